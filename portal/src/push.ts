@@ -1,0 +1,184 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { findUserId } from './auth';
+import type { DB } from './db/schema';
+import { stamp } from './dates';
+import { fail, HttpError, me, objectBody, validationError } from './http';
+
+/** The message form of the push service: an optional notification part and a data part of texts. */
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+interface Stream {
+  userId: number;
+  sessionId: number;
+  res: ServerResponse;
+  timer: NodeJS.Timeout;
+}
+
+/** Open Server-Sent Event streams of signed-in web clients. */
+export class PushHub {
+  private readonly streams = new Set<Stream>();
+
+  constructor(private readonly keepAliveMs: number) {}
+
+  open(userId: number, sessionId: number, res: ServerResponse, headers: Record<string, string>): void {
+    res.writeHead(200, {
+      ...headers,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
+    // A first comment makes the headers and the stream reach the client at once.
+    res.write(': connected\n\n');
+    const stream: Stream = {
+      userId,
+      sessionId,
+      res,
+      timer: setInterval(() => res.write(': keep-alive\n\n'), this.keepAliveMs),
+    };
+    stream.timer.unref();
+    this.streams.add(stream);
+    res.on('close', () => this.drop(stream));
+  }
+
+  /** Writes one event to every stream of the user; answers how many streams got it. */
+  send(userId: number, message: PushMessage): number {
+    const event = `data: ${JSON.stringify(message)}\n\n`;
+    let delivered = 0;
+    for (const s of this.streams) {
+      if (s.userId !== userId) continue;
+      s.res.write(event);
+      delivered++;
+    }
+    return delivered;
+  }
+
+  count(userId?: number): number {
+    let n = 0;
+    for (const s of this.streams) if (userId === undefined || s.userId === userId) n++;
+    return n;
+  }
+
+  endSessions(sessionIds: readonly number[]): void {
+    const ended = new Set(sessionIds);
+    for (const s of [...this.streams]) if (ended.has(s.sessionId)) this.close(s);
+  }
+
+  closeAll(): void {
+    for (const s of [...this.streams]) this.close(s);
+  }
+
+  private close(stream: Stream): void {
+    this.drop(stream);
+    stream.res.end();
+  }
+
+  private drop(stream: Stream): void {
+    clearInterval(stream.timer);
+    this.streams.delete(stream);
+  }
+}
+
+export interface PushRequest {
+  user: string | number;
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+  /** Also keep it in the user's notification list (default true when it has a title or body). */
+  store?: boolean;
+}
+
+export interface PushResult {
+  user_id: number;
+  delivered: number;
+  notification_id: number | null;
+}
+
+function readPushRequest(raw: Record<string, unknown>): PushRequest {
+  const user = raw.user;
+  if (!(typeof user === 'string' && user.trim() !== '') && !(typeof user === 'number' && Number.isSafeInteger(user))) {
+    throw validationError('user', 'The user field is required: an e-mail, a CNIC or a user id.');
+  }
+  for (const key of ['title', 'body'] as const) {
+    if (raw[key] !== undefined && raw[key] !== null && typeof raw[key] !== 'string') {
+      throw validationError(key, `The ${key} field must be text.`);
+    }
+  }
+  const data = raw.data ?? {};
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw validationError('data', 'The data field must be an object of texts.');
+  }
+  if (raw.store !== undefined && typeof raw.store !== 'boolean') throw validationError('store', 'The store field must be true or false.');
+  return {
+    user,
+    title: (raw.title as string | null | undefined) ?? undefined,
+    body: (raw.body as string | null | undefined) ?? undefined,
+    data: data as Record<string, unknown>,
+    store: raw.store as boolean | undefined,
+  };
+}
+
+/** Sends a push message to a user's open streams, and keeps it in their notifications. */
+export function sendPush(db: DB, hub: PushHub, request: PushRequest, now: Date): PushResult {
+  const userId = findUserId(db, request.user);
+  if (userId === null) throw new HttpError(404, 'No such user.');
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.data ?? {})) {
+    if (value !== null && typeof value === 'object') throw validationError(`data.${key}`, 'Data values must be texts.');
+    // The push service carries data values as texts only.
+    data[key] = String(value);
+  }
+  const message: PushMessage = { data };
+  if (request.title !== undefined || request.body !== undefined) {
+    message.notification = {};
+    if (request.title !== undefined) message.notification.title = request.title;
+    if (request.body !== undefined) message.notification.body = request.body;
+  }
+  let notificationId: number | null = null;
+  if (message.notification && request.store !== false) {
+    const at = stamp(now);
+    const info = db
+      .prepare(
+        'INSERT INTO notifications (user_id, type, title, message, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
+      )
+      .run(userId, data.type ?? 'push', request.title ?? 'New Notification', request.body ?? '', at, at);
+    notificationId = Number(info.lastInsertRowid);
+  }
+  return { user_id: userId, delivered: hub.send(userId, message), notification_id: notificationId };
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+export function registerPushRoutes(
+  app: FastifyInstance,
+  deps: { db: DB; hub: PushHub; adminKey: string; now: () => Date },
+): void {
+  // The web build reads this with fetch streaming, so the token travels in a header, not the URL.
+  app.get('/push/stream', { config: { access: 'any' } }, (request, reply) => {
+    const { user, sessionId } = me(request);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    }
+    reply.hijack();
+    deps.hub.open(user.id, sessionId, reply.raw, headers);
+  });
+
+  app.post('/admin/push', async (request, reply) => {
+    const key = request.headers['x-admin-key'];
+    if (typeof key !== 'string' || !sameSecret(key, deps.adminKey)) return fail(reply, 401, 'A valid admin key is required.');
+    const result = sendPush(deps.db, deps.hub, readPushRequest(objectBody(request)), deps.now());
+    return { status: 'success', message: 'Push sent', data: result };
+  });
+}
+
+export { readPushRequest };

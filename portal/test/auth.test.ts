@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Portal } from '../src/app';
+import { DEMO_ACCOUNTS } from '../src/demo_accounts';
+import { clock, get, login, PARENT, PARENT2, post, SEED, startPortal, TEACHER } from './helpers';
+
+function loginRaw(portal: Portal, payload: string, contentType = 'text/plain; charset=utf-8') {
+  return portal.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': contentType }, payload });
+}
+
+describe('sign-in', () => {
+  let portal: Portal;
+  before(async () => {
+    portal = await startPortal();
+  });
+  after(() => portal.close());
+
+  test('every demo account signs in by e-mail and by CNIC with its id and role', async () => {
+    for (const account of DEMO_ACCOUNTS) {
+      for (const identifier of [account.email, account.cnic]) {
+        const res = await loginRaw(portal, JSON.stringify({ identifier, password: account.password, device_token: null, device_type: 'android' }));
+        assert.equal(res.statusCode, 200, `${identifier}: ${res.body}`);
+        const { user, access_token, refresh_token } = res.json().data;
+        assert.deepEqual([user.id, user.role], [account.id, account.role]);
+        assert.notEqual(access_token, refresh_token);
+      }
+    }
+  });
+
+  test('the refresh token also comes as an HttpOnly cookie', async () => {
+    const res = await loginRaw(portal, JSON.stringify(PARENT));
+    const cookie = String(res.headers['set-cookie']);
+    assert.match(cookie, new RegExp(`^refresh_token=${res.json().data.refresh_token};`));
+    assert.match(cookie, /HttpOnly/);
+  });
+
+  test('an e-mail in capitals and a JSON content type are accepted as well', async () => {
+    const res = await loginRaw(portal, JSON.stringify({ ...PARENT, identifier: 'PARENT@Demo.School' }), 'application/json');
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
+  test('failures answer with a status and a message', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      ['wrong password', JSON.stringify({ ...PARENT, password: 'parent124' }), 401, /^Invalid credentials$/],
+      ['unknown e-mail', JSON.stringify({ identifier: 'nobody@demo.school', password: 'x' }), 404, /./],
+      ['unknown CNIC', JSON.stringify({ identifier: '1111111111111', password: 'x' }), 404, /./],
+      ['empty password (spaces trimmed by the app)', JSON.stringify({ ...PARENT, password: '' }), 422, /password/],
+      ['no identifier', JSON.stringify({ password: 'x' }), 422, /identifier/],
+      ['not JSON', 'identifier=parent@demo.school', 400, /JSON/],
+    ];
+    for (const [name, payload, code, message] of cases) {
+      const res = await loginRaw(portal, payload);
+      assert.equal(res.statusCode, code, name);
+      assert.equal(res.json().status, 'error', name);
+      assert.match(res.json().message, message, name);
+    }
+  });
+
+  test('passwords are stored as per-user salted hashes, and tokens only as digests', async () => {
+    const token = await login(portal, PARENT);
+    const users = portal.db.prepare('SELECT password_salt, password_hash FROM users').all() as { password_salt: Buffer; password_hash: Buffer }[];
+    assert.equal(new Set(users.map((u) => u.password_salt.toString('hex'))).size, users.length);
+    const dump = JSON.stringify(portal.db.prepare('SELECT * FROM users').all()) + JSON.stringify(portal.db.prepare('SELECT * FROM sessions').all());
+    for (const secret of [...DEMO_ACCOUNTS.map((a) => a.password), token]) assert.ok(!dump.includes(secret));
+  });
+
+  test('the device token and type of the login are kept for push', async () => {
+    await login(portal, PARENT2);
+    const row = portal.db
+      .prepare('SELECT device_token, device_type FROM devices WHERE user_id = ? ORDER BY id DESC')
+      .get(2) as { device_token: string; device_type: string };
+    assert.deepEqual(row, { device_token: 'device-token-1', device_type: 'android' });
+  });
+});
+
+describe('access tokens', () => {
+  test('missing, malformed, unknown and "null" tokens answer 401 with a message', async () => {
+    const portal = await startPortal();
+    try {
+      for (const authorization of [undefined, 'Bearer', 'Bearer null', 'Bearer not-a-token', 'Basic abc']) {
+        const res = await portal.app.inject({ url: '/api/parent/children', headers: authorization ? { authorization } : {} });
+        assert.equal(res.statusCode, 401, String(authorization));
+        assert.equal(res.json().status, 'error');
+        assert.equal(typeof res.json().message, 'string');
+      }
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('a token works until its lifetime ends, then answers 401', async () => {
+    const time = clock('2025-03-19T10:00:00Z');
+    const portal = await startPortal({ now: time.now, tokenTtlSeconds: 60 });
+    try {
+      const token = await login(portal, PARENT);
+      time.advance(59_000);
+      assert.equal((await get(portal, '/api/parent/children', token)).statusCode, 200);
+      time.advance(1_000);
+      assert.equal((await get(portal, '/api/parent/children', token)).statusCode, 401);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('logout revokes that session only; a second logout answers 401', async () => {
+    const portal = await startPortal();
+    try {
+      const first = await login(portal, PARENT);
+      const second = await login(portal, PARENT);
+      const out = await portal.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: `Bearer ${first}`, cookie: 'refresh_token=whatever' } });
+      assert.equal(out.statusCode, 200, out.body);
+      assert.equal(out.json().status, 'success');
+      assert.equal((await get(portal, '/api/parent/children', first)).statusCode, 401);
+      assert.equal((await get(portal, '/api/parent/children', second)).statusCode, 200);
+      const again = await portal.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: `Bearer ${first}` } });
+      assert.equal(again.statusCode, 401);
+      assert.equal(typeof again.json().message, 'string');
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('logout with a lapsed access token still revokes the session through the refresh cookie', async () => {
+    const portal = await startPortal();
+    try {
+      const res = await portal.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify(PARENT) });
+      const { access_token, refresh_token } = res.json().data;
+      portal.expireTokens(PARENT.identifier);
+      const out = await portal.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: `Bearer ${access_token}`, cookie: `refresh_token=${refresh_token}` } });
+      assert.equal(out.statusCode, 200);
+      const revoked = portal.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NOT NULL').get() as { n: number };
+      assert.equal(revoked.n, 1);
+    } finally {
+      await portal.close();
+    }
+  });
+});
+
+describe('who sees what', () => {
+  let portal: Portal;
+  let ayesha: string;
+  let bilal: string;
+  let sara: string;
+  before(async () => {
+    portal = await startPortal();
+    ayesha = await login(portal, PARENT);
+    bilal = await login(portal, PARENT2);
+    sara = await login(portal, TEACHER);
+  });
+  after(() => portal.close());
+
+  const CHILD_READS = [
+    'api/parent/child/details?student_id=',
+    'api/notices?student_id=',
+    'api/parent/child/attendences?month=3&year=2025&student_id=',
+    'api/parent/child/results?student_id=',
+    'api/parent/child/fee?student_id=',
+    'api/parent/child/leave/requests?student_id=',
+    'api/parent/child/syllabus?student_id=',
+    'api/parent/child/school?student_id=',
+    'api/teacher/class/student/note?student_id=',
+  ];
+
+  test("a parent gets their own child's data and a 404 for another family's child", async () => {
+    for (const read of CHILD_READS) {
+      assert.equal((await get(portal, `/${read}${SEED.ali}`, ayesha)).statusCode, 200, read);
+      const foreign = await get(portal, `/${read}${SEED.hamza}`, ayesha);
+      assert.equal(foreign.statusCode, 404, read);
+      assert.ok(!foreign.body.includes('Hamza'), read);
+      assert.equal((await get(portal, `/${read}${SEED.ali}`, bilal)).statusCode, 404, read);
+    }
+    const children = (await get(portal, '/api/parent/children', bilal)).json().data;
+    assert.deepEqual(children.map((c: { id: number }) => c.id), [SEED.hamza]);
+  });
+
+  test("a parent cannot file leave for another family's child", async () => {
+    const res = await post(portal, '/api/leave_request', {
+      leave_title: 'Fever', leave_description: 'x', reason_id: 1, user_id: SEED.hamza, day_from: '2025-03-20', day_to: '2025-03-20', status: 0,
+    }, ayesha);
+    assert.equal(res.statusCode, 404);
+    const leaves = portal.db.prepare('SELECT COUNT(*) AS n FROM leave_requests WHERE student_id = ?').get(SEED.hamza) as { n: number };
+    assert.equal(leaves.n, 3);
+  });
+
+  test('roles keep to their own endpoints', async () => {
+    for (const address of ['api/teacher/details', 'api/teacher/classes', 'api/teacher/class/student/note/all', `api/teacher/class/students?class_id=1&section_id=1`]) {
+      assert.equal((await get(portal, `/${address}`, ayesha)).statusCode, 403, address);
+    }
+    for (const address of ['api/parent/children', `api/parent/child/details?student_id=${SEED.ali}`]) {
+      assert.equal((await get(portal, `/${address}`, sara)).statusCode, 403, address);
+    }
+  });
+
+  test("a teacher is refused another teacher's class, its students and their notes", async () => {
+    const q = `class_id=${SEED.class7A.class_id}&section_id=${SEED.class7A.section_id}`;
+    assert.equal((await get(portal, `/api/teacher/class/students?${q}`, sara)).statusCode, 403);
+    assert.equal((await get(portal, `/api/teacher/class/attendance?${q}`, sara)).statusCode, 403);
+    // A real class id with a section of another class is not an assignment either.
+    assert.equal((await get(portal, '/api/teacher/class/students?class_id=1&section_id=3', sara)).statusCode, 403);
+    assert.equal((await get(portal, `/api/teacher/class/student/note?student_id=${SEED.hamza}`, sara)).statusCode, 404);
+    assert.equal((await get(portal, `/api/notices?student_id=${SEED.usman}`, sara)).statusCode, 404);
+    const mark = await post(portal, '/api/teacher/class/attendance/mark', {
+      ...SEED.class7A, school_id: '1', attendance: [{ student_id: 125, status: 0 }], date: '19/Mar/2025',
+    }, sara);
+    assert.equal(mark.statusCode, 403);
+    const note = await post(portal, '/api/teacher/class/student/note/store', { student_id: SEED.hamza, title: 't', feedback_note: 'n' }, sara);
+    assert.equal(note.statusCode, 404);
+    const notes = (await get(portal, '/api/teacher/class/student/note/all', sara)).json().data.notes;
+    assert.ok(notes.every((n: { created_by: string }) => n.created_by === 'Sara Malik'));
+  });
+});

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Portal } from '../src/app';
+import { get, login, PARENT, post, SEED, startPortal, TEACHER } from './helpers';
+
+describe('test switches over loopback HTTP', () => {
+  let portal: Portal;
+  let base: string;
+  let token: string;
+  before(async () => {
+    portal = await startPortal();
+    base = await portal.listen({ host: '127.0.0.1', port: 0 });
+  });
+  beforeEach(async () => {
+    await fetch(`${base}__test__/reset`, { method: 'POST' });
+    token = await login(portal, PARENT);
+  });
+  after(() => portal.close());
+
+  const script = async (body: Record<string, unknown>) => {
+    const res = await fetch(`${base}__test__/script`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    assert.equal(res.status, 200, await res.clone().text());
+  };
+  const notices = (query = `student_id=${SEED.ali}`, headers: Record<string, string> = {}) =>
+    fetch(`${base}api/notices?${query}`, { headers: { authorization: `Bearer ${token}`, ...headers } });
+
+  test('a status and JSON body answer the next N requests of the path, whatever the query; then the real answer returns', async () => {
+    await script({ path: 'api/notices', count: 2, status: 429, body: { status: 'error', message: 'Too many' } });
+    for (const query of [`student_id=${SEED.ali}`, 'student_id=999']) {
+      const res = await notices(query, { origin: 'http://localhost:8081' });
+      assert.equal(res.status, 429);
+      assert.deepEqual(await res.json(), { status: 'error', message: 'Too many' });
+      assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    }
+    const real = await notices();
+    assert.equal(real.status, 200);
+    assert.ok(((await real.json()) as { data: { notices: unknown[] } }).data.notices.length > 0);
+  });
+
+  test('a scripted answer needs no valid token, and a path may be given with a leading slash', async () => {
+    await script({ path: '/api/parent/children', body: { status: 'error' } });
+    const res = await fetch(`${base}api/parent/children`);
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), { status: 'error' });
+  });
+
+  test('an HTML body is sent as written with its content type; text bodies are not re-encoded as JSON', async () => {
+    await script({ path: 'api/parent/child/results', status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' });
+    await script({ path: 'api/reason', body: '{"status":"success","data":[{"id":1.0,"reason":"Fever"}]}' });
+    const html = await fetch(`${base}api/parent/child/results?student_id=${SEED.ali}`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(html.status, 500);
+    assert.match(html.headers.get('content-type')!, /^text\/html/);
+    assert.equal(await html.text(), '<html><body>Server Error</body></html>');
+    const raw = await fetch(`${base}api/reason`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(await raw.text(), '{"status":"success","data":[{"id":1.0,"reason":"Fever"}]}');
+  });
+
+  test('a delay alone holds the real answer back', async () => {
+    await script({ path: 'api/notices', delayMs: 300 });
+    const started = Date.now();
+    const res = await notices();
+    assert.ok(Date.now() - started >= 290, 'answered after the delay');
+    assert.equal(res.status, 200);
+    assert.equal(((await res.json()) as { status: string }).status, 'success');
+  });
+
+  test('drop closes the connection without an answer', async () => {
+    await script({ path: 'api/notices', drop: true });
+    await assert.rejects(notices(), TypeError);
+    assert.equal((await notices()).status, 200, 'only the next request is dropped');
+  });
+
+  test('a method filter leaves other methods alone', async () => {
+    await script({ path: 'api/leave_request', method: 'post', status: 500 });
+    assert.equal((await fetch(`${base}api/leave_request`)).status, 404);
+    const res = await fetch(`${base}api/leave_request`, {
+      method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}',
+    });
+    assert.equal(res.status, 500);
+  });
+
+  test('requests are recorded without passwords or tokens', async () => {
+    await notices();
+    const res = await fetch(`${base}__test__/requests?path=api/login`);
+    const [loginRecord] = ((await res.json()) as { data: { body: { password: string; identifier: string } }[] }).data;
+    assert.equal(loginRecord!.body.identifier, PARENT.identifier);
+    assert.equal(loginRecord!.body.password, '[redacted]');
+    const all = await (await fetch(`${base}__test__/requests`)).text();
+    assert.ok(!all.includes(token) && !all.includes(PARENT.password));
+    assert.match(all, /"authorization":"Bearer \[token\]"/);
+    assert.match(all, /"query":\{"student_id":"101"\}/);
+  });
+
+  test('invalid scripts are refused', async () => {
+    for (const body of [{}, { path: 'api/x', count: 0 }, { path: 'api/x', status: 99 }, { path: 'api/x', delayMs: -1 }, { path: '__test__/reset' }]) {
+      const res = await fetch(`${base}__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      assert.equal(res.status, 422, JSON.stringify(body));
+    }
+  });
+});
+
+describe('reset and token expiry', () => {
+  test('reset drops scripts, writes and sessions, and restores the seed', async () => {
+    const portal = await startPortal();
+    try {
+      const token = await login(portal, PARENT);
+      await post(portal, '/__test__/script', { path: 'api/parent/children', count: 5, status: 500 });
+      const leave = await post(portal, '/api/leave_request', {
+        leave_title: 'Fever', leave_description: 'x', reason_id: 1, user_id: SEED.ali, day_from: '2025-03-20', day_to: '2025-03-20', status: 0,
+      }, token);
+      assert.equal(leave.statusCode, 201);
+      assert.equal((await post(portal, '/__test__/reset', {})).statusCode, 200);
+
+      assert.equal((await get(portal, '/api/parent/children', token)).statusCode, 401, 'sessions are gone');
+      const fresh = await login(portal, PARENT);
+      assert.equal((await get(portal, '/api/parent/children', fresh)).statusCode, 200, 'scripts are gone');
+      const leaves = (await get(portal, `/api/parent/child/leave/requests?student_id=${SEED.ali}`, fresh)).json().data;
+      assert.equal(leaves.length, 3);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test("expire-tokens ends one user's access tokens only", async () => {
+    const portal = await startPortal();
+    try {
+      const parent = await login(portal, PARENT);
+      const teacher = await login(portal, TEACHER);
+      const res = await post(portal, '/__test__/expire-tokens', { user: '3520212345671' });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.json().data.expired, 1);
+      assert.equal((await get(portal, '/api/parent/children', parent)).statusCode, 401);
+      assert.equal((await get(portal, '/api/teacher/details', teacher)).statusCode, 200);
+      assert.equal((await post(portal, '/__test__/expire-tokens', { user: 'ghost@demo.school' })).statusCode, 404);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('without test mode every switch is a 404 and no script applies', async () => {
+    const portal = await startPortal({ testMode: false });
+    try {
+      for (const [method, url] of [['POST', '/__test__/script'], ['POST', '/__test__/reset'], ['POST', '/__test__/expire-tokens'], ['GET', '/__test__/requests'], ['POST', '/__test__/push']] as const) {
+        const res = await portal.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: '{"path":"api/reason","status":500}' });
+        assert.equal(res.statusCode, 404, url);
+      }
+      const token = await login(portal, PARENT);
+      assert.equal((await get(portal, '/api/reason', token)).statusCode, 200);
+    } finally {
+      await portal.close();
+    }
+  });
+});
