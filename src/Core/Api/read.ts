@@ -1,0 +1,158 @@
+/**
+ * The one read procedure (GET) of every state object. A state object gives a
+ * small description of its endpoint; this owns clearing, tokens, headers,
+ * decoding, log lines, the single repeat after 401, sign-out and toasts.
+ */
+import { settings } from '@/Core/Config/settings';
+import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
+import { textForm } from '@/Core/Json/text_form';
+import { log } from '@/Core/Log/log';
+import { replaceTop } from '@/Core/Navigation/navigation';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { services } from '@/Core/Platform/services';
+import type { ChangeNotifier } from '@/Core/State/change_notifier';
+import { CustomToast } from '@/Widgets/custom_toast';
+
+import { type ParamsOf, type ReadEndpoint, endpoints } from './endpoints';
+import { errorText, isSocketFailure } from './network_error';
+import { authHeaders, readTokens, signOutSequence } from './sign_in_store';
+
+export interface ReadLogs {
+  /** Prefix of the status line, e.g. "Status Code of Notice Api is ". */
+  status: string;
+  /** Prefix of the body line. */
+  body: string;
+  /** Prefix of the exception line. */
+  exception: string;
+  /** The repeat's lines, when they differ from the first answer's. */
+  retryStatus?: string;
+  retryBody?: string;
+  /** Log the first answer's body as received rather than in its decoded text form. */
+  rawBody?: boolean;
+}
+
+/** The usual three lines for a label X: "Status Code of X Api is " and so on. */
+export function apiLogs(label: string, extra: Partial<ReadLogs> = {}): ReadLogs {
+  return {
+    status: `Status Code of ${label} Api is `,
+    body: `Response Body of ${label} Api is `,
+    exception: `Exception in ${label} Api is `,
+    ...extra,
+  };
+}
+
+export const RETRY_FAILED_LINE = '⚠️ Retry also failed, logging out user.';
+
+type Phase = 'first' | 'retry';
+
+export interface ReadSpec<E extends ReadEndpoint, M> {
+  endpoint: E;
+  params: ParamsOf<E>;
+  logs: ReadLogs;
+  decode: (json: JsonObject) => M;
+  /** Whether a 200/201 envelope with status "error" signs out (default true). */
+  examineStatus?: boolean;
+  /** "start" empties the list when the read starts; "store" only right before a new model goes in. */
+  clear?: 'start' | 'store';
+  /** Handlers for codes of the first answer that deviate from the usual outcomes. */
+  onStatus?: Partial<Record<number, () => void>>;
+  /** Runs after a model was stored and the listeners told. */
+  afterStore?: (phase: Phase) => void;
+}
+
+type ListKey<O> = { [K in keyof O]: O[K] extends readonly unknown[] ? K : never }[keyof O];
+type ItemOf<O, K extends keyof O> = O[K] extends readonly (infer M)[] ? M : never;
+
+// The latest started run of each list wins; older runs log as usual and then keep out of the list.
+const runs = new WeakMap<object, Map<PropertyKey, number>>();
+
+function startRun(owner: object, key: PropertyKey): () => boolean {
+  let m = runs.get(owner);
+  if (!m) runs.set(owner, (m = new Map()));
+  const id = (m.get(key) ?? 0) + 1;
+  m.set(key, id);
+  return () => m.get(key) === id;
+}
+
+export function urlOf<E extends ReadEndpoint>(endpoint: E, params: ParamsOf<E>): string {
+  const e = endpoints[endpoint] as unknown as { path: string; query: (p: ParamsOf<E>) => string };
+  return settings().apiBaseUrl + e.path + e.query(params);
+}
+
+/** Deletes the sign-in and puts a new login screen in place of the topmost screen. */
+export async function signOutToLogin(): Promise<void> {
+  await signOutSequence();
+  replaceTop('LoginScreen');
+}
+
+export async function read<O extends ChangeNotifier, K extends ListKey<O>, E extends ReadEndpoint>(
+  owner: O,
+  key: K,
+  _screen: ScreenHandle,
+  spec: ReadSpec<E, ItemOf<O, K>>,
+): Promise<void> {
+  const list = owner as unknown as Record<K, ItemOf<O, K>[]>;
+  const isCurrent = startRun(owner, key);
+  const clear = spec.clear ?? 'start';
+  if (clear === 'start') list[key] = [];
+
+  const store = (model: ItemOf<O, K>, phase: Phase) => {
+    if (!isCurrent()) return;
+    // Emptied at the start (or right now), so the list holds just this answer.
+    list[key] = [model];
+    owner.notifyListeners();
+    spec.afterStore?.(phase);
+  };
+
+  const url = urlOf(spec.endpoint, spec.params);
+  const http = services().http;
+  let tokens = await readTokens();
+  const { logs } = spec;
+
+  try {
+    const first = await http({ method: 'GET', url, headers: authHeaders(tokens) });
+    const json = parseJsonObject(first.text);
+    log(logs.status + first.status);
+    log(logs.body + (logs.rawBody ? first.text : textForm(json)));
+
+    const deviation = spec.onStatus?.[first.status];
+    if (deviation) {
+      deviation();
+      return;
+    }
+    switch (first.status) {
+      case 200:
+      case 201:
+        if ((spec.examineStatus ?? true) && json.status === 'error') {
+          await signOutToLogin();
+          return;
+        }
+        store(spec.decode(json), 'first');
+        return;
+      case 401: {
+        tokens = await readTokens();
+        if (tokens.refreshToken === null) return;
+        if (clear === 'start' && isCurrent()) list[key] = [];
+        const again = await http({ method: 'GET', url, headers: authHeaders(tokens) });
+        const json2 = parseJsonObject(again.text);
+        log((logs.retryStatus ?? logs.status) + again.status);
+        log((logs.retryBody ?? logs.body) + textForm(json2));
+        if (again.status === 200 || again.status === 201) {
+          store(spec.decode(json2), 'retry');
+        } else {
+          log(RETRY_FAILED_LINE);
+          await signOutToLogin();
+        }
+        return;
+      }
+      case 500:
+        CustomToast.failure('Internal Server Error');
+        return;
+      default:
+        return;
+    }
+  } catch (e) {
+    if (isSocketFailure(e)) CustomToast.failure('No Internet Connection');
+    else log(logs.exception + errorText(e));
+  }
+}

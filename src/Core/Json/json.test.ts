@@ -1,0 +1,146 @@
+import { DecodeError, Infer, alwaysNull, flag, int, list, recordA, recordB, text } from './decoder';
+import { JsonDecimal, parseJson, parseJsonObject } from './json_reader';
+import { paginationRecord } from './pagination';
+import { textForm } from './text_form';
+
+describe('JSON reader', () => {
+  test.each([
+    ['{"a": 5}', 5],
+    ['{"a": 5.0}', new JsonDecimal('5.0')],
+    ['{"a": 5e0}', new JsonDecimal('5e0')],
+    ['{"a": -2.5E+3}', new JsonDecimal('-2.5E+3')],
+    ['{"a": [1, 2.50]}', [1, new JsonDecimal('2.50')]],
+  ])('keeps the written form of numbers in %s', (text, expected) => {
+    expect(parseJson(text)).toEqual({ a: expected });
+  });
+
+  test('texts that merely look like numbers stay texts, and fractions inside them do not matter', () => {
+    const v = parseJsonObject('{"t": "2025-07-28T02:00:00.000Z", "p": "85.5%", "n": 3, "s": "x: 5.5, y"}');
+    expect(v).toEqual({ t: '2025-07-28T02:00:00.000Z', p: '85.5%', n: 3, s: 'x: 5.5, y' });
+  });
+
+  test('the slow path reads escapes, nesting and repeated keys like JSON.parse', () => {
+    const src = '{"a": 1.5, "s": "q\\"\\u00e9\\n", "o": {"k": [true, false, null, {}, []]}, "a": 2}';
+    const slow = parseJson(src);
+    expect(slow).toEqual({ ...JSON.parse(src), a: 2 });
+  });
+
+  test.each(['', '   ', '<html>500</html>', '{"a": 1,}', '{"a": 1.5,}', '{"a" 1}', '{"a": 01.5}', '[1.5', '{"a": "unterminated}'])(
+    'rejects malformed text %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(expect.objectContaining({ name: 'FormatException' }));
+    },
+  );
+
+  test('the error never quotes the text (it may hold a token)', () => {
+    const secret = 'tok_9f8e7d6c5b4a';
+    for (const t of [`{"access_token": ${secret}}`, `{"access_token": "${secret}", 1.5}`]) {
+      let message = '';
+      try {
+        parseJson(t);
+      } catch (e) {
+        message = String(e);
+      }
+      expect(message).not.toBe('');
+      expect(message).not.toContain(secret.slice(0, 6));
+    }
+  });
+
+  test('an answer that is not an object fails', () => {
+    expect(() => parseJsonObject('[{"a": 1}]')).toThrow('Expected a JSON object, got array');
+    expect(() => parseJsonObject('null')).toThrow('got null');
+  });
+});
+
+const Item = recordA('Item', { id: int, name: text, ok: flag, gone: alwaysNull });
+const Model = recordA('Model', {
+  status: text,
+  message: text,
+  data: recordA('Data', { items: list(Item), pagination: paginationRecord() }),
+});
+
+const decode = (t: string) => Model.fromJson(parseJsonObject(t));
+
+describe('style A decoding', () => {
+  test('reads fields of the right type and leaves absent or null ones empty', () => {
+    const m = decode('{"status": "success", "message": null, "data": {"items": [{"id": 7, "name": "A", "ok": true, "gone": null}]}}');
+    expect(m.status).toBe('success');
+    expect(m.message).toBeUndefined();
+    expect(m.data?.items?.[0]).toEqual({ id: 7, name: 'A', ok: true, gone: undefined });
+    expect(m.data?.pagination).toBeUndefined();
+  });
+
+  test('{"status": "success", "data": null} gives no data record', () => {
+    expect(decode('{"status": "success", "data": null}').data).toBeUndefined();
+  });
+
+  test('an empty list is kept apart from an absent one', () => {
+    expect(decode('{"data": {"items": []}}').data?.items).toEqual([]);
+    expect(decode('{"data": {}}').data?.items).toBeUndefined();
+  });
+
+  test.each([
+    ['{"data": {"pagination": {"total": 5.0}}}', 'data.pagination.total: expected whole number, got decimal number'],
+    ['{"data": {"pagination": {"total": 5.5}}}', 'data.pagination.total: expected whole number, got decimal number'],
+    ['{"data": {"items": [{"id": "7"}]}}', 'data.items[0].id: expected whole number, got text'],
+    ['{"status": 1}', 'status: expected text, got whole number'],
+    ['{"data": {"items": [{"ok": "yes"}]}}', 'data.items[0].ok: expected boolean, got text'],
+    ['{"data": {"items": [{"gone": "x"}]}}', 'data.items[0].gone: expected null, got text'],
+    ['{"data": []}', 'data: expected object, got array'],
+    ['{"data": {"items": {}}}', 'data.items: expected list, got object'],
+    ['{"data": {"items": [1]}}', 'data.items[0]: expected object, got whole number'],
+  ])('%s fails the whole decoding', (t, message) => {
+    expect(() => decode(t)).toThrow(DecodeError);
+    expect(() => decode(t)).toThrow(message);
+  });
+
+  test('toJson writes scalars always, null included, and nested parts only when present', () => {
+    const m = decode('{"status": "ok", "data": {"items": [{"id": 1}]}}');
+    expect(Model.toJson(m)).toEqual({
+      status: 'ok',
+      message: null,
+      data: { items: [{ id: 1, name: null, ok: null, gone: null }] },
+    });
+    expect(Model.toJson(decode('{"status": "ok"}'))).toEqual({ status: 'ok', message: null });
+  });
+});
+
+describe('style B decoding', () => {
+  const Inner = recordB('StudentData', { name: text, class: text });
+  const Outer = recordB('StudentDetailsModel', { status: text, data: Inner, list: list(Inner) });
+
+  test('absent or null texts become empty, nested records always exist, lists default to empty', () => {
+    const m = Outer.fromJson(parseJsonObject('{"status": null}'));
+    expect(m).toEqual({ status: '', data: { name: '', class: '' }, list: [] });
+    expect(Outer.toJson(m)).toEqual({ status: '', data: { name: '', class: '' }, list: [] });
+  });
+
+  test('a present value of another type still fails', () => {
+    expect(() => Outer.fromJson(parseJsonObject('{"data": {"name": 3}}'))).toThrow('data.name: expected text, got whole number');
+  });
+
+  test('records are built once and not changed afterwards', () => {
+    const m = Outer.fromJson({ status: 'a' });
+    expect(Object.isFrozen(m)).toBe(true);
+  });
+
+  test('a style B record needs a style B form for every field', () => {
+    expect(() => recordB('Bad', { n: int })).toThrow('Bad.n');
+  });
+});
+
+describe('text form for the log', () => {
+  test('maps, lists, nulls and numbers print as plain text', () => {
+    expect(textForm(parseJsonObject('{"status": "success", "data": {"ids": [1, 2.0], "x": null, "b": true}}'))).toBe(
+      '{status: success, data: {ids: [1, 2.0], x: null, b: true}}',
+    );
+  });
+
+  test('records print as Name(key: value) unless they declare their own form', () => {
+    const R = recordA('Reason', { id: int, reason: text }, { textForm: (m) => `{id: ${m.id}, reason: ${m.reason}}` });
+    type Reason = Infer<typeof R>;
+    const r: Reason = R.fromJson({ id: 3, reason: 'Fever' });
+    expect(textForm([r])).toBe('[{id: 3, reason: Fever}]');
+    expect(textForm(Item.fromJson({ id: 1 }))).toBe('Item(id: 1, name: null, ok: null, gone: null)');
+  });
+});

@@ -1,0 +1,213 @@
+/**
+ * JSON reader that keeps apart numbers written as whole numbers (5) from
+ * numbers written with a fraction or an exponent (5.0, 5e0, 5.5): a
+ * whole-number field must reject the latter even when the value is integral.
+ *
+ * Fast path: when no fraction/exponent literal can be present, plain
+ * JSON.parse is exact (every number is written as an integer). The check is a
+ * single regex over the text that looks for a number literal sitting between
+ * JSON delimiters; it can only err towards the slow path (a string that looks
+ * like `: 5.5,` inside it), never the other way round.
+ */
+
+/** A number that was written with a fraction or an exponent. */
+export class JsonDecimal {
+  constructor(readonly source: string) {}
+  get value(): number {
+    return Number(this.source);
+  }
+  toString(): string {
+    // Printed as a double would be: 5.0 stays "5.0", 1e3 becomes "1000.0".
+    const v = this.value;
+    return Number.isInteger(v) && Math.abs(v) < 1e21 ? `${v}.0` : String(v);
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonDecimal | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export class JsonSyntaxError extends Error {
+  override name = 'FormatException';
+}
+
+const FRACTION_LITERAL = /(?:^|[:,[])\s*-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)\s*(?:[,}\]]|$)/;
+
+export function mayHoldFraction(text: string): boolean {
+  return FRACTION_LITERAL.test(text);
+}
+
+/** Parses JSON text; fraction and exponent literals come back as JsonDecimal. */
+export function parseJson(text: string): JsonValue {
+  if (!mayHoldFraction(text)) {
+    try {
+      return JSON.parse(text) as JsonValue;
+    } catch (e) {
+      // The engine's message quotes a piece of the text, which may hold a token: keep only the position.
+      const at = e instanceof Error ? /position (\d+)/.exec(e.message) : null;
+      throw new JsonSyntaxError(at ? `Invalid JSON at position ${at[1]}` : text.trim() === '' ? 'Empty body' : 'Invalid JSON');
+    }
+  }
+  return new SlowParser(text).parseDocument();
+}
+
+/** Parses JSON text that must be an object (the envelope of every answer). */
+export function parseJsonObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) {
+    throw new JsonSyntaxError(`Expected a JSON object, got ${kindOf(value)}`);
+  }
+  return value;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonDecimal);
+}
+
+export function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (v instanceof JsonDecimal) return 'decimal number';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'whole number' : 'decimal number';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'boolean') return 'boolean';
+  if (typeof v === 'object') return 'object';
+  return typeof v;
+}
+
+const WS = new Set([0x20, 0x0a, 0x0d, 0x09]);
+
+class SlowParser {
+  private i = 0;
+  constructor(private readonly s: string) {}
+
+  parseDocument(): JsonValue {
+    this.skip();
+    const v = this.value();
+    this.skip();
+    if (this.i !== this.s.length) this.fail('Unexpected character');
+    return v;
+  }
+
+  private fail(what: string): never {
+    throw new JsonSyntaxError(`${what} at position ${this.i}`);
+  }
+
+  private skip(): void {
+    const s = this.s;
+    while (this.i < s.length && WS.has(s.charCodeAt(this.i))) this.i++;
+  }
+
+  private value(): JsonValue {
+    const c = this.s[this.i];
+    switch (c) {
+      case '{':
+        return this.object();
+      case '[':
+        return this.array();
+      case '"':
+        return this.string();
+      case 't':
+        return this.word('true', true);
+      case 'f':
+        return this.word('false', false);
+      case 'n':
+        return this.word('null', null);
+      default:
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.number();
+        return this.fail(c === undefined ? 'Unexpected end of input' : 'Unexpected character');
+    }
+  }
+
+  private word<T extends JsonValue>(w: string, v: T): T {
+    if (this.s.startsWith(w, this.i)) {
+      this.i += w.length;
+      return v;
+    }
+    return this.fail('Unexpected character');
+  }
+
+  private object(): JsonObject {
+    const out: JsonObject = {};
+    this.i++;
+    this.skip();
+    if (this.s[this.i] === '}') {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.skip();
+      if (this.s[this.i] !== '"') this.fail('Expected a key');
+      const k = this.string();
+      this.skip();
+      if (this.s[this.i] !== ':') this.fail("Expected ':'");
+      this.i++;
+      this.skip();
+      const v = this.value();
+      // Same rule as JSON.parse: a repeated key keeps its last value.
+      Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+      this.skip();
+      const c = this.s[this.i++];
+      if (c === '}') return out;
+      if (c !== ',') this.fail("Expected ',' or '}'");
+    }
+  }
+
+  private array(): JsonValue[] {
+    const out: JsonValue[] = [];
+    this.i++;
+    this.skip();
+    if (this.s[this.i] === ']') {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.skip();
+      out.push(this.value());
+      this.skip();
+      const c = this.s[this.i++];
+      if (c === ']') return out;
+      if (c !== ',') this.fail("Expected ',' or ']'");
+    }
+  }
+
+  private string(): string {
+    // Find the closing quote, then let JSON.parse handle escapes exactly.
+    const start = this.i;
+    let j = start + 1;
+    const s = this.s;
+    for (;;) {
+      const c = s.charCodeAt(j);
+      if (Number.isNaN(c)) {
+        this.i = j;
+        this.fail('Unterminated string');
+      }
+      if (c === 0x5c) j += 2;
+      else if (c === 0x22) break;
+      else if (c < 0x20) {
+        this.i = j;
+        this.fail('Control character in string');
+      } else j++;
+    }
+    this.i = j + 1;
+    try {
+      return JSON.parse(s.slice(start, j + 1)) as string;
+    } catch {
+      this.i = start;
+      return this.fail('Bad string');
+    }
+  }
+
+  private number(): number | JsonDecimal {
+    const m = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+    m.lastIndex = this.i;
+    const r = m.exec(this.s);
+    if (!r) return this.fail('Bad number');
+    this.i = m.lastIndex;
+    return r[1] !== undefined || r[2] !== undefined ? new JsonDecimal(r[0]) : Number(r[0]);
+  }
+}

@@ -1,0 +1,87 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { AboutSchoolScreen } from '@/View/AboutSchoolScreen/View/about_school_screen';
+import { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
+import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
+import { ClassesDetailsScreen } from '@/View/ClassesDetailScreen/View/classes_details_screen';
+import { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
+import { ContactUsScreen } from '@/View/ContactUsScreen/View/contact_us_screen';
+import { CourseGuideScreen } from '@/View/CourseGuide/View/course_guide_screen';
+import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
+import { HelpSupportScreen } from '@/View/HelpSupportScreen/View/help_support_screen';
+import { StudentNoticeScreen } from '@/View/HomeScreen/View/student_notice_screen';
+import { LeaveScreen } from '@/View/LeaveScreen/View/leave_screen';
+import { ViewLeaves } from '@/View/LeaveScreen/View/view_leaves';
+import { LoginScreen } from '@/View/LoginScreen/View/login_screen';
+import { MarkAttendanceScreen2 } from '@/View/MarkAttendanceScreen/View/mark_attendance_screen2';
+import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
+import { DashboardScreen } from '@/View/ParentDashboard/View/dashboard_screen';
+import { ResultScreen } from '@/View/ResultScreen/View/result_screen';
+import { SelectChildScreen } from '@/View/SelectChildScreen/View/select_child_screen';
+import { SplashScreen } from '@/View/SplashScreen/View/splash_screen';
+import { StudentNotesScreen } from '@/View/StudentNotesScreen/View/student_notes_screen';
+import { TeacherDashboardScreen } from '@/View/TeacherDashboard/View/teacher_dashboard_screen';
+import { TeacherNoticeScreen } from '@/View/TeacherMainScreen/View/teacher_notice_screen';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Props<N extends RouteName> = RootStackParamList[N] extends undefined ? object : NonNullable<RootStackParamList[N]>;
+
+/** Screens take their parameters as plain props, so dashboards can also show them as tabs. */
+function route<N extends RouteName>(Screen: ComponentType<Props<N>>) {
+  function Route({ route: r }: NativeStackScreenProps<RootStackParamList, N>) {
+    return <Screen {...((r.params ?? {}) as Props<N>)} />;
+  }
+  Route.displayName = `Route(${Screen.name})`;
+  return Route;
+}
+
+// Built once: the adapters must keep their identity between renders.
+const screens = {
+  SplashScreen: route<'SplashScreen'>(SplashScreen),
+  LoginScreen: route<'LoginScreen'>(LoginScreen),
+  SelectChildScreen: route<'SelectChildScreen'>(SelectChildScreen),
+  DashboardScreen: route<'DashboardScreen'>(DashboardScreen),
+  StudentNoticeScreen: route<'StudentNoticeScreen'>(StudentNoticeScreen),
+  AttendanceScreen: route<'AttendanceScreen'>(AttendanceScreen),
+  ResultScreen: route<'ResultScreen'>(ResultScreen),
+  Feevocherscreen: route<'Feevocherscreen'>(Feevocherscreen),
+  LeaveScreen: route<'LeaveScreen'>(LeaveScreen),
+  ViewLeaves: route<'ViewLeaves'>(ViewLeaves),
+  CourseGuideScreen: route<'CourseGuideScreen'>(CourseGuideScreen),
+  ContactUsScreen: route<'ContactUsScreen'>(ContactUsScreen),
+  AboutSchoolScreen: route<'AboutSchoolScreen'>(AboutSchoolScreen),
+  HelpSupportScreen: route<'HelpSupportScreen'>(HelpSupportScreen),
+  StudentNotesScreen: route<'StudentNotesScreen'>(StudentNotesScreen),
+  NotificationScreen: route<'NotificationScreen'>(NotificationScreen),
+  TeacherDashboardScreen: route<'TeacherDashboardScreen'>(TeacherDashboardScreen),
+  TeacherNoticeScreen: route<'TeacherNoticeScreen'>(TeacherNoticeScreen),
+  ClassesScreen: route<'ClassesScreen'>(ClassesScreen),
+  ClassesDetailsScreen: route<'ClassesDetailsScreen'>(ClassesDetailsScreen),
+  MarkAttendanceScreen2: route<'MarkAttendanceScreen2'>(MarkAttendanceScreen2),
+  AllNotesScreen: route<'AllNotesScreen'>(AllNotesScreen),
+} satisfies { [N in RouteName]: ComponentType<NativeStackScreenProps<RootStackParamList, N>> };
+
+export interface InitialRoute {
+  name: RouteName;
+  params?: object;
+}
+
+/** The screen stack; it starts on the splash unless a test asks for another screen. */
+export function AppNavigator({ initial = { name: 'SplashScreen' } }: { initial?: InitialRoute }) {
+  return (
+    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+      {(Object.keys(screens) as RouteName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name] as ComponentType<object>}
+          initialParams={name === initial.name ? (initial.params as never) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

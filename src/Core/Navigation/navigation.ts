@@ -1,0 +1,27 @@
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The one app-wide handle on the screen stack. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type Args<N extends RouteName> = undefined extends RootStackParamList[N] ? [N, RootStackParamList[N]?] : [N, RootStackParamList[N]];
+
+export function push<N extends RouteName>(...[name, params]: Args<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(name, params));
+}
+
+/** Replaces only the topmost screen; the screens beneath stay. */
+export function replaceTop<N extends RouteName>(...[name, params]: Args<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+export function pop(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+/** Name of the topmost screen, for tests and logs. */
+export function topRouteName(): RouteName | undefined {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined) : undefined;
+}
+

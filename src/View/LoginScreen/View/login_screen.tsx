@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { services } from '@/Core/Platform/services';
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomButton } from '@/Widgets/custom_button';
+import { CustomText } from '@/Widgets/custom_text';
+import { CustomTextformfield } from '@/Widgets/custom_textformfield';
+import { Form, useFormController } from '@/Widgets/form';
+
+import { LoginProvider, validateIdentifier, validatePassword } from '../Provider/login_provider';
+
+const loginPic = require('../../../../assets/images/loginPic.png') as number;
+
+export function LoginScreen() {
+  const s = useScale();
+  const provider = useProvider(LoginProvider);
+  const form = useFormController();
+
+  // Going back from the login screen closes the app, whatever lies beneath.
+  useBackAction(
+    useCallback(() => {
+      services().leaveApp();
+      return true;
+    }, []),
+  );
+
+  const onLogin = () => {
+    form.setMode('always');
+    if (!form.validate()) return;
+    void provider.login(SCREEN);
+  };
+
+  const icon = (name: 'person-outline' | 'lock-outline') => <MaterialIcons name={name} size={s.sp(20)} color={Palette.secondary} />;
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Login" />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(21), paddingBottom: s.h(24) }} keyboardShouldPersistTaps="handled">
+        <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { marginHorizontal: s.w(50), height: s.h(220) }]} />
+        <View style={{ height: s.h(5) }} />
+        <CustomText text="Login to your account" fontFamily="PoppinsMedium" color={Palette.black} fontSize={s.sp(24)} />
+        <View style={{ height: s.h(9.5) }} />
+        <CustomText text="Enter your Email or CNIC and pass to login" fontFamily="PoppinsRegular" color={Palette.secondary} fontSize={s.sp(16)} />
+        <Form controller={form}>
+          <View style={{ height: s.h(9.5) }} />
+          <CustomTextformfield hint="Email or CNIC" input={provider.identifierInput} leadingIcon={icon('person-outline')} validator={validateIdentifier} />
+          <View style={{ height: s.h(9.5) }} />
+          <CustomTextformfield
+            hint="Password"
+            input={provider.passwordInput}
+            leadingIcon={icon('lock-outline')}
+            masked={!provider.passwordVisible}
+            validator={validatePassword}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={provider.passwordVisible ? 'Hide password' : 'Show password'}
+                hitSlop={8}
+                onPress={() => provider.visibilty()}
+              >
+                <MaterialIcons name={provider.passwordVisible ? 'visibility' : 'visibility-off'} size={s.sp(20)} color={Palette.secondary} />
+              </Pressable>
+            }
+          />
+        </Form>
+        <View style={{ height: s.h(40) }} />
+        <View style={{ marginHorizontal: s.w(25) }}>
+          <CustomButton text="Login" onTap={onLogin} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  picture: { alignSelf: 'stretch', width: undefined },
+});

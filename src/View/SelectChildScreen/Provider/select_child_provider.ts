@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '@/Core/State/change_notifier';
+
+/** The parent's children. */
+export class SelectChildProvider extends ChangeNotifier {}

@@ -1,0 +1,35 @@
+import { Appbar } from 'react-native-paper';
+
+import { pop } from '@/Core/Navigation/navigation';
+import { Palette } from '@/Utils/app_colors';
+import { resolveFontFamily } from '@/Utils/fonts';
+import { useScale } from '@/Utils/scale';
+
+export interface AppBarProps {
+  title: string;
+  /** A white back arrow in front of the title that closes the screen. */
+  showBack?: boolean;
+  onBack?: () => void;
+  leading?: React.ReactNode;
+  actions?: React.ReactNode;
+}
+
+/**
+ * Title bar of every screen. Titles and icons are white, so the bar is the
+ * app's blue rather than the toolkit's light default, on which they would not show.
+ */
+export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProps) {
+  const s = useScale();
+  return (
+    <Appbar.Header style={{ backgroundColor: Palette.primary }}>
+      {showBack ? <Appbar.BackAction color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} /> : null}
+      {leading}
+      <Appbar.Content
+        title={title}
+        titleStyle={{ color: Palette.white, fontFamily: resolveFontFamily('PoppinsMedium'), fontSize: s.sp(20) }}
+        accessibilityRole="header"
+      />
+      {actions}
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,84 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { useWatch } from '@/Core/State/use_watch';
+import { Palette } from '@/Utils/app_colors';
+import { resolveFontFamily } from '@/Utils/fonts';
+import { useScale } from '@/Utils/scale';
+
+import { type Validator, useFieldValidation } from './form';
+import type { TextController } from './text_controller';
+
+export interface CustomTextformfieldProps {
+  hint: string;
+  input: TextController;
+  leadingIcon?: React.ReactNode;
+  trailing?: React.ReactNode;
+  validator?: Validator;
+  masked?: boolean;
+  readOnly?: boolean;
+  /** Lines of a multi-line input; single line when absent. */
+  lines?: number;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** The app's text input: a rounded outline that turns red while its validator complains. */
+export function CustomTextformfield({ hint, input, leadingIcon, trailing, validator, masked, readOnly, lines, onPress, testID }: CustomTextformfieldProps) {
+  const s = useScale();
+  const text = useWatch(input).text;
+  const error = useFieldValidation(text, validator);
+  const multiline = lines !== undefined && lines > 1;
+  return (
+    <View>
+      <View
+        style={[
+          styles.outline,
+          {
+            borderRadius: s.r(10),
+            borderColor: error ? Palette.red : Palette.lightGrey,
+            paddingHorizontal: s.w(15),
+          },
+        ]}
+      >
+        {leadingIcon}
+        <TextInput
+          testID={testID}
+          accessibilityLabel={hint}
+          value={text}
+          onChangeText={(t) => input.setText(t)}
+          placeholder={hint}
+          placeholderTextColor={Palette.secondary}
+          secureTextEntry={masked}
+          editable={!readOnly}
+          showSoftInputOnFocus={!readOnly}
+          onPressIn={onPress}
+          multiline={multiline}
+          numberOfLines={lines}
+          style={[
+            styles.input,
+            {
+              fontFamily: resolveFontFamily('PoppinsRegular'),
+              fontSize: text ? s.sp(14) : s.sp(12),
+              paddingVertical: s.h(10),
+              paddingHorizontal: leadingIcon || trailing ? s.w(8) : 0,
+              minHeight: multiline ? s.h(24) * lines : undefined,
+              textAlignVertical: multiline ? 'top' : 'center',
+            },
+          ]}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <HelperText type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
+  input: { flex: 1, color: Palette.black },
+});

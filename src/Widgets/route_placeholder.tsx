@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppBar } from './app_bar';
+import { CustomText } from './custom_text';
+
+/** A named route whose screen is not part of this build yet. */
+export function RoutePlaceholder({ title, showBack = true }: { title: string; showBack?: boolean }) {
+  return (
+    <View style={styles.fill}>
+      <AppBar title={title} showBack={showBack} />
+      <View style={styles.center}>
+        <CustomText text={title} fontFamily="PoppinsMedium" fontSize={16} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

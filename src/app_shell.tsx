@@ -1,0 +1,46 @@
+import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, type InitialRoute } from '@/Core/Navigation/app_navigator';
+import { navigationRef } from '@/Core/Navigation/navigation';
+import { RegistryProvider, type StateRegistry } from '@/Core/State/registry';
+import { FontFiles } from '@/Utils/fonts';
+import { ScaleProvider } from '@/Utils/scale';
+import { ToastHost } from '@/Widgets/custom_toast';
+import { LoadingOverlayHost } from '@/Widgets/loading_overlay';
+
+// Screens set their own backgrounds; the frame itself is transparent.
+const navigationTheme = { ...NavigationTheme, colors: { ...NavigationTheme.colors, background: 'transparent' } };
+
+/** The root shell: scaling, state objects, theme, the screen stack, overlay and toasts. */
+export function MyApp() {
+  return <AppShell />;
+}
+
+/** MyApp's tree; tests give it their own registry and first screen. */
+export function AppShell({ registry, initial }: { registry?: StateRegistry; initial?: InitialRoute }) {
+  useFonts(FontFiles);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScaleProvider>
+          <RegistryProvider registry={registry}>
+            <PaperProvider theme={MD3LightTheme}>
+              <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+                <AppNavigator initial={initial} />
+              </NavigationContainer>
+              <LoadingOverlayHost />
+              <ToastHost />
+            </PaperProvider>
+          </RegistryProvider>
+        </ScaleProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,72 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyApp } from '@/app_shell';
+import { SettingsError, settings } from '@/Core/Config/settings';
+import { log } from '@/Core/Log/log';
+import { deviceServices } from '@/Core/Platform/device_services';
+import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
+
+/** Push messages that arrive while the app is not in the foreground: logged only. */
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  if (!message.notification) return;
+  log('Background Message is ' + (message.notification.title ?? 'null'));
+  log('Background Message is ' + (message.notification.body ?? 'null'));
+}
+
+/** Firebase, then the background handler; the UI starts even when Firebase fails. */
+export async function startSequence(platform: Services): Promise<void> {
+  installServices(platform);
+  try {
+    await services().initFirebase(settings().firebase);
+  } catch (e) {
+    log('Firebase initialisation failed: ' + String(e));
+  }
+  services().push.setBackgroundHandler(handleBackgroundMessage);
+}
+
+function ConfigError({ message }: { message: string }) {
+  return (
+    <View style={[styles.fill, styles.center]}>
+      <Text accessibilityRole="alert" style={styles.error}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** The settings problem that stops the app from starting, if any. */
+function settingsProblem(): string | null {
+  try {
+    settings();
+    return null;
+  } catch (e) {
+    const message = e instanceof SettingsError ? e.message : String(e);
+    log('Cannot start: ' + message);
+    return message;
+  }
+}
+
+function Root() {
+  const [problem] = useState(settingsProblem);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (problem === null) void startSequence(deviceServices).then(() => setReady(true));
+  }, [problem]);
+  if (problem !== null) return <ConfigError message={problem} />;
+  if (!ready) return <View style={[styles.fill, styles.splash]} />;
+  return <MyApp />;
+}
+
+/** Entry point. The root must be registered at once; the start sequence runs inside it. */
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  splash: { backgroundColor: '#2868E6' },
+  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,91 @@
+/**
+ * Shared set-up for tests that talk to a portal: a fake portal on 127.0.0.1,
+ * fake platform services, settings pointed at the portal, and a captured log
+ * that must never hold a token or a password.
+ */
+import { act, render } from '@testing-library/react-native';
+
+import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
+import type { InitialRoute } from '@/Core/Navigation/app_navigator';
+import { navigationRef } from '@/Core/Navigation/navigation';
+import type { RouteName } from '@/Core/Navigation/routes';
+import { installServices } from '@/Core/Platform/services';
+import { StateRegistry } from '@/Core/State/registry';
+import { AppShell } from '@/app_shell';
+import { LoadingOverlay } from '@/Widgets/loading_overlay';
+
+import { FakePortal } from './fake_portal';
+import { FakeServices } from './fake_services';
+import { clearLog, logLines } from './log_capture';
+
+export interface Harness {
+  portal: FakePortal;
+  services: FakeServices;
+  /** Texts that must never reach the log (tokens, passwords). */
+  secrets: Set<string>;
+  log(): string[];
+}
+
+export function setupHarness(): Harness {
+  const h = { secrets: new Set<string>(), log: logLines } as Harness;
+
+  beforeAll(async () => {
+    h.portal = await FakePortal.start();
+  });
+
+  beforeEach(() => {
+    h.portal.reset();
+    h.secrets.clear();
+    clearLog();
+    h.services = new FakeServices();
+    const write = h.services.store.write;
+    h.services.store.write = async (key, value) => {
+      if (key === 'accessToken' || key === 'refreshToken') h.secrets.add(value);
+      await write(key, value);
+    };
+    installServices(h.services);
+    setSettingsForTests(parseSettings({ EXPO_PUBLIC_API_BASE_URL: h.portal.baseUrl, EXPO_PUBLIC_PORTAL_URL: h.portal.baseUrl }));
+  });
+
+  afterEach(() => {
+    LoadingOverlay.dismiss();
+    for (const v of h.services.data.values()) if (v.length >= 6) h.secrets.add(v);
+    const leaks = logLines().filter((l) => [...h.secrets].some((s) => l.includes(s)));
+    expect(leaks).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await h.portal.stop();
+    setSettingsForTests(undefined);
+  });
+
+  return h;
+}
+
+/** Signs in through the fake services and remembers the tokens as secrets. */
+export function signIn(h: Harness, opts: Parameters<FakeServices['signIn']>[0] = {}): void {
+  h.services.signIn(opts);
+  for (const k of ['accessToken', 'refreshToken']) {
+    const v = h.services.data.get(k);
+    if (v) h.secrets.add(v);
+  }
+}
+
+/** Renders the whole app shell on a chosen first screen with a fresh set of state objects. */
+export function renderApp(initial: InitialRoute = { name: 'SplashScreen' }) {
+  const registry = new StateRegistry();
+  const utils = render(<AppShell registry={registry} initial={initial} />);
+  return { ...utils, registry };
+}
+
+/** Name of the screen on top of the stack. */
+export function topScreen(): RouteName | undefined {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as RouteName) : undefined;
+}
+
+/** Waits until every request, store call and timer-free promise chain has settled. */
+export async function settle(ms = 30): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}

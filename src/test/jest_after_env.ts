@@ -1,0 +1,3 @@
+import { captureLog } from './log_capture';
+
+captureLog();
