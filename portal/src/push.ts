@@ -99,7 +99,7 @@ export interface PushResult {
   notification_id: number | null;
 }
 
-function readPushRequest(raw: Record<string, unknown>): PushRequest {
+export function readPushRequest(raw: Record<string, unknown>): PushRequest {
   const user = raw.user;
   if (!(typeof user === 'string' && user.trim() !== '') && !(typeof user === 'number' && Number.isSafeInteger(user))) {
     throw validationError('user', 'The user field is required: an e-mail, a CNIC or a user id.');
@@ -133,14 +133,15 @@ export function sendPush(db: DB, hub: PushHub, request: PushRequest, now: Date):
     // The push service carries data values as texts only.
     data[key] = String(value);
   }
-  const message: PushMessage = { data };
+  let notification: PushMessage['notification'];
   if (request.title !== undefined || request.body !== undefined) {
-    message.notification = {};
-    if (request.title !== undefined) message.notification.title = request.title;
-    if (request.body !== undefined) message.notification.body = request.body;
+    notification = {};
+    if (request.title !== undefined) notification.title = request.title;
+    if (request.body !== undefined) notification.body = request.body;
   }
+  const message: PushMessage = notification ? { notification, data } : { data };
   let notificationId: number | null = null;
-  if (message.notification && request.store !== false) {
+  if (notification && request.store !== false) {
     const at = stamp(now);
     const info = db
       .prepare(
@@ -181,4 +182,3 @@ export function registerPushRoutes(
   });
 }
 
-export { readPushRequest };

@@ -73,8 +73,11 @@ describe('push stream', () => {
     assert.equal(res.status, 200);
     assert.equal(((await res.json()) as { data: { delivered: number } }).data.delivered, 1);
 
-    const event = EVENT.exec(await ayesha.until(EVENT))![1]!;
-    assert.deepEqual(JSON.parse(event), { notification: { title: 'Fee due', body: 'Pay by Friday' }, data: { type: 'fee', fee_id: '6' } });
+    // Data values travel as texts, as the push service carries them.
+    assert.equal(
+      EVENT.exec(await ayesha.until(EVENT))![0],
+      'data: {"notification":{"title":"Fee due","body":"Pay by Friday"},"data":{"type":"fee","fee_id":"6"}}\n\n',
+    );
     await assert.rejects(bilal.until(EVENT, 300), /timed out/);
     await ayesha.cancel();
     await bilal.cancel();
