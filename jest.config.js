@@ -6,7 +6,7 @@ const esm = [
   '@notifee', 'color', 'color-string', 'color-convert', 'color-name', // notifee jest-mock (ESM); paper-dates -> color@5 (ESM only)
 ];
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   testEnvironment: './jest-env.js',
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./src/test/jest_after_env.ts'],

@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-// The text stays after dismissal so the box can fade out with it.
-let state: { text: string; shown: boolean } = { text: '', shown: false };
+let state: { text: string } | null = null;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
@@ -12,17 +12,17 @@ const emit = () => listeners.forEach((l) => l());
  */
 export const LoadingOverlay = {
   show(text: string): void {
-    state = { text, shown: true };
+    state = { text };
     emit();
   },
   dismiss(): void {
-    if (!state.shown) return;
-    state = { text: state.text, shown: false };
+    if (state === null) return;
+    state = null;
     emit();
   },
   /** The status text on screen, or null. */
   current(): string | null {
-    return state.shown ? state.text : null;
+    return state?.text ?? null;
   },
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
@@ -36,25 +36,19 @@ const FADE_MS = 200;
 const snapshot = () => state;
 
 export function LoadingOverlayHost() {
-  const { text, shown } = useSyncExternalStore(LoadingOverlay.subscribe, snapshot, snapshot);
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: FADE_MS, useNativeDriver: false }).start();
-  }, [shown, opacity]);
-
-  if (!text) return null;
+  const shown = useSyncExternalStore(LoadingOverlay.subscribe, snapshot, snapshot);
+  if (!shown) return null;
   return (
     <Animated.View
+      key={shown.text}
+      entering={FadeIn.duration(FADE_MS)}
+      exiting={FadeOut.duration(FADE_MS)}
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, styles.center, { opacity }]}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!shown}
+      style={[StyleSheet.absoluteFill, styles.center]}
     >
-      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={text} accessibilityLiveRegion="polite">
+      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={shown.text} accessibilityLiveRegion="polite">
         <ActivityIndicator size={40} color="#FFFFFF" />
-        <Text style={styles.text}>{text}</Text>
+        <Text style={styles.text}>{shown.text}</Text>
       </View>
     </Animated.View>
   );

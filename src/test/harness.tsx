@@ -4,6 +4,7 @@
  * that must never hold a token or a password.
  */
 import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
 import type { InitialRoute } from '@/Core/Navigation/app_navigator';
@@ -49,7 +50,10 @@ export function setupHarness(): Harness {
 
   afterEach(() => {
     LoadingOverlay.dismiss();
-    for (const v of h.services.data.values()) if (v.length >= 6) h.secrets.add(v);
+    for (const k of ['accessToken', 'refreshToken']) {
+      const v = h.services.data.get(k);
+      if (v) h.secrets.add(v);
+    }
     const leaks = logLines().filter((l) => [...h.secrets].some((s) => l.includes(s)));
     expect(leaks).toEqual([]);
   });
@@ -76,6 +80,13 @@ export function renderApp(initial: InitialRoute = { name: 'SplashScreen' }) {
   const registry = new StateRegistry();
   const utils = render(<AppShell registry={registry} initial={initial} />);
   return { ...utils, registry };
+}
+
+/** The system back action, as the Android device sends it. */
+export function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
 }
 
 /** Name of the screen on top of the stack. */

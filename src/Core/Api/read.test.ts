@@ -17,7 +17,7 @@ class ProbeProvider extends ChangeNotifier {
   probeList: ProbeModel[] = [];
   notified = 0;
   load(studentId = 7, extra: Extra = {}) {
-    return read(this as ProbeProvider, 'probeList', SCREEN, {
+    return read(this, 'probeList', SCREEN, {
       endpoint: 'notices',
       params: { studentId },
       logs: apiLogs('Probe'),

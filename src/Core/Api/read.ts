@@ -60,9 +60,6 @@ export interface ReadSpec<E extends ReadEndpoint, M> {
   afterStore?: (phase: Phase) => void;
 }
 
-type ListKey<O> = { [K in keyof O]: O[K] extends readonly unknown[] ? K : never }[keyof O];
-type ItemOf<O, K extends keyof O> = O[K] extends readonly (infer M)[] ? M : never;
-
 // The latest started run of each list wins; older runs log as usual and then keep out of the list.
 const runs = new WeakMap<object, Map<PropertyKey, number>>();
 
@@ -85,18 +82,18 @@ export async function signOutToLogin(): Promise<void> {
   replaceTop('LoginScreen');
 }
 
-export async function read<O extends ChangeNotifier, K extends ListKey<O>, E extends ReadEndpoint>(
-  owner: O,
+export async function read<M, K extends string, E extends ReadEndpoint>(
+  owner: ChangeNotifier & { [P in K]: M[] },
   key: K,
   _screen: ScreenHandle,
-  spec: ReadSpec<E, ItemOf<O, K>>,
+  spec: ReadSpec<E, M>,
 ): Promise<void> {
-  const list = owner as unknown as Record<K, ItemOf<O, K>[]>;
+  const list = owner as { [P in K]: M[] };
   const isCurrent = startRun(owner, key);
   const clear = spec.clear ?? 'start';
   if (clear === 'start') list[key] = [];
 
-  const store = (model: ItemOf<O, K>, phase: Phase) => {
+  const store = (model: M, phase: Phase) => {
     if (!isCurrent()) return;
     // Emptied at the start (or right now), so the list holds just this answer.
     list[key] = [model];

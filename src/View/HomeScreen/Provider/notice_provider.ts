@@ -1,4 +1,28 @@
+import { apiLogs, read } from '@/Core/Api/read';
+import { log } from '@/Core/Log/log';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { CustomToast } from '@/Widgets/custom_toast';
 
-/** The school's notices. */
-export class NoticeProvider extends ChangeNotifier {}
+import { NoticeModel, type NoticeModelType } from '../Model/notice_model';
+
+/** The school's notices; parent and teacher screens share the latest answer. */
+export class NoticeProvider extends ChangeNotifier {
+  noticeList: NoticeModelType[] = [];
+
+  /** The teacher home passes its own user id in the same student_id parameter. */
+  getNotice(studentId: number, screen: ScreenHandle): Promise<void> {
+    return read(this, 'noticeList', screen, {
+      endpoint: 'notices',
+      params: { studentId },
+      logs: apiLogs('Notice'),
+      decode: NoticeModel.fromJson,
+      onStatus: {
+        429: () => {
+          CustomToast.failure('Too many attempts. Please wait a moment.');
+          log('⏳ You are being rate-limited. Slow down your requests.');
+        },
+      },
+    });
+  }
+}

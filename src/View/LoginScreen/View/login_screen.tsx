@@ -43,7 +43,9 @@ export function LoginScreen() {
     <View style={styles.fill}>
       <AppBar title="Login" />
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(21), paddingBottom: s.h(24) }} keyboardShouldPersistTaps="handled">
-        <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { marginHorizontal: s.w(50), height: s.h(220) }]} />
+        <View style={{ paddingHorizontal: s.w(50) }}>
+          <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { height: s.h(220) }]} />
+        </View>
         <View style={{ height: s.h(5) }} />
         <CustomText text="Login to your account" fontFamily="PoppinsMedium" color={Palette.black} fontSize={s.sp(24)} />
         <View style={{ height: s.h(9.5) }} />
@@ -81,5 +83,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  picture: { alignSelf: 'stretch', width: undefined },
+  picture: { width: '100%' },
 });

@@ -1,0 +1,148 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type Harness, pressBack, renderApp, settle, setupHarness, topScreen } from '@/test/harness';
+import { LoadingOverlay } from '@/Widgets/loading_overlay';
+
+import { validateIdentifier } from './Provider/login_provider';
+
+const h: Harness = setupHarness();
+
+describe('identifier validator', () => {
+  test.each([
+    ['', 'Enter your email or CNIC'],
+    ['parent@demo.school', undefined],
+    ['PARENT@DEMO.SCHOOL', undefined],
+    [' parent@demo.school', 'Enter a valid email or 13-digit CNIC'],
+    ['parent@demo.s', 'Enter a valid email or 13-digit CNIC'],
+    ['3520212345671', undefined],
+    ['35202-1234567-1', 'Enter a valid email or 13-digit CNIC'],
+    ['352021234567', 'Enter a valid email or 13-digit CNIC'],
+    ['35202123456712', 'Enter a valid email or 13-digit CNIC'],
+  ])('%j gives %j', (value, message) => {
+    expect(validateIdentifier(value)).toBe(message);
+  });
+});
+
+const success = (role: string, id = 12) => ({
+  status: 200,
+  body: { status: 'success', message: 'ok', data: { access_token: 'acc-token-xyz', refresh_token: 'ref-token-xyz', user: { id, role } } },
+});
+
+async function typeAndLogin(identifier: string, password: string) {
+  renderApp({ name: 'LoginScreen' });
+  h.secrets.add(password.trim() || 'never-matches');
+  fireEvent.changeText(await screen.findByLabelText('Email or CNIC'), identifier);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+describe('LoginScreen', () => {
+  test('shows both messages and sends nothing when the fields are empty, then re-checks on every edit', async () => {
+    renderApp({ name: 'LoginScreen' });
+    expect(screen.queryByText('Enter your email or CNIC')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Enter your email or CNIC')).toBeTruthy();
+    expect(screen.getByText('Please enter password')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email or CNIC'), 'x');
+    expect(await screen.findByText('Enter a valid email or 13-digit CNIC')).toBeTruthy();
+    await settle();
+    expect(h.portal.requests).toHaveLength(0);
+  });
+
+  test('the eye icon unmasks the password', async () => {
+    renderApp({ name: 'LoginScreen' });
+    const field = await screen.findByLabelText('Password');
+    expect(field.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+
+  test.each([
+    ['parent', 'SelectChildScreen'],
+    ['teacher', 'TeacherDashboardScreen'],
+    ['Parent', 'TeacherDashboardScreen'],
+  ])('a %s sign-in stores the four keys and opens %s', async (role, next) => {
+    h.portal.on('POST', 'api/login', success(role));
+    await typeAndLogin('parent@demo.school', '  secret-pw  ');
+    await waitFor(() => expect(topScreen()).toBe(next));
+
+    const [req] = h.portal.to('api/login');
+    expect(req.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(req.headers.authorization).toBeUndefined();
+    expect(req.headers.cookie).toBeUndefined();
+    expect(JSON.parse(req.body)).toEqual({ identifier: 'parent@demo.school', password: 'secret-pw', device_token: 'fcm-device-token', device_type: 'android' });
+    expect(Object.fromEntries(h.services.data)).toEqual({ accessToken: 'acc-token-xyz', refreshToken: 'ref-token-xyz', '0': '12', role });
+    expect(h.services.storeCalls.filter((c) => c.startsWith('write'))).toEqual(['write accessToken', 'write refreshToken', 'write 0', 'write role']);
+    expect(h.log()).toEqual(['Status Code of Login Api is 200', 'Stored Student Id in Secure Storage 12', `Stored Role in Secure Storage ${role}`]);
+    expect(await screen.findByText('Login Successfully')).toBeTruthy();
+    expect(LoadingOverlay.current()).toBeNull();
+  });
+
+  test('a 201 is a success and the teacher dashboard gets the user id', async () => {
+    h.portal.on('POST', 'api/login', { ...success('teacher', 31), status: 201 });
+    await typeAndLogin('3520212345671', 'pw-123456');
+    await waitFor(() => expect(topScreen()).toBe('TeacherDashboardScreen'));
+  });
+
+  test('a password of spaces passes validation and is sent empty; a null token is sent as null', async () => {
+    h.services.deviceToken = null;
+    h.portal.on('POST', 'api/login', { status: 401, body: { message: 'Invalid credentials' } });
+    await typeAndLogin('parent@demo.school', '   ');
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+    expect(JSON.parse(h.portal.requests[0].body)).toMatchObject({ password: '', device_token: null });
+  });
+
+  test.each([
+    [401, { message: 'Wrong password' }, 'Wrong password'],
+    [404, { message: 'No such user' }, 'No such user'],
+    [500, { message: 'x' }, 'Internal Server Error'],
+  ])('a %s answer shows a red toast and keeps the inputs', async (status, body, toast) => {
+    h.portal.on('POST', 'api/login', { status, body });
+    await typeAndLogin('parent@demo.school', 'pw-abcdef');
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.getByLabelText('Email or CNIC').props.value).toBe('parent@demo.school');
+    expect(topScreen()).toBe('LoginScreen');
+    expect(h.services.data.size).toBe(0);
+    expect(LoadingOverlay.current()).toBeNull();
+  });
+
+  test.each([
+    ['another status', { status: 403, body: {} }, 'Unexecpted Error'],
+    ['a 401 without a message', { status: 401, body: {} }, 'Exception in login api is DecodeError: message: expected text, got nothing'],
+    ['a body that is not JSON', { status: 500, body: '<html></html>' }, 'Exception in login api is FormatException: Invalid JSON'],
+    ['a success without tokens', { status: 200, body: { data: { user: { id: 1, role: 'parent' } } } }, 'Exception in login api is DecodeError'],
+  ])('%s only logs', async (_n, answer, line) => {
+    h.portal.on('POST', 'api/login', answer);
+    await typeAndLogin('parent@demo.school', 'pw-abcdef');
+    await waitFor(() => expect(h.log().some((l) => l.startsWith(line))).toBe(true));
+    expect(topScreen()).toBe('LoginScreen');
+    expect(h.services.data.size).toBe(0);
+  });
+
+  test('no registration token: no overlay, no request', async () => {
+    h.services.tokenFails = true;
+    await typeAndLogin('parent@demo.school', 'pw-abcdef');
+    await settle();
+    expect(h.portal.requests).toHaveLength(0);
+    expect(LoadingOverlay.current()).toBeNull();
+  });
+
+  test('offline: "No Internet Connection"', async () => {
+    await h.portal.goOffline();
+    try {
+      await typeAndLogin('parent@demo.school', 'pw-abcdef');
+      expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    } finally {
+      await h.portal.goOnline();
+    }
+  });
+
+  test('the back action leaves the app', async () => {
+    renderApp({ name: 'LoginScreen' });
+    await screen.findByText('Login to your account');
+    pressBack();
+    expect(h.services.left).toBe(1);
+    expect(topScreen()).toBe('LoginScreen');
+  });
+});
