@@ -1,0 +1,34 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useScale } from '@/Utils/scale';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Share of the screen height the sheet's content takes, e.g. 0.6. */
+  heightFraction: number;
+  /** Spoken name of the sheet. */
+  label: string;
+  children: React.ReactNode;
+}
+
+/** A white modal sheet at the bottom of the screen; tapping above it or the back action closes it. */
+export function BottomSheet({ visible, onDismiss, heightFraction, label, children }: BottomSheetProps) {
+  const s = useScale();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
+        <View style={[styles.sheet, { height: s.height * heightFraction }]} accessibilityViewIsModal accessibilityLabel={label}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+});
