@@ -8,10 +8,10 @@ import { NetworkError, fromDeviceErrorText } from './network_error';
  * error text in responseText, which is what tells a refused connection from a
  * certificate error.
  */
-export function xhrTransport(Xhr: typeof XMLHttpRequest = XMLHttpRequest): Transport {
+export function xhrTransport(make: () => XMLHttpRequest = () => new XMLHttpRequest()): Transport {
   return (request: HttpRequest) =>
     new Promise<HttpResponse>((resolve, reject) => {
-      const xhr = new Xhr();
+      const xhr = make();
       xhr.open(request.method, request.url, true);
       for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
       xhr.responseType = 'text';

@@ -43,7 +43,7 @@ function readEnv(): Env {
 // Plain http is only for this machine (the demo portal, tests) and the Android emulator's view of it.
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
-const URL_SHAPE = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?(\/[^\s?#]*)$/;
+const URL_SHAPE = /^(https?):\/\/(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?(\/[^\s?#]*)?$/;
 
 /** Checks a server address: absolute, ends with "/", https unless loopback, no query or fragment. */
 export function checkServerUrl(name: string, value: string | undefined): string {

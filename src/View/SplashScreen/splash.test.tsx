@@ -1,0 +1,60 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { type Harness, renderApp, setupHarness, signIn, topScreen } from '@/test/harness';
+import * as navigation from '@/Core/Navigation/navigation';
+
+import { SPLASH_MS, routeFromSplash } from './View/splash_screen';
+
+const h: Harness = setupHarness();
+
+describe('splash routing', () => {
+  let replaced: [string, unknown][];
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    replaced = [];
+    spy = jest.spyOn(navigation, 'replaceTop').mockImplementation((name, params) => void replaced.push([name, params]));
+  });
+  afterEach(() => spy.mockRestore());
+
+  test.each([
+    ['an empty store', {}, ['LoginScreen', undefined], 'null'],
+    ['a parent', { role: 'parent', userId: '5' }, ['SelectChildScreen', undefined], '5'],
+    ['a teacher', { role: 'teacher', userId: '31' }, ['TeacherDashboardScreen', { userId: 31 }], '31'],
+    ['a token but no role', { userId: '31' }, ['TeacherDashboardScreen', { userId: 31 }], '31'],
+    ['the role "Parent"', { role: 'Parent', userId: '8' }, ['TeacherDashboardScreen', { userId: 8 }], '8'],
+    ['a teacher without an id', { role: 'teacher' }, ['TeacherDashboardScreen', { userId: 0 }], 'null'],
+  ])('%s', async (_n, store: { role?: string; userId?: string }, next, idText) => {
+    if (Object.keys(store).length) signIn(h, store);
+    await routeFromSplash();
+    expect(replaced).toEqual([next]);
+    expect(h.log()).toEqual([`Teacher Id at the Splash screen ${idText}`]);
+    expect(h.services.storeCalls.slice(0, 3)).toEqual(['read accessToken', 'read role', 'read 0']);
+  });
+
+  test.each(['abc', '12.5', '', '99999999999999999999'])('a stored id of %j signs out and opens the login screen', async (id) => {
+    signIn(h, { role: 'teacher', userId: id });
+    await routeFromSplash();
+    expect(replaced).toEqual([['LoginScreen', undefined]]);
+    expect(h.services.data.size).toBe(0);
+    expect(h.services.storeCalls.filter((c) => c.startsWith('delete'))).toEqual(['delete accessToken', 'delete refreshToken', 'deleteAll']);
+  });
+});
+
+test('the splash waits the full three seconds, then replaces itself', async () => {
+  jest.useFakeTimers();
+  try {
+    renderApp();
+    expect(screen.getByLabelText('School logo')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS - 1);
+    });
+    expect(topScreen()).toBe('SplashScreen');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
+    expect(screen.queryByLabelText('School logo')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

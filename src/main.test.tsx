@@ -1,0 +1,25 @@
+import { type Harness, setupHarness } from '@/test/harness';
+
+import { handleBackgroundMessage, startSequence } from './main';
+
+const h: Harness = setupHarness();
+
+describe('start-up', () => {
+  test('a failing Firebase start is logged and the background handler is still registered', async () => {
+    h.services.initFirebase = async () => {
+      throw new Error('no google-services');
+    };
+    await startSequence(h.services);
+    expect(h.log()).toEqual(['Firebase initialisation failed: Error: no google-services']);
+    expect(h.services.backgroundHandler).toBe(handleBackgroundMessage);
+  });
+
+  test.each([
+    [{ notification: { title: 'T', body: 'B' }, data: {} }, ['Background Message is T', 'Background Message is B']],
+    [{ notification: { title: 'T' }, data: {} }, ['Background Message is T', 'Background Message is null']],
+    [{ data: { only: 'data' } }, []],
+  ])('background message %j', async (message, lines) => {
+    await handleBackgroundMessage(message);
+    expect(h.log()).toEqual(lines);
+  });
+});
