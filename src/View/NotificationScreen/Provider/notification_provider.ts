@@ -1,4 +1,19 @@
+import { apiLogs, read } from '@/Core/Api/read';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
-/** The signed-in user's notifications. */
-export class NotificationProvider extends ChangeNotifier {}
+import { NotificationModel, type NotificationModelType } from '../Model/notification_model';
+
+/** The signed-in user's notifications, behind both dashboards' Alert tab. */
+export class NotificationProvider extends ChangeNotifier {
+  notificationList: NotificationModelType[] = [];
+
+  getNotifications(screen: ScreenHandle): Promise<void> {
+    return read(this, 'notificationList', screen, {
+      endpoint: 'notifications',
+      params: undefined,
+      logs: apiLogs('Notification'),
+      decode: NotificationModel.fromJson,
+    });
+  }
+}

@@ -1,5 +1,111 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function NotificationScreen(props: { showBackArrow: boolean }) {
-  return <RoutePlaceholder title="Notifications" showBack={props.showBackArrow} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { AppColors, Palette } from '@/Utils/app_colors';
+import { formatIso } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { Notification } from '../Model/notification_model';
+import { NotificationProvider } from '../Provider/notification_provider';
+
+/** The user's alerts; a tap only highlights a row. */
+export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(NotificationProvider);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void provider.getNotifications(SCREEN);
+  }, [provider]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void provider.getNotifications(SCREEN).finally(() => setRefreshing(false));
+  };
+
+  const model = useShownModel(provider.notificationList);
+  const notifications = model?.data?.notifications;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notifications ?? []}
+        keyExtractor={(_n, i) => String(i)}
+        extraData={selectedIndex}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
+        contentContainerStyle={[
+          { paddingHorizontal: s.w(16), paddingTop: s.h(20), paddingBottom: s.h(20) + insets.bottom },
+          notifications && notifications.length > 0 ? null : styles.grow,
+        ]}
+        ListEmptyComponent={
+          <View style={styles.center}>
+            <CustomText text="No Notifications" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <NotificationRow notification={item} highlighted={index === selectedIndex} onTap={() => setSelectedIndex(index)} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Notifications" showBack={showBackArrow} />
+      {body}
+    </View>
+  );
 }
+
+function NotificationRow({ notification, highlighted, onTap }: { notification: Notification; highlighted: boolean; onTap: () => void }) {
+  const s = useScale();
+  const color = highlighted ? Palette.secondary : Palette.black;
+  const title = notification.title ?? 'N/A';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: highlighted }}
+      onPress={onTap}
+      style={[
+        styles.card,
+        {
+          borderRadius: s.r(8),
+          marginBottom: s.h(12),
+          paddingHorizontal: s.w(16),
+          paddingVertical: s.h(12),
+          backgroundColor: highlighted ? AppColors.containerColor3 : AppColors.containerColor,
+        },
+      ]}
+    >
+      <View style={styles.texts}>
+        <CustomText text={title} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={color} />
+        <CustomText text={notification.message ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} />
+      </View>
+      <CustomText text={formatIso(notification.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(12)} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)' },
+  texts: { flex: 1, marginRight: 12 },
+});
