@@ -1,5 +1,91 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AllNotesScreen(props: { showBackArrow: boolean }) {
-  return <RoutePlaceholder title="Feedback" showBack={props.showBackArrow} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { AppColors, Palette } from '@/Utils/app_colors';
+import { formatIso } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { AllNote } from '../Model/all_notes_model';
+import { AllNotesProvider } from '../Provider/all_notes_provider';
+
+/** Every note the teacher wrote, read-only. */
+export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(AllNotesProvider);
+
+  useEffect(() => {
+    void provider.getAllNotes(SCREEN);
+  }, [provider]);
+
+  const model = useShownModel(provider.allNotesList);
+  const notes = model?.data?.notes;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!notes || notes.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Notes Found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notes}
+        keyExtractor={(_n, i) => String(i)}
+        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(12) + insets.bottom }}
+        renderItem={({ item }) => <NoteCard note={item} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="All Notes" showBack={showBackArrow} />
+      {body}
+    </View>
+  );
 }
+
+function NoteCard({ note }: { note: AllNote }) {
+  const s = useScale();
+  return (
+    <View
+      accessible
+      accessibilityLabel={note.title ?? 'No Title'}
+      style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(12), paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}
+    >
+      <View style={styles.texts}>
+        <CustomText text={note.title ?? 'No Title'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text={note.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+      </View>
+      <CustomText text={formatIso(note.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.containerColor,
+    borderWidth: 1,
+    borderColor: 'rgba(1, 125, 208, 0.1)',
+    boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)',
+  },
+  texts: { flex: 1, marginRight: 12 },
+});
