@@ -1,5 +1,77 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ClassesScreen(props: { showBackArrow: boolean }) {
-  return <RoutePlaceholder title="Classes" showBack={props.showBackArrow} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import { ClassesPovider } from '../Provider/classes_povider';
+import { ClassCard } from '../Components/class_card';
+
+/** The teacher's classes as a grid of square cards. */
+export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(ClassesPovider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void provider.getClasses(SCREEN);
+  }, [provider]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void provider.getClasses(SCREEN).finally(() => setRefreshing(false));
+  };
+
+  const model = useShownModel(provider.classesList);
+  const classes = model?.data?.classes;
+  const margin = s.w(10);
+  const gap = s.w(20);
+  const cell = (s.width - 2 * margin - gap) / 2;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!classes || classes.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Classes" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={classes}
+        numColumns={2}
+        keyExtractor={(_c, i) => String(i)}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
+        columnWrapperStyle={{ gap }}
+        ItemSeparatorComponent={() => <View style={{ height: gap }} />}
+        contentContainerStyle={{ padding: margin, paddingBottom: margin + insets.bottom }}
+        renderItem={({ item }) => <ClassCard item={item} size={cell} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Classes & Attendance" showBack={showBackArrow} />
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

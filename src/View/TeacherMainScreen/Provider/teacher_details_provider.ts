@@ -1,4 +1,24 @@
+import { apiLogs, read } from '@/Core/Api/read';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
-/** The signed-in teacher's details. */
-export class TeacherDetailsProvider extends ChangeNotifier {}
+import { TeacherDetailsModel, type TeacherDetailsModelType } from '../Model/teacher_details_model';
+
+/** The signed-in teacher's details: the home header, the drawer and the school id of attendance sheets. */
+export class TeacherDetailsProvider extends ChangeNotifier {
+  teacherDetailsList: TeacherDetailsModelType[] = [];
+
+  getTeacherDetails(screen: ScreenHandle): Promise<void> {
+    return read(this, 'teacherDetailsList', screen, {
+      endpoint: 'teacherDetails',
+      params: undefined,
+      logs: apiLogs('Teacher Details'),
+      decode: TeacherDetailsModel.fromJson,
+    });
+  }
+
+  /** The school id of the loaded details, if any. */
+  get schoolId(): number | undefined {
+    return this.teacherDetailsList[0]?.data?.school_id;
+  }
+}

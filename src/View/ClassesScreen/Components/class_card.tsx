@@ -1,0 +1,72 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { push } from '@/Core/Navigation/navigation';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { TeacherClass } from '../Model/classes_model';
+
+/**
+ * One class. The card opens its students, the pill its attendance sheet; both
+ * need the class and section ids, so a class without them opens nothing.
+ */
+export function ClassCard({ item, size }: { item: TeacherClass; size: number }) {
+  const s = useScale();
+  const name = item.name ?? 'N/A';
+  const section = item.section ?? 'N/A';
+  const classId = item.id;
+  const sectionId = item.section_id;
+  const openable = classId !== undefined && sectionId !== undefined;
+  const label = `${name}, Section ${section}`;
+  const line = (left: string, right: string, rightColor: string) => (
+    <View style={styles.line}>
+      <CustomText text={left} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.secondary} />
+      <CustomText text={right} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={rightColor} />
+    </View>
+  );
+
+  return (
+    <View style={[styles.card, { width: size, height: size, borderRadius: s.r(12) }]}>
+      {openable ? (
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => push('ClassesDetailsScreen', { classId, sectionId })}
+        />
+      ) : null}
+      <View style={[styles.content, { paddingHorizontal: s.w(14), gap: s.h(6) }]}>
+        <View style={styles.passThrough}>
+          <CustomText text={name} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.black} maxLines={2} overflow="ellipsis" />
+          {line('Section', section, Palette.black)}
+          {line('Students', item.students === undefined ? 'N/A' : String(item.students), Palette.secondary)}
+        </View>
+        {openable && item.attendence === 'yes' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Attendance, ${label}`}
+            onPress={() => push('MarkAttendanceScreen2', { classId, sectionId })}
+            style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(6) }]}
+          >
+            <CustomText text="Attendance" fontFamily="PoppinsRegular" fontSize={s.sp(12)} color={Palette.white} textAlign="center" />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.lightGrey,
+    elevation: 5,
+    boxShadow: '0px 2px 6px rgba(158, 158, 158, 0.35)',
+  },
+  content: { flex: 1, justifyContent: 'center', pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'none' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  pill: { alignSelf: 'stretch', backgroundColor: Palette.primary, alignItems: 'center' },
+});
