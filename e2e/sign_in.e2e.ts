@@ -1,0 +1,64 @@
+import { FIRST_SCREEN, PARENT, TEACHER, expectToast, openAppAtLogin, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test('the splash shows the school logo, then the login screen', async ({ page, consoleWatch }) => {
+  await page.goto('/');
+  await expect(splashLogo(page)).toBeVisible();
+  await expect(screenTitle(page, 'Login')).toBeHidden();
+
+  await expect(screenTitle(page, 'Login')).toBeVisible({ timeout: 15_000 });
+  await expect(splashLogo(page)).toBeHidden();
+  await expect(page.getByText('Login to your account')).toBeVisible();
+  await expect(page.getByLabel('Email or CNIC')).toBeEditable();
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute('type', 'password');
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  expect(consoleWatch.lines).toContain('[log] Teacher Id at the Splash screen null');
+});
+
+test.describe('a refused sign-in shows the portal\'s message in a red toast and keeps the inputs', () => {
+  const cases = [
+    { name: 'wrong password', identifier: PARENT.email, password: 'not-the-password', message: 'Invalid credentials' },
+    { name: 'unknown CNIC', identifier: '3520200000000', password: 'whatever1', message: 'No account found for this email or CNIC.' },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, consoleWatch }) => {
+      consoleWatch.secret(c.password);
+      await openAppAtLogin(page);
+      await submitLogin(page, c.identifier, c.password);
+
+      await expectToast(page, c.message, 'red');
+      await expect(screenTitle(page, 'Login')).toBeVisible();
+      await expect(page.getByLabel('Email or CNIC')).toHaveValue(c.identifier);
+      await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue(c.password);
+      expect(await storedValues(page)).toEqual({});
+    });
+  }
+});
+
+for (const who of [PARENT, TEACHER]) {
+  test(`${who.role} signs in, lands on "${FIRST_SCREEN[who.role]}" and stays signed in across a reload`, async ({ page, portal, consoleWatch }) => {
+    await signIn(page, who);
+    await expectToast(page, 'Login Successfully', 'green');
+    await expect(screenTitle(page, 'Login')).toBeHidden();
+
+    // The sign-in went out once, as JSON text labelled plain text, with the web build's null device token.
+    const logins = await portal.requests('api/login');
+    expect(logins).toHaveLength(1);
+    expect(logins[0].contentType).toMatch(/^text\/plain/);
+    expect(logins[0].authorization).toBeNull();
+    expect(logins[0].body).toEqual({ identifier: who.email, password: '[redacted]', device_token: null, device_type: 'android' });
+
+    const issued = await consoleWatch.issuedTokens();
+    expect(issued.length).toBeGreaterThanOrEqual(2);
+    const stored = Object.values(await storedValues(page));
+    for (const token of issued) expect(stored).toContain(token);
+    expect(stored).toEqual(expect.arrayContaining([String(who.id), who.role]));
+    expect(consoleWatch.lines).toContain(`[log] Stored Role in Secure Storage ${who.role}`);
+
+    await page.reload();
+    await expect(splashLogo(page)).toBeVisible();
+    await expect(screenTitle(page, FIRST_SCREEN[who.role])).toBeVisible({ timeout: 15_000 });
+    await expect(screenTitle(page, 'Login')).toBeHidden();
+    expect(await portal.requests('api/login')).toHaveLength(1);
+  });
+}

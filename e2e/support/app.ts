@@ -1,0 +1,66 @@
+import { type Locator, type Page, expect } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, type DemoAccount } from '../../portal/src/demo_accounts';
+
+export function account(email: string): DemoAccount {
+  const found = DEMO_ACCOUNTS.find((a) => a.email === email);
+  if (!found) throw new Error(`no demo account ${email}`);
+  return found;
+}
+
+export const PARENT = account('parent@demo.school');
+export const TEACHER = account('teacher@demo.school');
+
+/** The visible title bar of the top screen (screens beneath it stay in the page, hidden). */
+export function screenTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
+}
+
+// A picture on the web is a labelled box around an img with the same name.
+export const splashLogo = (page: Page) => page.getByRole('img', { name: 'School logo' }).first();
+
+const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(76, 175, 80)';
+
+export function toast(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ hasText: text });
+}
+
+export async function expectToast(page: Page, text: string, colour: 'red' | 'green'): Promise<void> {
+  const t = toast(page, text);
+  await expect(t).toBeVisible();
+  await expect(t).toHaveCSS('background-color', colour === 'red' ? RED : GREEN);
+}
+
+/** Opens the app and waits out the splash. */
+export async function openAppAtLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(screenTitle(page, 'Login')).toBeVisible({ timeout: 15_000 });
+}
+
+export async function submitLogin(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByLabel('Email or CNIC').fill(identifier);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+export const FIRST_SCREEN = { parent: 'Select Your Child', teacher: 'Home' } as const;
+
+/** From a fresh page: splash, login, sign-in, and the role's first screen. */
+export async function signIn(page: Page, who: DemoAccount): Promise<void> {
+  await openAppAtLogin(page);
+  await submitLogin(page, who.email, who.password);
+  await expect(screenTitle(page, FIRST_SCREEN[who.role])).toBeVisible();
+}
+
+/** The values this origin keeps in localStorage. */
+export async function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i);
+      if (key !== null) out[key] = window.localStorage.getItem(key) ?? '';
+    }
+    return out;
+  });
+}

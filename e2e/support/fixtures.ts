@@ -1,0 +1,153 @@
+import { test as base, expect, type Page, type Response } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../../portal/src/demo_accounts';
+
+import { PORTAL_URL } from './env';
+
+export { expect };
+
+export interface ScriptedAnswer {
+  path: string;
+  count?: number;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  contentType: string | null;
+  authorization: string | null;
+  body: unknown;
+  scripted: boolean;
+}
+
+/** The demo portal's test switches. */
+export interface PortalControl {
+  readonly url: string;
+  script(answer: ScriptedAnswer): Promise<void>;
+  requests(path?: string): Promise<RecordedRequest[]>;
+  expireTokens(user: string): Promise<void>;
+}
+
+/** Everything the page wrote to its console, and the secrets that must never be among it. */
+export interface ConsoleWatch {
+  readonly lines: readonly string[];
+  /** A value the test typed or received that must not show up in the console. */
+  secret(value: string): void;
+  /** Tokens the portal handed out to this page so far. */
+  issuedTokens(): Promise<string[]>;
+}
+
+async function testSwitch(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(PORTAL_URL + '__test__/' + route, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`portal test switch ${method} ${route} answered ${res.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+const portalControl: PortalControl = {
+  url: PORTAL_URL,
+  async script(answer) {
+    await testSwitch('POST', 'script', answer);
+  },
+  async requests(path) {
+    const json = (await testSwitch('GET', 'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as { data: RecordedRequest[] };
+    return json.data;
+  },
+  async expireTokens(user) {
+    await testSwitch('POST', 'expire-tokens', { user });
+  },
+};
+
+const BEARER = /^Bearer\s+(\S+)$/i;
+const REFRESH_COOKIE = /(?:^|[;,\s])refresh_token=([^;,\s]+)/;
+
+async function tokensOfLogin(res: Response): Promise<string[]> {
+  const found: string[] = [];
+  const cookie = REFRESH_COOKIE.exec((await res.allHeaders())['set-cookie'] ?? '');
+  if (cookie) found.push(cookie[1]);
+  try {
+    const json = (await res.json()) as { data?: { access_token?: unknown; refresh_token?: unknown } };
+    for (const t of [json.data?.access_token, json.data?.refresh_token]) if (typeof t === 'string' && t !== '') found.push(t);
+  } catch {
+    // not a sign-in answer
+  }
+  return found;
+}
+
+function watchConsole(page: Page) {
+  const lines: string[] = [];
+  const pageErrors: string[] = [];
+  const secrets = new Set<string>(DEMO_ACCOUNTS.map((a) => a.password));
+  const issued = new Set<string>();
+  const pending: Promise<void>[] = [];
+
+  page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => pageErrors.push(e.stack ?? String(e)));
+  page.on('request', (req) => {
+    const auth = BEARER.exec(req.headers()['authorization'] ?? '');
+    if (auth && auth[1] !== 'null') secrets.add(auth[1]);
+  });
+  page.on('response', (res) => {
+    if (res.request().method() !== 'POST' || !res.url().startsWith(PORTAL_URL + 'api/login')) return;
+    pending.push(
+      tokensOfLogin(res).then(
+        (tokens) => tokens.forEach((t) => (secrets.add(t), issued.add(t))),
+        () => undefined,
+      ),
+    );
+  });
+
+  const watch: ConsoleWatch = {
+    lines,
+    secret: (value) => void (value !== '' && secrets.add(value)),
+    issuedTokens: async () => {
+      await Promise.allSettled(pending);
+      return [...issued];
+    },
+  };
+  const settle = () => Promise.allSettled(pending);
+  return { watch, pageErrors, secrets, settle };
+}
+
+export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch }>({
+  // Every journey starts from the seed, with no scripts and no sessions.
+  portal: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      await testSwitch('POST', 'reset', {});
+      await provide(portalControl);
+    },
+    { auto: true },
+  ],
+
+  // Fails the journey when a token or password reaches the console, or the page throws.
+  consoleWatch: [
+    async ({ page }, provide, testInfo) => {
+      const { watch, pageErrors, secrets, settle } = watchConsole(page);
+      await provide(watch);
+      await settle();
+      const leaks = watch.lines.filter((line) => [...secrets].some((s) => line.includes(s)));
+      const errorLeaks = pageErrors.filter((line) => [...secrets].some((s) => line.includes(s)));
+      const failed = testInfo.status !== testInfo.expectedStatus || leaks.length > 0 || pageErrors.length > 0;
+      if (failed) {
+        // Secrets are masked in the attachment itself.
+        const mask = (line: string) => [...secrets].reduce((l, s) => l.split(s).join('[secret]'), line);
+        await testInfo.attach('console.txt', { body: [...watch.lines, ...pageErrors.map((e) => `[pageerror] ${e}`)].map(mask).join('\n'), contentType: 'text/plain' });
+      }
+      expect(leaks.length + errorLeaks.length, 'console lines holding a token or password (see console.txt)').toBe(0);
+      expect(pageErrors, 'uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
