@@ -1,4 +1,20 @@
+import { apiLogs, read } from '@/Core/Api/read';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
-/** The chosen child's details. */
-export class DetailsProvider extends ChangeNotifier {}
+import { StudentDetailsModel, type StudentDetailsModelType } from '../Model/student_details_model';
+
+/** The chosen child's details: the home header, the parent drawer and the leave list header read them. */
+export class DetailsProvider extends ChangeNotifier {
+  detailsList: StudentDetailsModelType[] = [];
+
+  fetchStudentDetails(studentId: number, screen: ScreenHandle): Promise<void> {
+    return read(this, 'detailsList', screen, {
+      endpoint: 'studentDetails',
+      params: { studentId },
+      // The repeat's status line has always been spelt this way.
+      logs: apiLogs('Student Details', { retryStatus: 'Status Code of Student Detials Api is ' }),
+      decode: StudentDetailsModel.fromJson,
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { push } from '@/Core/Navigation/navigation';
+import { useProvider } from '@/Core/State/registry';
+import { capitalizeName, initialOf } from '@/Utils/names';
+import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
+
+import { DrawerPanel } from './drawer_panel';
+import { useLastNotified } from './last_notified';
+
+/** The parent home's side drawer; its links open on top, leaving the drawer open underneath. */
+export function MyDrawer({ studentId }: { studentId: number }) {
+  const details = useProvider(DetailsProvider);
+  const model = useLastNotified(details, (p) => p.detailsList[0]);
+  const name = model?.data.name;
+  return (
+    <DrawerPanel
+      initial={name === undefined ? ' ' : initialOf(name)}
+      name={name === undefined ? 'Waiting...' : capitalizeName(name)}
+      secondLine=""
+      items={[
+        { title: 'Contact Us', icon: 'contact-mail', onPress: () => push('ContactUsScreen', { studentId }) },
+        { title: 'View Notes', icon: 'visibility', onPress: () => push('StudentNotesScreen', { studentId }) },
+        { title: 'Help & Support', icon: 'help-outline', onPress: () => push('HelpSupportScreen') },
+        { title: 'About School', icon: 'info-outline', onPress: () => push('AboutSchoolScreen') },
+      ]}
+    />
+  );
+}

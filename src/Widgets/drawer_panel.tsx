@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+
+import { CustomText } from './custom_text';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface DrawerPanelItem {
+  title: string;
+  icon: MaterialIconName;
+  onPress: () => void;
+}
+
+export interface DrawerPanelProps {
+  /** Letter in the white circle; a single space while nothing is loaded. */
+  initial: string;
+  /** Name line, e.g. "Waiting..." while nothing is loaded. */
+  name: string;
+  secondLine: string;
+  items: DrawerPanelItem[];
+}
+
+const ICON_COLOUR = '#49454F';
+
+/** A side drawer's content: a blue account header over a list of links. */
+export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelProps) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const header = (
+    <View style={[styles.header, { paddingTop: insets.top + 16 }]} accessibilityRole="header">
+      <View style={styles.avatar}>
+        <CustomText text={initial} fontFamily="PoppinsMedium" fontSize={s.sp(25)} color={Palette.primary} />
+      </View>
+      <View style={styles.lines}>
+        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+        <CustomText text={secondLine || ' '} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+      </View>
+    </View>
+  );
+  return (
+    <FlatList
+      style={styles.panel}
+      data={items}
+      keyExtractor={(item) => item.title}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          onPress={item.onPress}
+          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={item.icon} size={s.sp(25)} color={ICON_COLOUR} />
+          <CustomText text={item.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={styles.title} />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Palette.white },
+  header: { backgroundColor: Palette.primary, paddingHorizontal: 16, paddingBottom: 8, minHeight: 160, marginBottom: 8 },
+  avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  lines: { marginTop: 'auto', paddingTop: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  title: { marginLeft: 16, flexShrink: 1 },
+});

@@ -1,0 +1,70 @@
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+
+import { CustomText } from './custom_text';
+
+export interface Tile {
+  title: string;
+  /** A require()d picture. */
+  images: number;
+  /** Border colour. */
+  color: string;
+}
+
+export interface TileGridProps {
+  tiles: Tile[];
+  /** Taps are dispatched on the tile's title. */
+  onTap: (title: string) => void;
+}
+
+const GAP = 16;
+
+/** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
+export function TileGrid({ tiles, onTap }: TileGridProps) {
+  const s = useScale();
+  return (
+    <FlatList
+      style={styles.fill}
+      data={tiles}
+      numColumns={2}
+      keyExtractor={(t) => t.title}
+      contentContainerStyle={{ padding: s.w(GAP) }}
+      columnWrapperStyle={{ gap: s.w(GAP) }}
+      ItemSeparatorComponent={() => <View style={{ height: s.w(GAP) }} />}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          onPress={() => onTap(item.title)}
+          style={({ pressed }) => [styles.tile, { borderColor: item.color, borderRadius: s.r(12) }, pressed && styles.pressed]}
+        >
+          <Image source={item.images} resizeMode="contain" style={{ width: s.w(44), height: s.h(33.64) }} />
+          <CustomText
+            text={item.title}
+            fontFamily="PoppinsMedium"
+            fontSize={s.sp(14)}
+            color={Palette.black}
+            textAlign="center"
+            style={{ fontWeight: 'bold', marginTop: s.h(8) }}
+          />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tile: {
+    flex: 1,
+    aspectRatio: 1.5,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.7 },
+});
