@@ -121,6 +121,49 @@ export function list<T>(item: RecordType<T>): Field<T[]> {
   };
 }
 
+const TEXT = 0;
+const INT = 1;
+const FLAG = 2;
+const OTHER = 3;
+
+type Reader = (
+  v: JsonObject,
+  out: Record<string, unknown>,
+  types: AnyField[],
+  emptyObject: JsonObject,
+  mismatchOf: typeof mismatch,
+  fail: (e: unknown, index: number) => unknown,
+) => void;
+
+/**
+ * A record's field loop written out as code with constant property names. Engines
+ * access `v.key` far faster than `v[keys[i]]` with a changing key (about 6x on a
+ * long list here). The source is built only from the app's own declarations, never
+ * from an answer. Where an engine does not compile code at run time, null: the
+ * caller keeps the general loop.
+ */
+function compileReader(keys: string[], codes: number[], style: 'A' | 'B', types: AnyField[]): Reader | null {
+  const lines = keys.map((k, i) => {
+    const key = JSON.stringify(k);
+    const absent = style === 'A' ? 'undefined' : types[i].kind === 'record' ? `types[${i}].read(emptyObject)` : `types[${i}].emptyB()`;
+    const present =
+      codes[i] === TEXT
+        ? `if (typeof x === "string") out[${key}] = x; else throw mismatchOf("text", x);`
+        : codes[i] === INT
+          ? `if (typeof x === "number" && Number.isInteger(x)) out[${key}] = x; else throw mismatchOf("whole number", x);`
+          : codes[i] === FLAG
+            ? `if (typeof x === "boolean") out[${key}] = x; else throw mismatchOf("boolean", x);`
+            : `out[${key}] = types[${i}].read(x);`;
+    return `k = ${i}; x = v[${key}]; if (x === undefined || x === null) out[${key}] = ${absent}; else { ${present} }`;
+  });
+  const body = `var k = 0, x; try { ${lines.join('\n')} } catch (e) { throw fail(e, k); }`;
+  try {
+    return new Function('v', 'out', 'types', 'emptyObject', 'mismatchOf', 'fail', body) as Reader;
+  } catch {
+    return null;
+  }
+}
+
 function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields, options: RecordOptions<M>): RecordType<M> {
   const keys = Object.keys(fields);
   const types = keys.map((k) => fields[k]);
@@ -137,26 +180,55 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
   };
   const emptyObject: JsonObject = {};
 
+  // Plain scalar fields are checked inline: one call per field through Field.read is
+  // megamorphic and dominates the decoding of long lists.
+  const codes = types.map((f) => (f === text ? TEXT : f === int ? INT : f === flag ? FLAG : OTHER));
+  function Instance(this: Record<string, unknown>) {}
+  Instance.prototype = proto;
+  const make = Instance as unknown as new () => Record<string, unknown>;
+  const compiled = compileReader(keys, codes, style, types);
+  const fail = (e: unknown, index: number) => (e instanceof DecodeError ? e.at(keys[index]) : e);
+
   const record: RecordType<M> = {
     kind: 'record',
     name,
     style,
     read(v) {
       if (!isJsonObject(v)) throw mismatch('object', v);
-      const out = Object.create(proto) as Record<string, unknown>;
-      for (let i = 0; i < keys.length; i++) {
-        const k = keys[i];
-        const f = types[i];
-        const raw = v[k];
-        if (raw === undefined || raw === null) {
-          out[k] = style === 'A' ? undefined : f.kind === 'record' ? f.read(emptyObject) : f.emptyB!();
-          continue;
+      const out = new make();
+      if (compiled) {
+        compiled(v, out, types, emptyObject, mismatch, fail);
+        if (style === 'B') Object.freeze(out);
+        return out as M;
+      }
+      let i = 0;
+      try {
+        for (; i < keys.length; i++) {
+          const raw = v[keys[i]];
+          if (raw === undefined || raw === null) {
+            const f = types[i];
+            out[keys[i]] = style === 'A' ? undefined : f.kind === 'record' ? f.read(emptyObject) : f.emptyB!();
+            continue;
+          }
+          switch (codes[i]) {
+            case TEXT:
+              if (typeof raw !== 'string') throw mismatch('text', raw);
+              out[keys[i]] = raw;
+              break;
+            case INT:
+              if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('whole number', raw);
+              out[keys[i]] = raw;
+              break;
+            case FLAG:
+              if (typeof raw !== 'boolean') throw mismatch('boolean', raw);
+              out[keys[i]] = raw;
+              break;
+            default:
+              out[keys[i]] = types[i].read(raw);
+          }
         }
-        try {
-          out[k] = f.read(raw);
-        } catch (e) {
-          throw e instanceof DecodeError ? e.at(k) : e;
-        }
+      } catch (e) {
+        throw fail(e, i);
       }
       if (style === 'B') Object.freeze(out);
       return out as M;

@@ -1,5 +1,5 @@
 import { DecodeError, Infer, alwaysNull, flag, int, list, recordA, recordB, text } from './decoder';
-import { JsonDecimal, parseJson, parseJsonObject } from './json_reader';
+import { JsonDecimal, mayHoldFraction, parseJson, parseJsonObject } from './json_reader';
 import { paginationRecord } from './pagination';
 import { textForm } from './text_form';
 
@@ -142,5 +142,35 @@ describe('text form for the log', () => {
     const r: Reason = R.fromJson({ id: 3, reason: 'Fever' });
     expect(textForm([r])).toBe('[{id: 3, reason: Fever}]');
     expect(textForm(Item.fromJson({ id: 1 }))).toBe('Item(id: 1, name: null, ok: null, gone: null)');
+  });
+});
+
+describe('the fast check never misses a fraction or exponent literal', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fc = require('fast-check') as typeof import('fast-check');
+  type Doc = { text: string; decimal: boolean };
+
+  test('any document holding such a number outside strings is sent down the exact path', () => {
+    const number = fc.oneof(
+      fc.integer().map((n): Doc => ({ text: String(n), decimal: false })),
+      fc.constantFrom('5.0', '1e2', '-0.5', '2E+3', '7e-1', '0.25').map((t): Doc => ({ text: t, decimal: true })),
+    );
+    const other = fc.oneof(fc.string(), fc.constantFrom('12:00.5Z', 'x: 5.5, y', '1e5', 'v2.0]')).map((s): Doc => ({ text: JSON.stringify(s), decimal: false }));
+    const { doc } = fc.letrec<{ doc: Doc; arr: Doc; obj: Doc }>((tie) => ({
+      doc: fc.oneof({ depthSize: 'small' }, number, other, tie('arr'), tie('obj')),
+      arr: fc.array(tie('doc'), { maxLength: 4 }).map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, decimal: xs.some((x) => x.decimal) })),
+      obj: fc.array(fc.tuple(fc.string(), tie('doc')), { maxLength: 4 }).map((kv) => ({
+        text: `{${kv.map(([k, v]) => `${JSON.stringify(k)}:\n${v.text}`).join(',')}}`,
+        decimal: kv.some(([, v]) => v.decimal),
+      })),
+    }));
+    fc.assert(
+      fc.property(doc, ({ text, decimal }) => {
+        if (decimal) expect(mayHoldFraction(text)).toBe(true);
+        // Either way the reader agrees with JSON.parse on the values.
+        expect(JSON.parse(JSON.stringify(parseJson(text)))).toEqual(JSON.parse(text));
+      }),
+      { seed: 20261219, numRuns: 1000 },
+    );
   });
 });

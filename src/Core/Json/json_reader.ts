@@ -35,10 +35,59 @@ export class JsonSyntaxError extends Error {
   override name = 'FormatException';
 }
 
-const FRACTION_LITERAL = /(?:^|[:,[])\s*-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)\s*(?:[,}\]]|$)/;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 
+/**
+ * Whether the '.', 'e' or 'E' at i sits inside a number token between JSON
+ * delimiters (after ':', ',' or '[' and before ',', '}' or ']'), i.e. could be a
+ * fraction or exponent literal outside a string.
+ */
+function inNumberToken(s: string, i: number): boolean {
+  if (!isDigit(s.charCodeAt(i - 1))) return false;
+  let j = i - 1;
+  while (j >= 0 && isDigit(s.charCodeAt(j))) j--;
+  if (s.charCodeAt(j) === 45) j--;
+  while (j >= 0 && isSpace(s.charCodeAt(j))) j--;
+  const before = s.charCodeAt(j);
+  if (j >= 0 && before !== 58 && before !== 44 && before !== 91) return false;
+  let k = i + 1;
+  if (s.charCodeAt(i) === 46) {
+    while (isDigit(s.charCodeAt(k))) k++;
+    if (k === i + 1) return false;
+    const e = s.charCodeAt(k);
+    if (e === 101 || e === 69) k++;
+    else return closes(s, k);
+  }
+  const sign = s.charCodeAt(k);
+  if (sign === 43 || sign === 45) k++;
+  const start = k;
+  while (isDigit(s.charCodeAt(k))) k++;
+  return k > start && closes(s, k);
+}
+
+function closes(s: string, k: number): boolean {
+  while (isSpace(s.charCodeAt(k))) k++;
+  const c = s.charCodeAt(k);
+  return k >= s.length || c === 44 || c === 125 || c === 93;
+}
+
+const EXPONENT = /\d[eE][+-]?\d/g;
+
+/**
+ * True when the text may hold a number written with a fraction or an exponent.
+ * Only ever errs towards true (e.g. for a string that contains `: 5.5,`).
+ */
 export function mayHoldFraction(text: string): boolean {
-  return FRACTION_LITERAL.test(text);
+  for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 1)) {
+    if (inNumberToken(text, i)) return true;
+  }
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m; m = EXPONENT.exec(text)) {
+    if (inNumberToken(text, m.index + 1)) return true;
+    EXPONENT.lastIndex = m.index + 1;
+  }
+  return false;
 }
 
 /** Parses JSON text; fraction and exponent literals come back as JsonDecimal. */

@@ -1,0 +1,45 @@
+/**
+ * Decoding a 1 MB answer through the number-preserving reader and a model's
+ * fromJson, against bare JSON.parse of the same text.
+ */
+import { parseJsonObject } from '@/Core/Json/json_reader';
+import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
+
+import type { Pair } from './measure';
+
+const MB = 1024 * 1024;
+
+/** A deterministic notifications answer of about the given size. */
+export function notificationsAnswer(bytes = MB): string {
+  const rows: object[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const row = {
+      id: i + 1,
+      type: i % 3 ? 'notice' : 'fee',
+      title: `Notice number ${i + 1} about the school week`,
+      message: `Dear parents, please note that the activity ${i % 17} takes place on day ${(i % 28) + 1}; bring 2.5 kg of supplies.`,
+      is_read: i % 2 === 0,
+      created_at: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}T0${i % 10}:30:00.000000Z`,
+      updated_at: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}T0${i % 10}:45:00+05:00`,
+    };
+    rows.push(row);
+    size += JSON.stringify(row).length + 1;
+  }
+  return JSON.stringify({
+    status: 'success',
+    message: 'Notifications fetched',
+    data: { notifications: rows, pagination: { total: rows.length, per_page: rows.length, current_page: 1, total_pages: 1, has_next_page: false, has_prev_page: false } },
+  });
+}
+
+export function decodePairs(): Pair[] {
+  const a = notificationsAnswer();
+  return [
+    {
+      name: 'decode style A',
+      base: () => JSON.parse(a),
+      subject: () => NotificationModel.fromJson(parseJsonObject(a)),
+    },
+  ];
+}

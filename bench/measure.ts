@@ -1,0 +1,42 @@
+/** Side-by-side timing: both candidates run in the same rounds, interleaved, and the medians are compared. */
+export interface Pair {
+  name: string;
+  /** The reference the ratio is measured against. */
+  base: () => unknown;
+  subject: () => unknown;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function time(fn: () => unknown): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+/** Ratio of the subject's median time to the base's, over interleaved rounds after a warm-up. */
+export function ratio(pair: Pair, rounds = 40, warmup = 8): { ratio: number; baseMs: number; subjectMs: number } {
+  for (let i = 0; i < warmup; i++) {
+    pair.base();
+    pair.subject();
+  }
+  const base: number[] = [];
+  const subject: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    // Alternate the order so neither side always runs on a warmer cache.
+    if (i % 2) {
+      base.push(time(pair.base));
+      subject.push(time(pair.subject));
+    } else {
+      subject.push(time(pair.subject));
+      base.push(time(pair.base));
+    }
+  }
+  const b = median(base);
+  const s = median(subject);
+  return { ratio: s / b, baseMs: b, subjectMs: s };
+}
