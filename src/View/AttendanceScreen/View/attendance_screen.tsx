@@ -1,5 +1,104 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-export function AttendanceScreen(props: { showBackArrow: boolean; studentId: number }) {
-  return <RoutePlaceholder title="Attendance" showBack={props.showBackArrow} />;
+import { log } from '@/Core/Log/log';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import { AttendanceCalendar, _lastAllowedDay } from '../Components/attendance_calendar';
+import { AttendanceSummaryBox } from '../Components/attendance_summary';
+import type { AttendanceModelType } from '../Model/attendance_model';
+import { AttendanceProvider } from '../Provider/attendance_provider';
+
+const FIRST_YEAR = 2020;
+
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+/**
+ * Whether an answer belongs to the shown month. An answer that names no month
+ * is taken as the latest one asked for; the read keeps only the latest run.
+ */
+function isForMonth(model: AttendanceModelType, focused: Date): boolean {
+  return (model.month === undefined || model.month === focused.getMonth() + 1) && (model.year === undefined || model.year === focused.getFullYear());
 }
+
+/** One month of the child's attendance: counts, ring and a coloured calendar. */
+export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: boolean; studentId: number }) {
+  const s = useScale();
+  const provider = useProvider(AttendanceProvider);
+  const [focused, setFocused] = useState(() => new Date());
+
+  useEffect(() => {
+    log(`Current Month is ${focused.getMonth() + 1} and Current Year is ${focused.getFullYear()}`);
+    void provider.showAttendance(SCREEN, focused.getMonth() + 1, focused.getFullYear(), studentId);
+    // Once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const canGoBack = monthIndex(focused) > FIRST_YEAR * 12;
+  const canGoForward = monthIndex(focused) < monthIndex(_lastAllowedDay());
+
+  const onPage = (delta: -1 | 1) => {
+    const next = new Date(focused.getFullYear(), focused.getMonth() + delta, 1);
+    if (monthIndex(next) < FIRST_YEAR * 12 || monthIndex(next) > monthIndex(_lastAllowedDay())) return;
+    setFocused(next);
+    log(`Select Month ${next.getMonth() + 1} and Select Year ${next.getFullYear()}`);
+    void provider.showAttendance(SCREEN, next.getMonth() + 1, next.getFullYear(), studentId);
+  };
+
+  // Reloads the month on screen; the indicator closes at once and the answer redraws it.
+  const onRefresh = () => {
+    log(`Current Month is ${focused.getMonth() + 1} and Current Year is ${focused.getFullYear()}`);
+    void provider.showAttendance(SCREEN, focused.getMonth() + 1, focused.getFullYear(), studentId);
+  };
+
+  const latest = useShownModel(provider.attendanceList);
+  const model = latest && isForMonth(latest, focused) ? latest : undefined;
+  const records = model?.data?.attendances;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (model.data && records && records.length > 0) {
+    body = (
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
+        contentContainerStyle={{ gap: 18, padding: s.w(16) }}
+        testID="attendance-body"
+      >
+        <AttendanceSummaryBox data={model.data} />
+        <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(8) }]}>
+          <AttendanceCalendar focused={focused} records={records} canGoBack={canGoBack} canGoForward={canGoForward} onPage={onPage} />
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No attendance" fontFamily="PoppinsMedium" fontSize={16} color={Palette.black} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Attendance" showBack={showBackArrow} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  calendarBox: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+});
