@@ -1,5 +1,102 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ResultScreen(_props: { showBackArrow: boolean; studentId: number }) {
-  return <RoutePlaceholder title="Results" showBack={true} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { Result } from '../Model/result_model';
+import { ResultProvider } from '../Provider/result_provider';
+
+const GRID = '#BDBDBD';
+
+/** Sums of the total and obtained marks; an absent value counts as 0. */
+export function resultTotals(results: readonly Result[]): { marks: number; achived: number } {
+  let marks = 0;
+  let achived = 0;
+  for (const r of results) {
+    marks += r.marks ?? 0;
+    achived += r.achived_marks ?? 0;
+  }
+  return { marks, achived };
 }
+
+/** The child's exam results as one table with a total row. */
+export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId: number }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(ResultProvider);
+
+  useEffect(() => {
+    void provider.getResult(studentId, SCREEN);
+    // Once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const model = useShownModel(provider.resultList);
+  const results = model?.data?.results;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (results && results.length > 0) {
+    const totals = resultTotals(results);
+    body = (
+      <FlatList
+        data={results}
+        keyExtractor={(_r, i) => String(i)}
+        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
+        ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background="rgba(40, 104, 230, 0.9)" color={Palette.white} fontSize={15} first testID="result-header" />}
+        renderItem={({ item, index }) => (
+          <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background="#F5F5F5" fontSize={14} testID={`result-row-${index}`} />
+        )}
+        ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background="rgba(40, 104, 230, 0.2)" color={Palette.primary} fontSize={15} testID="result-total" />}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Result found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Results" showBack />
+      {body}
+    </View>
+  );
+}
+
+/** One table row of four equal cells inside a thin grey grid. */
+function Row({ cells, background, color, fontSize, first, testID }: { cells: string[]; background: string; color?: string; fontSize: number; first?: boolean; testID: string }) {
+  const s = useScale();
+  return (
+    <View style={[styles.row, { backgroundColor: background }, first ? styles.topEdge : null]} testID={testID}>
+      {cells.map((c, i) => (
+        <View key={i} style={[styles.cell, i > 0 ? styles.leftEdge : null]}>
+          <CustomText text={c} fontFamily="PoppinsMedium" fontSize={s.sp(fontSize)} color={color} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 1, borderColor: GRID },
+  topEdge: { borderTopWidth: 1 },
+  cell: { flex: 1, padding: 8, justifyContent: 'center' },
+  leftEdge: { borderLeftWidth: 1, borderColor: GRID },
+});
