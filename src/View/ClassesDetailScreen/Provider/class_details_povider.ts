@@ -1,4 +1,30 @@
+import { read } from '@/Core/Api/read';
+import { textForm } from '@/Core/Json/text_form';
+import { log } from '@/Core/Log/log';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
+import { ClassDetailsModel, type ClassDetailsModelType } from '../Model/class_details_model';
+
 /** The students of one class and section. */
-export class ClassDetailsPovider extends ChangeNotifier {}
+export class ClassDetailsPovider extends ChangeNotifier {
+  classDetailsList: ClassDetailsModelType[] = [];
+
+  getClassDetails(classId: number, sectionId: number, screen: ScreenHandle): Promise<void> {
+    return read(this, 'classDetailsList', screen, {
+      endpoint: 'classStudents',
+      params: { classId, sectionId },
+      logs: {
+        status: 'Status Code of Class Details Api is ',
+        body: 'Response Body of Class Details Api is ',
+        exception: 'Exception in Class Details Api is ',
+        retryStatus: 'Status Code of Class Detail Api is ',
+        retryBody: 'Response Body of Classes Detail is ',
+      },
+      decode: ClassDetailsModel.fromJson,
+      afterStore: (phase) => {
+        if (phase === 'first') log('Model of Classes ' + textForm(this.classDetailsList));
+      },
+    });
+  }
+}

@@ -1,4 +1,100 @@
-import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { Keyboard } from 'react-native';
 
-/** Note inputs and a student's notes. */
-export class NotesProvider extends ChangeNotifier {}
+import { read } from '@/Core/Api/read';
+import { write } from '@/Core/Api/write';
+import { errorText } from '@/Core/Api/network_error';
+import { DecodeError } from '@/Core/Json/decoder';
+import { type JsonObject, kindOf } from '@/Core/Json/json_reader';
+import { textForm } from '@/Core/Json/text_form';
+import { log } from '@/Core/Log/log';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { CustomToast } from '@/Widgets/custom_toast';
+import { TextController } from '@/Widgets/text_controller';
+
+import { StudentNotesModel, type StudentNotesModelType } from '../Model/student_notes_model';
+
+const EXCEPTION = 'Exception for Storing Note is ';
+
+/** The note dialog's inputs (kept between openings) and the notes on one student. */
+export class NotesProvider extends ChangeNotifier {
+  readonly titleInput = new TextController();
+  readonly descriptionInput = new TextController();
+  studentNotesList: StudentNotesModelType[] = [];
+
+  clearController(): void {
+    this.titleInput.clear();
+    this.descriptionInput.clear();
+    this.notifyListeners();
+  }
+
+  getStudentNotes(studentId: number, screen: ScreenHandle): Promise<void> {
+    return read(this, 'studentNotesList', screen, {
+      endpoint: 'studentNotes',
+      params: { studentId },
+      logs: {
+        status: 'Status Code of Student Notes Api is ',
+        body: 'Response Body of Student Notes Api is ',
+        exception: 'Exception in Student Notes Api is ',
+        retryStatus: 'Status Code of Students Notes Api is ',
+      },
+      decode: StudentNotesModel.fromJson,
+      afterStore: () => log('Model of Student Notes ' + textForm(this.studentNotesList)),
+    });
+  }
+
+  /** Sends one note; the handle is the note dialog's, closed on success. */
+  async storeNote(dialog: ScreenHandle, title: string, description: string, studentId: number): Promise<void> {
+    const outcome = await write({
+      endpoint: 'storeNote',
+      body: { student_id: studentId, title, feedback_note: description },
+      overlay: 'Requesting.....',
+      logs: {
+        link: 'Link of request Leave is ',
+        status: 'Status Code of Storing Note is ',
+        body: 'Response Body of Storing Note is ',
+        retryStatus: 'Status Code of Storing Note Api is ',
+        retryBody: 'Response Body of Storing Note Api is ',
+        exception: EXCEPTION,
+      },
+      decodeFirst: true,
+    });
+    switch (outcome.kind) {
+      case 'success':
+        this.stored(dialog);
+        showMessage(outcome.json, CustomToast.success);
+        return;
+      case 'retrySuccess':
+        this.stored(dialog);
+        return;
+      case 'status':
+        if (outcome.status === 422) {
+          showMessage(outcome.json, CustomToast.failure);
+          Keyboard.dismiss();
+        } else if (outcome.status === 500) {
+          Keyboard.dismiss();
+        }
+        return;
+      case 'failed':
+        Keyboard.dismiss();
+        return;
+      // A repeat without a refresh token, or a note still being sent: nothing more.
+      case 'stopped':
+      case 'busy':
+        return;
+    }
+  }
+
+  private stored(dialog: ScreenHandle): void {
+    this.clearController();
+    dialog.closeDialog?.();
+    Keyboard.dismiss();
+  }
+}
+
+/** The answer's message in a toast; an answer without a text message only logs. */
+function showMessage(json: JsonObject | undefined, toast: (message: string) => void): void {
+  const message = json?.message;
+  if (typeof message === 'string') toast(message);
+  else log(EXCEPTION + errorText(new DecodeError('text', message === undefined ? 'nothing' : kindOf(message), ['message'])));
+}

@@ -1,5 +1,75 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ClassesDetailsScreen(_props: { classId: number; sectionId: number }) {
-  return <RoutePlaceholder title="Students" showBack={true} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import { NoteDialog } from '../Components/note_dialog';
+import { StudentCard } from '../Components/student_card';
+import { ViewNotesSheet } from '../Components/view_notes_sheet';
+import { ClassDetailsPovider } from '../Provider/class_details_povider';
+
+/** The students of one class and section, each with its note actions. */
+export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; sectionId: number }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(ClassDetailsPovider);
+  const [noteFor, setNoteFor] = useState<number | null>(null);
+  const [notesFor, setNotesFor] = useState<number | null>(null);
+
+  useEffect(() => {
+    void provider.getClassDetails(classId, sectionId, SCREEN);
+  }, [provider, classId, sectionId]);
+
+  const showNoteDialog = useCallback((studentId: number) => setNoteFor(studentId), []);
+  const showViewNoteBottomSheet = useCallback((studentId: number) => setNotesFor(studentId), []);
+  const closeNoteDialog = useCallback(() => setNoteFor(null), []);
+  const closeSheet = useCallback(() => setNotesFor(null), []);
+
+  const model = useShownModel(provider.classDetailsList);
+  const students = model?.data?.students;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!students || students.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Student" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={students}
+        keyExtractor={(_st, i) => String(i)}
+        contentContainerStyle={{ padding: s.w(16), paddingBottom: s.w(16) + insets.bottom }}
+        renderItem={({ item }) => <StudentCard student={item} onCreateNote={showNoteDialog} onViewNotes={showViewNoteBottomSheet} />}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Students" showBack />
+      {body}
+      <NoteDialog studentId={noteFor} onClose={closeNoteDialog} />
+      <ViewNotesSheet studentId={notesFor} onClose={closeSheet} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

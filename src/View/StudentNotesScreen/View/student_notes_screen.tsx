@@ -1,5 +1,88 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function StudentNotesScreen(_props: { studentId: number }) {
-  return <RoutePlaceholder title="Notes" showBack={true} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { AppColors, Palette } from '@/Utils/app_colors';
+import { formatIso } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
+
+/** The notes written on the parent's chosen child. */
+export function StudentNotesScreen({ studentId }: { studentId: number }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const notes = useProvider(NotesProvider);
+  // Only answers that arrive after this screen opened: the shared list may hold another student's notes.
+  const [openedAt] = useState(() => notes.version);
+
+  useEffect(() => {
+    void notes.getStudentNotes(studentId, SCREEN);
+  }, [notes, studentId]);
+
+  const model = notes.version > openedAt ? notes.studentNotesList[0] : undefined;
+  const list = model?.data?.notes;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!list || list.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Notes" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(_n, i) => String(i)}
+        contentContainerStyle={{ paddingVertical: s.h(10), paddingBottom: s.h(10) + insets.bottom }}
+        renderItem={({ item }) => (
+          <View
+            accessible
+            accessibilityLabel={item.title ?? 'No Title'}
+            style={[
+              styles.card,
+              { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
+            ]}
+          >
+            <View style={styles.texts}>
+              <CustomText text={item.title ?? 'No Title'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+              <CustomText text={item.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+            </View>
+            <CustomText text={formatIso(item.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(13)} color={Palette.black} />
+          </View>
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Notes" showBack />
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.containerColor,
+    borderWidth: 1,
+    borderColor: 'rgba(1, 125, 208, 0.1)',
+    boxShadow: '0px 3px 5px 0px rgba(139, 144, 154, 0.2)',
+  },
+  texts: { flex: 1, marginRight: 12 },
+});

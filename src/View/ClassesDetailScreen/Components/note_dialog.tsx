@@ -1,0 +1,70 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { CustomText } from '@/Widgets/custom_text';
+import { CustomTextformfield } from '@/Widgets/custom_textformfield';
+
+import { NotesProvider } from '../Provider/notes_provider';
+
+/** The note form for one student; its texts live in NotesProvider, so they outlive the dialog. */
+export function NoteDialog({ studentId, onClose }: { studentId: number | null; onClose: () => void }) {
+  const s = useScale();
+  const notes = useProvider(NotesProvider);
+  const handle: ScreenHandle = useMemo(() => ({ closeDialog: onClose }), [onClose]);
+
+  const submit = () => {
+    if (studentId === null) return;
+    void notes.storeNote(handle, notes.titleInput.text.trim(), notes.descriptionInput.text.trim(), studentId);
+  };
+
+  const label = (text: string) => (
+    <View style={{ marginTop: s.h(12), marginBottom: s.h(6) }}>
+      <CustomText text={text} fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.black} />
+    </View>
+  );
+  const button = (text: string, filled: boolean, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.button, { borderRadius: s.r(10), paddingVertical: s.h(10) }, filled ? styles.filled : styles.outlined]}
+    >
+      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(14)} color={filled ? Palette.white : Palette.primary} textAlign="center" />
+    </Pressable>
+  );
+
+  return (
+    <Portal>
+      <Dialog visible={studentId !== null} onDismiss={onClose} style={[styles.dialog, { borderRadius: s.r(20) }]}>
+        <View style={{ padding: s.w(20) }} accessibilityLabel="Create Note">
+          <View style={styles.icon}>
+            <MaterialIcons name="description" size={s.sp(50)} color={Palette.primary} />
+          </View>
+          {label('Note Title')}
+          <CustomTextformfield hint="Note Title" input={notes.titleInput} />
+          {label('Note Description')}
+          <CustomTextformfield hint="Type note description here" input={notes.descriptionInput} lines={3} />
+          <View style={[styles.row, { marginTop: s.h(20), gap: s.w(12) }]}>
+            {button('Cancel', false, onClose)}
+            {button('Submit', true, submit)}
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: Palette.white },
+  icon: { alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  button: { flex: 1, alignItems: 'center', borderWidth: 1, borderColor: Palette.primary },
+  filled: { backgroundColor: Palette.primary },
+  outlined: { backgroundColor: Palette.white },
+});

@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { ClassStudent } from '../Model/class_details_model';
+
+interface Props {
+  student: ClassStudent;
+  onCreateNote: (studentId: number) => void;
+  onViewNotes: (studentId: number) => void;
+}
+
+/** A student with the two note actions; a student without an id has nothing to act on. */
+export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
+  const s = useScale();
+  const name = student.name ?? 'N/A';
+  const id = student.id;
+  const action = (label: string, icon: 'edit' | 'visibility', color: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${name}`}
+      onPress={onPress}
+      style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(10), paddingVertical: s.h(6), gap: s.w(6) }]}
+    >
+      <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
+      <CustomText text={label} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.white} />
+    </Pressable>
+  );
+  return (
+    <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(14), marginBottom: s.h(12) }]}>
+      <View style={styles.name}>
+        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+      {id !== undefined ? (
+        <View style={{ gap: s.h(8) }}>
+          {action('Create Note', 'edit', 'rgba(40, 104, 230, 0.8)', () => onCreateNote(id))}
+          {action('View Notes', 'visibility', Palette.red, () => onViewNotes(id))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.lightGrey,
+    elevation: 3,
+    boxShadow: '0px 1px 4px rgba(158, 158, 158, 0.3)',
+  },
+  name: { flex: 1, marginRight: 12 },
+  action: { flexDirection: 'row', alignItems: 'center' },
+});

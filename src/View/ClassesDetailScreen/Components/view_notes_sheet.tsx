@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { formatIso } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { BottomSheet } from '@/Widgets/bottom_sheet';
+import { CustomText } from '@/Widgets/custom_text';
+
+import { NotesProvider } from '../Provider/notes_provider';
+
+/** The notes on one student, in a sheet over the students list. */
+export function ViewNotesSheet({ studentId, onClose }: { studentId: number | null; onClose: () => void }) {
+  return (
+    <BottomSheet visible={studentId !== null} onDismiss={onClose} heightFraction={0.6} label="Student notes">
+      {studentId !== null ? <SheetContent studentId={studentId} /> : null}
+    </BottomSheet>
+  );
+}
+
+/** Loads once per opening of the sheet. */
+function SheetContent({ studentId }: { studentId: number }) {
+  const s = useScale();
+  const notes = useProvider(NotesProvider);
+  const [load, setLoad] = useState<{ done: boolean; error?: unknown }>({ done: false });
+
+  useEffect(() => {
+    notes.getStudentNotes(studentId, SCREEN).then(
+      () => setLoad({ done: true }),
+      (error: unknown) => setLoad({ done: true, error }),
+    );
+  }, [notes, studentId]);
+
+  if (!load.done) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (load.error !== undefined) {
+    return (
+      <View style={styles.center}>
+        <CustomText text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} textAlign="center" />
+      </View>
+    );
+  }
+  const list = notes.studentNotesList[0]?.data?.notes;
+  if (!list || list.length === 0) {
+    return (
+      <View style={styles.center}>
+        <CustomText text="No notes found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(_n, i) => String(i)}
+      contentContainerStyle={{ paddingVertical: s.h(12) }}
+      renderItem={({ item }) => (
+        <View accessible accessibilityLabel={item.title ?? 'No Title'} style={[styles.row, { paddingHorizontal: s.w(16), paddingVertical: s.h(8) }]}>
+          <View style={styles.texts}>
+            <CustomText text={item.title ?? 'No Title'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+            <CustomText text={item.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+          </View>
+          <CustomText text={formatIso(item.created_at, 'd/MMM/yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginRight: 12 },
+});

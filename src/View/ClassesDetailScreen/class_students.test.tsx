@@ -1,0 +1,274 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { push } from '@/Core/Navigation/navigation';
+import { type Answer, gate } from '@/test/fake_portal';
+import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
+import { Palette } from '@/Utils/app_colors';
+import { CustomToast } from '@/Widgets/custom_toast';
+import { LoadingOverlay } from '@/Widgets/loading_overlay';
+
+const h: Harness = setupHarness();
+
+const STUDENTS = 'api/teacher/class/students';
+const NOTES = 'api/teacher/class/student/note';
+const STORE = 'api/teacher/class/student/note/store';
+
+const students = (list: object[]): Answer => ({ status: 200, body: { status: 'success', data: { students: list } } });
+const roster = students([{ id: 21, name: 'Ali Khan' }, { id: 22, name: 'Sana Iqbal' }, { id: null, name: null }]);
+const notesAnswer = (notes: object[], extra: object = {}): Answer => ({
+  status: 200,
+  body: { status: 'success', message: 'ok', data: { student_id: '21', student_name: 'Ali Khan', total_notes: notes.length, notes, ...extra } },
+});
+const aNote = (extra: object = {}) => ({
+  id: 1,
+  title: 'Reading',
+  feedback_text: 'Reads well',
+  student_name: 'Ali Khan',
+  class_name: 'Class 5',
+  section_name: 'A',
+  created_at: '2024-03-05T10:00:00Z',
+  updated_at: null,
+  ...extra,
+});
+
+// Calls through: the toasts still show.
+const toastSpy = jest.spyOn(CustomToast, 'show');
+const toasts = () => toastSpy.mock.calls;
+beforeEach(() => toastSpy.mockClear());
+
+async function openClass(answer: Answer = roster) {
+  signIn(h);
+  h.portal.on('GET', STUDENTS, answer);
+  renderApp({ name: 'ClassesDetailsScreen', params: { classId: 4, sectionId: 9 } });
+  await screen.findByText(answer === roster ? 'Ali Khan' : /No Student|N\/A/);
+}
+
+const dialogOpen = () => screen.queryByLabelText('Type note description here') !== null;
+
+async function openNoteDialog(name: string) {
+  fireEvent.press(screen.getByRole('button', { name: `Create Note, ${name}` }));
+  await waitFor(() => expect(dialogOpen()).toBe(true));
+}
+function type(title: string, description: string) {
+  fireEvent.changeText(screen.getByLabelText('Note Title'), title);
+  fireEvent.changeText(screen.getByLabelText('Type note description here'), description);
+}
+
+describe('students of a class', () => {
+  test('one card per student with both actions; a student without an id has none', async () => {
+    await openClass();
+    expect(screen.getByText('Sana Iqbal')).toBeTruthy();
+    expect(screen.getByText('N/A')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Create Note, Ali Khan',
+      'View Notes, Ali Khan',
+      'Create Note, Sana Iqbal',
+      'View Notes, Sana Iqbal',
+    ]);
+    await settle();
+    const [req] = h.portal.to(STUDENTS);
+    expect(req.query).toBe('?class_id=4&section_id=9');
+    expect(h.log()).toEqual([
+      'Status Code of Class Details Api is 200',
+      'Response Body of Class Details Api is {status: success, data: {students: [{id: 21, name: Ali Khan}, {id: 22, name: Sana Iqbal}, {id: null, name: null}]}}',
+      'Model of Classes [ClassDetailsModel(status: success, data: Data(students: [Students(id: 21, name: Ali Khan), Students(id: 22, name: Sana Iqbal), Students(id: null, name: null)]))]',
+    ]);
+  });
+
+  test('the repeat after 401 logs its own texts and no model line', async () => {
+    signIn(h);
+    h.portal.on('GET', STUDENTS, { status: 401, body: { message: 'expired' } }, roster);
+    renderApp({ name: 'ClassesDetailsScreen', params: { classId: 4, sectionId: 9 } });
+    await screen.findByText('Ali Khan');
+    await settle();
+    expect(h.log().map((l) => l.slice(0, 40))).toEqual([
+      'Status Code of Class Details Api is 401',
+      'Response Body of Class Details Api is {m',
+      'Status Code of Class Detail Api is 200',
+      'Response Body of Classes Detail is {stat',
+    ]);
+  });
+
+  test.each([
+    ['an empty list', students([])],
+    ['data without students', { status: 200, body: { data: {} } }],
+    ['no data', { status: 200, body: { status: 'success' } }],
+  ])('%s shows "No Student"', async (_n, answer) => {
+    await openClass(answer);
+    expect(screen.getByText('No Student')).toBeTruthy();
+  });
+});
+
+describe('the note dialog', () => {
+  test('texts survive Cancel and a tap outside, for whichever student; Submit sends them trimmed', async () => {
+    await openClass();
+    await openNoteDialog('Ali Khan');
+    type('  Homework ', '\tLate twice  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openNoteDialog('Sana Iqbal');
+    fireEvent.press(screen.getByLabelText('Close modal', { includeHiddenElements: true }));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openNoteDialog('Sana Iqbal');
+    expect(screen.getByLabelText('Note Title').props.value).toBe('  Homework ');
+    expect(screen.getByLabelText('Type note description here').props.value).toBe('\tLate twice  ');
+
+    h.portal.on('POST', STORE, { status: 201, body: { status: 'success', message: 'Note saved successfully' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    const [req] = h.portal.to(STORE);
+    expect(req.body).toBe('{"student_id":22,"title":"Homework","feedback_note":"Late twice"}');
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer access-token-1');
+    expect(req.headers.cookie).toBe('refresh_token=refresh-token-1');
+    expect(h.log().slice(3)).toEqual([
+      `Link of request Leave is ${h.portal.baseUrl}${STORE}`,
+      'Status Code of Storing Note is 201',
+      'Response Body of Storing Note is {"status":"success","message":"Note saved successfully"}',
+    ]);
+
+    await openNoteDialog('Ali Khan');
+    expect(screen.getByLabelText('Note Title').props.value).toBe('');
+  });
+
+  test('inputs of only spaces are sent as empty texts', async () => {
+    await openClass();
+    await openNoteDialog('Ali Khan');
+    type('   ', '  ');
+    h.portal.on('POST', STORE, { status: 422, body: { message: 'The title field is required.' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(1));
+    expect(JSON.parse(h.portal.to(STORE)[0].body)).toEqual({ student_id: 21, title: '', feedback_note: '' });
+  });
+
+  type Outcome = { toast?: [string, string]; closed: boolean; line?: string };
+  const rows: [string, Answer[], Outcome][] = [
+    ['200', [{ status: 200, body: { message: 'Saved' } }], { toast: ['Saved', Palette.green], closed: true }],
+    ['201', [{ status: 201, body: { status: 'error', message: 'Stored' } }], { toast: ['Stored', Palette.green], closed: true }],
+    ['422', [{ status: 422, body: { message: 'The title field is required.' } }], { toast: ['The title field is required.', Palette.red], closed: false }],
+    ['500', [{ status: 500, body: { message: 'boom' } }], { toast: ['Internal Server Error', Palette.red], closed: false }],
+    ['404', [{ status: 404, body: { message: 'gone' } }], { closed: false }],
+    [
+      '401 then 201',
+      [{ status: 401, body: {} }, { status: 201, body: { message: 'Saved' } }],
+      { closed: true, line: 'Response Body of Storing Note Api is {message: Saved}' },
+    ],
+    ['401 then 500', [{ status: 401, body: {} }, { status: 500, body: {} }], { closed: false, line: 'Status Code of Storing Note Api is 500' }],
+    ['200 without a message', [{ status: 200, body: { status: 'success' } }], { closed: true, line: 'Exception for Storing Note is DecodeError: message: expected text, got nothing' }],
+    ['422 with a numeric message', [{ status: 422, body: { message: 7 } }], { closed: false, line: 'Exception for Storing Note is DecodeError: message: expected text, got whole number' }],
+    ['a body that is not JSON', [{ status: 200, body: '<html>ok</html>' }], { closed: false, line: 'Exception for Storing Note is FormatException: Invalid JSON' }],
+    ['a dropped connection', [{ drop: true }], { closed: false, line: 'Exception for Storing Note is ' }],
+  ];
+
+  test.each(rows)('%s', async (_n, answers, expected) => {
+    await openClass();
+    await openNoteDialog('Ali Khan');
+    type('Title', 'Text');
+    h.portal.on('POST', STORE, ...answers);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(answers.length));
+    await settle(60);
+
+    expect(toasts()).toEqual(expected.toast ? [expected.toast] : []);
+    await waitFor(() => expect(dialogOpen()).toBe(!expected.closed));
+    if (!expected.closed) {
+      expect(screen.getByLabelText('Note Title').props.value).toBe('Title');
+    } else {
+      await openNoteDialog('Sana Iqbal');
+      expect(screen.getByLabelText('Note Title').props.value).toBe('');
+      expect(screen.getByLabelText('Type note description here').props.value).toBe('');
+    }
+    if (expected.line) expect(h.log()).toContainEqual(expect.stringContaining(expected.line));
+    expect(LoadingOverlay.current()).toBeNull();
+    expect(h.services.data.get('accessToken')).toBe('access-token-1');
+  });
+
+  test('a second Submit while the note is on its way sends nothing', async () => {
+    await openClass();
+    await openNoteDialog('Ali Khan');
+    type('Title', 'Text');
+    const held = gate();
+    h.portal.on('POST', STORE, { status: 201, body: { message: 'Saved' }, until: held.promise });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(1));
+    expect(LoadingOverlay.current()).toBe('Requesting.....');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle();
+    held.open();
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(h.portal.to(STORE)).toHaveLength(1);
+    expect(toasts()).toEqual([['Saved', Palette.green]]);
+  });
+});
+
+describe('the notes sheet and the parent notes screen', () => {
+  test('the sheet loads on every opening and shows the rows with d/MMM/yyyy dates', async () => {
+    await openClass();
+    h.portal.on('GET', NOTES, notesAnswer([aNote(), aNote({ title: null, feedback_text: null, created_at: 'soon' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'View Notes, Ali Khan' }));
+    const row = await screen.findByLabelText('Reading');
+    expect(within(row).getByText('Reads well')).toBeTruthy();
+    expect(within(row).getByText('5/Mar/2024')).toBeTruthy();
+    expect(within(screen.getByLabelText('No Title')).getByText('No Description')).toBeTruthy();
+    expect(within(screen.getByLabelText('No Title')).getByText('N/A')).toBeTruthy();
+    expect(h.portal.to(NOTES).map((r) => r.query)).toEqual(['?student_id=21']);
+    expect(h.log()).toContainEqual(expect.stringMatching(/^Model of Student Notes \[StudentNotesModel\(status: success, message: ok, data: Data\(student_id: 21,/));
+
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByLabelText('Reading')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'View Notes, Sana Iqbal' }));
+    await waitFor(() => expect(h.portal.to(NOTES)).toHaveLength(2));
+    await settle();
+    expect(h.portal.to(NOTES)[1].query).toBe('?student_id=22');
+    expect(h.portal.to(NOTES)).toHaveLength(2);
+  });
+
+  test.each([
+    ['an empty list', notesAnswer([])],
+    ['a numeric student_id', notesAnswer([aNote()], { student_id: 21 })],
+    ['a 500', { status: 500, body: {} }],
+  ])('%s: the sheet says "No notes found"', async (_n, answer) => {
+    await openClass();
+    h.portal.on('GET', NOTES, answer);
+    fireEvent.press(screen.getByRole('button', { name: 'View Notes, Ali Khan' }));
+    expect(await screen.findByText('No notes found')).toBeTruthy();
+  });
+
+  test('the parent screen shows its spinner, not the notes loaded before for another student', async () => {
+    await openClass();
+    h.portal.on('GET', NOTES, notesAnswer([aNote({ title: 'Old student' })]));
+    fireEvent.press(screen.getByRole('button', { name: 'View Notes, Ali Khan' }));
+    await screen.findByLabelText('Old student');
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByLabelText('Old student')).toBeNull());
+
+    const held = gate();
+    h.portal.on('GET', NOTES, { ...notesAnswer([aNote({ title: 'Maths', created_at: '2024-03-05T10:00:00Z' })]), until: held.promise });
+    push('StudentNotesScreen', { studentId: 3 });
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Old student')).toBeNull();
+    held.open();
+    const card = await screen.findByLabelText('Maths');
+    expect(within(card).getByText('5 Mar 2024')).toBeTruthy();
+    expect(h.portal.to(NOTES).map((r) => r.query)).toEqual(['?student_id=21', '?student_id=3']);
+  });
+
+  test.each([
+    ['an empty list', notesAnswer([]), 'No Notes'],
+    ['no data', { status: 200, body: { status: 'success' } }, 'No Notes'],
+  ])('the parent screen with %s shows %j', async (_n, answer, text) => {
+    signIn(h, { role: 'parent' });
+    h.portal.on('GET', NOTES, answer);
+    renderApp({ name: 'StudentNotesScreen', params: { studentId: 3 } });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('the parent screen keeps its spinner after a failed load', async () => {
+    signIn(h, { role: 'parent' });
+    h.portal.on('GET', NOTES, { status: 500, body: {} });
+    renderApp({ name: 'StudentNotesScreen', params: { studentId: 3 } });
+    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});
