@@ -1,0 +1,58 @@
+/**
+ * Checks the Android side without an Android SDK: the Hermes bundle exports, and a
+ * generated project (expo prebuild, offline) carries the network, backup and
+ * cleartext settings. Exits non-zero with the reasons when something is off.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const work = mkdtempSync(path.join(tmpdir(), 'school-portal-android-'));
+const problems: string[] = [];
+const check = (ok: boolean, what: string) => {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) problems.push(what);
+};
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
+
+try {
+  // A copy, so that prebuild never touches the working tree.
+  for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']) {
+    cpSync(path.join(root, f), path.join(work, f), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+
+  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], { cwd: work, env, stdio: 'pipe' });
+  const bundles = path.join(work, 'dist-android', '_expo', 'static', 'js', 'android');
+  check(existsSync(bundles) && readdirSync(bundles).some((f) => f.endsWith('.hbc')), 'expo export -p android gives a Hermes bundle');
+
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: work, env, stdio: 'pipe' });
+  const src = path.join(work, 'android', 'app', 'src');
+  const read = (...p: string[]) => (existsSync(path.join(src, ...p)) ? readFileSync(path.join(src, ...p), 'utf8') : '');
+  const manifest = read('main', 'AndroidManifest.xml');
+  check(/android:allowBackup="false"/.test(manifest), 'main manifest: allowBackup is false');
+  check(/android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest), 'main manifest: the secure store is excluded from full backups');
+  check(/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest), 'main manifest: the secure store is excluded from cloud backup and device transfer');
+  check(/android:usesCleartextTraffic="false"/.test(manifest), 'main manifest: cleartext traffic off');
+  check(/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest), 'main manifest: network security config set');
+
+  const release = read('main', 'res', 'xml', 'network_security_config.xml');
+  check(/<base-config cleartextTrafficPermitted="false"/.test(release) && !/cleartextTrafficPermitted="true"/.test(release), 'release: no cleartext to any host');
+
+  for (const variant of ['debug', 'debugOptimized']) {
+    const debug = read(variant, 'res', 'xml', 'network_security_config.xml');
+    const hosts = [...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
+    check(/<base-config cleartextTrafficPermitted="false"/.test(debug), `${variant}: cleartext off by default`);
+    check(JSON.stringify(hosts) === JSON.stringify(['10.0.2.2', '127.0.0.1', 'localhost']), `${variant}: cleartext only to loopback hosts (${hosts.join(', ')})`);
+    check(!/usesCleartextTraffic="true"/.test(read(variant, 'AndroidManifest.xml')), `${variant} manifest: no blanket cleartext`);
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+if (problems.length) {
+  console.error(`\n${problems.length} Android check(s) failed`);
+  process.exit(1);
+}
