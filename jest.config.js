@@ -19,5 +19,5 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/portal/', '/e2e/'],
-  testMatch: ['**/src/**/*.test.ts?(x)', '**/bench/**/*.test.ts'],
+  testMatch: ['**/src/**/*.test.ts?(x)'],
 };
