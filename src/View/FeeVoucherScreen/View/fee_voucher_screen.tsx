@@ -1,5 +1,33 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function Feevocherscreen(props: { showBackArrow: boolean; studentId: number }) {
-  return <RoutePlaceholder title="Fee" showBack={props.showBackArrow} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProviderAction } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+
+import { ChallanComponent } from '../Components/challan_component';
+import { FeeInvoiceProvider } from '../Provider/fee_invoice_provider';
+
+/** The child's dues and fee vouchers. */
+export function Feevocherscreen({ showBackArrow, studentId }: { showBackArrow: boolean; studentId: number }) {
+  const s = useScale();
+  const provider = useProviderAction(FeeInvoiceProvider);
+
+  useEffect(() => {
+    void provider.getFeeInvoice(studentId, SCREEN);
+    // Once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Fee Voucher" showBack={showBackArrow} />
+      <View style={{ height: s.h(12) }} />
+      <ChallanComponent studentId={studentId} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.white } });
