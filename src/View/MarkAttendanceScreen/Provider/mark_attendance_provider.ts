@@ -1,4 +1,57 @@
+import { read } from '@/Core/Api/read';
+import { write } from '@/Core/Api/write';
+import { log } from '@/Core/Log/log';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { CustomToast } from '@/Widgets/custom_toast';
 
-/** A class's attendance sheet. */
-export class MarkAttendanceProvider extends ChangeNotifier {}
+import { type AttendanceRow, MarkAttendanceModel, type MarkAttendanceModelType } from '../Model/mark_attendance_model';
+
+const STUDENTS_LINE = 'Status Code of Get Students for Attendance Api is ';
+
+/** A class's attendance sheet and its submission. */
+export class MarkAttendanceProvider extends ChangeNotifier {
+  markAttendanceList: MarkAttendanceModelType[] = [];
+
+  getStudents(classId: number, sectionId: number, screen: ScreenHandle): Promise<void> {
+    log('Class Id is ' + classId);
+    return read(this, 'markAttendanceList', screen, {
+      endpoint: 'attendanceSheet',
+      params: { classId, sectionId },
+      // This load writes the same status-code text on every line, the body and the error included.
+      logs: {
+        status: STUDENTS_LINE,
+        body: STUDENTS_LINE,
+        exception: STUDENTS_LINE,
+        retryStatus: STUDENTS_LINE + ' ',
+        retryBody: STUDENTS_LINE + ' ',
+      },
+      decode: MarkAttendanceModel.fromJson,
+    });
+  }
+
+  async markAttendance(attendance: AttendanceRow[], date: string, classId: number, schoolId: string, sectionId: number): Promise<void> {
+    const outcome = await write({
+      endpoint: 'markAttendance',
+      // Key order is part of the sheet's format; school_id travels as text.
+      body: { class_id: classId, section_id: sectionId, school_id: schoolId, attendance, date },
+      overlay: 'Marking.....',
+      logs: {
+        link: 'Link Of request Marking Attendance is ',
+        posting: 'Posting Body of Request Leave is ',
+        status: 'Status Code of Mark Attendance is ',
+        body: 'Response Body of Mark Attendance is ',
+        retryStatus: 'Status Code of Mark Attendance Api is ',
+        retryBody: 'Response Body of Mark Attendance Api is ',
+        exception: 'Exception for requesting leave is ',
+      },
+      decodeFirst: false,
+    });
+    if (outcome.kind === 'success') {
+      this.notifyListeners();
+      CustomToast.success('Attendance marked successfully');
+    } else if (outcome.kind === 'retrySuccess') {
+      this.notifyListeners();
+    }
+  }
+}

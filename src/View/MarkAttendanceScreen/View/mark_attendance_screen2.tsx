@@ -1,5 +1,176 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MarkAttendanceScreen2(_props: { classId: number; sectionId: number }) {
-  return <RoutePlaceholder title="Mark Attendance" showBack={true} />;
+import { textForm } from '@/Core/Json/text_form';
+import { log } from '@/Core/Log/log';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider, useProviderAction } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { formatLocal } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomButton } from '@/Widgets/custom_button';
+import { CustomText } from '@/Widgets/custom_text';
+import { CustomTextformfield } from '@/Widgets/custom_textformfield';
+import { CustomToast } from '@/Widgets/custom_toast';
+import { TextController } from '@/Widgets/text_controller';
+
+import type { AttendanceRow, AttendanceStudent, MarkAttendanceModelType } from '../Model/mark_attendance_model';
+import { MarkAttendanceProvider } from '../Provider/mark_attendance_provider';
+
+/** Status codes of the three buttons, in their order on a row. */
+const CHOICES = [
+  { code: 1, label: 'Present' },
+  { code: 0, label: 'Absent' },
+  { code: 2, label: 'Leave' },
+] as const;
+
+type Choices = Readonly<Record<number, number>>;
+
+// Paper hands the label on to the touchable under the button but does not declare it.
+const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string }>;
+const NOTHING: MarkAttendanceModelType[] = [];
+
+/** Today's date in the sheet's pattern; there is no other date to choose. */
+function selectAttendanceDate(input: TextController): void {
+  input.setText(formatLocal(new Date(), 'd/MMM/yyyy'));
 }
+
+/** Today's attendance of one class and section. */
+export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number; sectionId: number }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(MarkAttendanceProvider);
+  const teacher = useProviderAction(TeacherDetailsProvider);
+  const [dateInput] = useState(() => {
+    const input = new TextController();
+    selectAttendanceDate(input);
+    return input;
+  });
+  const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
+  // Until this screen's own first load is over, the provider may still hold another class's sheet.
+  const [loaded, setLoaded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    log('Selected Section Id is ' + sectionId);
+    void provider.getStudents(classId, sectionId, SCREEN).then(() => {
+      const students = provider.markAttendanceList[0]?.data?.students;
+      if (students) setAttendanceChoices(Object.fromEntries(students.map((st, i) => [i, st.attendance_status ?? 1])));
+      setLoaded(true);
+    });
+  }, [provider, classId, sectionId]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    // Choices stay attached to row positions.
+    void provider.getStudents(classId, sectionId, SCREEN).finally(() => setRefreshing(false));
+  };
+
+  const model = useShownModel(loaded ? provider.markAttendanceList : NOTHING);
+  const students = model?.data?.students;
+
+  const submit = () => {
+    if (!students) return;
+    const schoolId = teacher.teacherDetailsList[0]?.data?.school_id;
+    if (schoolId === undefined) {
+      CustomToast.failure('Teacher details are not loaded yet. Please try again.');
+      void teacher.getTeacherDetails(SCREEN);
+      return;
+    }
+    const attendance: AttendanceRow[] = students.map((st, i) => ({ student_id: st.id ?? null, status: attendanceChoices[i] ?? null }));
+    void provider.markAttendance(attendance, dateInput.text.trim(), classId, String(schoolId), sectionId);
+    log('Attendance List is ' + textForm(attendance));
+  };
+
+  const choose = (row: number, code: number) => setAttendanceChoices((c) => ({ ...c, [row]: code }));
+
+  if (!model) {
+    return (
+      <View style={styles.fill}>
+        <AppBar title="Mark Attendance" showBack />
+        <View style={styles.center}>
+          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+        </View>
+      </View>
+    );
+  }
+
+  const heading = (text: string, flex: number, align: 'left' | 'center') => (
+    <View style={{ flex }}>
+      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} textAlign={align} />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Mark Attendance" showBack />
+      <View style={[styles.fill, { marginHorizontal: s.w(16), marginBottom: s.h(50) + insets.bottom }]}>
+        <View style={{ marginTop: s.h(16), gap: s.h(8) }}>
+          <CustomText text="Take Attendance" fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} />
+          <CustomText text="Date" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+          <CustomTextformfield hint="Select Attendance Date" input={dateInput} readOnly />
+        </View>
+        <View style={[styles.row, { marginTop: s.h(16), paddingVertical: s.h(8) }]}>
+          {heading('Name', 2, 'left')}
+          {CHOICES.map((c) => heading(c.label, 1, 'center'))}
+        </View>
+        <View style={styles.divider} />
+        {students && students.length > 0 ? (
+          <>
+            <FlatList
+              style={styles.fill}
+              data={students}
+              keyExtractor={(_st, i) => String(i)}
+              extraData={attendanceChoices}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
+              renderItem={({ item, index }) => <StudentRow student={item} choice={attendanceChoices[index]} onChoose={(code) => choose(index, code)} />}
+            />
+            <View style={{ marginTop: s.h(12) }}>
+              <CustomButton text="Submit" onTap={submit} />
+            </View>
+          </>
+        ) : (
+          <View style={styles.center}>
+            <CustomText text="No Student available for attendance" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent; choice: number | undefined; onChoose: (code: number) => void }) {
+  const s = useScale();
+  const name = student.name ?? 'N/A';
+  return (
+    <View style={[styles.row, { paddingVertical: s.h(6) }]}>
+      <View style={{ flex: 2 }}>
+        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+      {CHOICES.map((c) => (
+        <View key={c.code} style={styles.choice}>
+          <Radio
+            value={String(c.code)}
+            status={choice === c.code ? 'checked' : 'unchecked'}
+            color={Palette.primary}
+            onPress={() => onChoose(c.code)}
+            accessibilityLabel={`${c.label}, ${name}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  choice: { flex: 1, alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+});
