@@ -1,14 +1,19 @@
 import { read } from '@/Core/Api/read';
+import { write, writeInFlight } from '@/Core/Api/write';
 import { textForm } from '@/Core/Json/text_form';
 import { log } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
+import { ListLeavesModel, type ListLeavesModelType } from '../Model/list_leaves_model';
 import { ListofReasonsModel, type ListofReasonsModelType } from '../Model/list_of_reasons_model';
 
 /** Leave reasons (loaded by both homes) and a child's leave requests. */
 export class ReasonsProvider extends ChangeNotifier {
   reasonsList: ListofReasonsModelType[] = [];
+  leavesList: ListLeavesModelType[] = [];
+  /** Set when the last leave request was accepted by the server. */
+  leaveSuccess = false;
 
   /** Old reasons stay in place while the request runs and after it fails. */
   reasonList(screen: ScreenHandle): Promise<void> {
@@ -29,5 +34,58 @@ export class ReasonsProvider extends ChangeNotifier {
         if (phase === 'first') log('Model of List of Reason is ' + textForm(this.reasonsList));
       },
     });
+  }
+
+  fetchLeavesList(studentId: number, screen: ScreenHandle): Promise<void> {
+    return read(this, 'leavesList', screen, {
+      endpoint: 'leaveRequests',
+      params: { studentId },
+      logs: {
+        status: 'Status Code of List of Leaves is ',
+        body: 'Response Body of List of Leaves is ',
+        rawBody: true,
+        retryStatus: 'Status Code of List of Leaves Api is ',
+        retryBody: 'Response Body of List of Leaves Api is ',
+        exception: 'Exception in List of Leaves is ',
+      },
+      decode: ListLeavesModel.fromJson,
+      afterStore: (phase) => {
+        if (phase === 'first') log('Model of List of Leaves is ' + textForm(this.leavesList));
+      },
+    });
+  }
+
+  /** Posts a leave request; the caller reads `leaveSuccess` afterwards. Dates are "yyyy-MM-dd". */
+  async leaveRequest(fromDate: string, tillDate: string, reason: string, selectedReason: string, reasonId: number, studentId: number): Promise<void> {
+    // A request already on its way is the one the screen waits for; this press sends nothing.
+    if (writeInFlight('leaveRequest')) return;
+    this.leaveSuccess = false;
+    const outcome = await write({
+      endpoint: 'leaveRequest',
+      body: {
+        leave_title: selectedReason,
+        leave_description: reason.trim(),
+        reason_id: reasonId,
+        user_id: studentId,
+        day_from: fromDate,
+        day_to: tillDate,
+        status: 0,
+      },
+      overlay: 'Requesting.....',
+      logs: {
+        link: 'Link Of request Leave is ',
+        posting: 'Posting Body of Request Leave is ',
+        status: 'Status Code of Request Leave is ',
+        body: 'Response Body of Request Leave is ',
+        retryStatus: 'Status Code of Request Leave is ',
+        retryBody: 'Response Body of Request Leave is ',
+        exception: 'Exception for requesting leave is ',
+      },
+      decodeFirst: false,
+    });
+    if (outcome.kind === 'success' || outcome.kind === 'retrySuccess') {
+      this.leaveSuccess = true;
+      this.notifyListeners();
+    }
   }
 }

@@ -1,5 +1,176 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LeaveScreen(_props: { studentId: number }) {
-  return <RoutePlaceholder title="Leave" showBack={true} />;
+import { push } from '@/Core/Navigation/navigation';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomButton } from '@/Widgets/custom_button';
+import { CustomText } from '@/Widgets/custom_text';
+import { CustomTextformfield } from '@/Widgets/custom_textformfield';
+import { CustomToast } from '@/Widgets/custom_toast';
+import { Form, type Validator, useFormController } from '@/Widgets/form';
+import { TextController } from '@/Widgets/text_controller';
+
+import { DateField } from '../Components/date_field';
+import { ReasonDropdown } from '../Components/reason_dropdown';
+import type { ListofReasonsModelType } from '../Model/list_of_reasons_model';
+import { ReasonsProvider } from '../Provider/reasons_provider';
+
+registerTranslation('en', en);
+
+/** Offered while no reason list has come from the server. */
+export const FIXED_REASONS = ['Sick Leave', 'Injury', 'Child illness', 'Family Reasons', 'Other than above'] as const;
+
+export const REASONS_NOT_LOADED = 'Leave reasons could not be loaded. Please try again.';
+
+const SHOWN_DATE = 'dd-MMM-yyyy';
+
+const required =
+  (message: string): Validator =>
+  (v) =>
+    v.length === 0 ? message : undefined;
+const selectReason = required('Select Reason');
+const selectFrom = required('Select From Date');
+const selectTill = required('Select Till Date');
+const enterReason = required('Enter Reason');
+
+/** The server's reason texts, in server order, when it sent any. */
+function serverReasons(model: ListofReasonsModelType | undefined): string[] {
+  return (model?.data ?? []).map((r) => r.reason).filter((t): t is string => t !== undefined && t !== '');
 }
+
+/** The id of the first server reason with this text. */
+function reasonIdOf(model: ListofReasonsModelType | undefined, text: string): number | undefined {
+  return model?.data?.find((r) => r.reason === text)?.id;
+}
+
+/** The dates the pickers offer: this year and the next one, whole. */
+export function pickerRange(today: Date): { startDate: Date; endDate: Date } {
+  return { startDate: new Date(today.getFullYear(), 0, 1), endDate: new Date(today.getFullYear() + 1, 11, 31) };
+}
+
+/** "05-Mar-2025" back to "2025-03-05". */
+function toRequestDate(shown: string): string | null {
+  const c = parsePattern(shown, SHOWN_DATE);
+  return c ? formatWallClock(c, 'yyyy-MM-dd') : null;
+}
+
+/** The leave application form for one child. */
+export function LeaveScreen({ studentId }: { studentId: number }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const reasons = useProvider(ReasonsProvider);
+  const form = useFormController();
+  const inputs = useMemo(() => ({ from: new TextController(), till: new TextController(), reason: new TextController() }), []);
+  const [selected, setSelected] = useState<string | null>(null);
+  // The open picker and the day it opened on.
+  const [picker, setPicker] = useState<{ field: 'from' | 'till'; today: Date } | null>(null);
+  const submitting = useRef(false);
+
+  const fromServer = serverReasons(reasons.reasonsList[0]);
+  const choices: readonly string[] = fromServer.length > 0 ? fromServer : FIXED_REASONS;
+
+  const selectFromDate = () => setPicker({ field: 'from', today: new Date() });
+  const selectTillDate = () => setPicker({ field: 'till', today: new Date() });
+
+  const onSubmit = async () => {
+    form.setMode('always');
+    if (!form.validate()) return;
+    // One submission at a time: a second press while one runs sends nothing.
+    if (submitting.current || selected === null) return;
+    submitting.current = true;
+    try {
+      // The fixed texts have no server id: try the server's list once more first.
+      if (serverReasons(reasons.reasonsList[0]).length === 0) await reasons.reasonList(SCREEN);
+      const reasonId = reasonIdOf(reasons.reasonsList[0], selected);
+      if (reasonId === undefined) {
+        CustomToast.failure(REASONS_NOT_LOADED);
+        return;
+      }
+      const dayFrom = toRequestDate(inputs.from.text);
+      const dayTo = toRequestDate(inputs.till.text);
+      if (dayFrom === null || dayTo === null) return;
+      await reasons.leaveRequest(dayFrom, dayTo, inputs.reason.text, selected, reasonId, studentId);
+      if (reasons.leaveSuccess) {
+        form.setMode('onDemand');
+        form.reset();
+        inputs.reason.clear();
+        inputs.from.clear();
+        inputs.till.clear();
+        setSelected(null);
+        Keyboard.dismiss();
+        CustomToast.success('Leave submitted successfully');
+      }
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const label = (text: string) => <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} style={{ marginBottom: s.h(8) }} />;
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Leave" showBack />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(20), paddingTop: s.h(12), paddingBottom: s.h(24) + insets.bottom }} keyboardShouldPersistTaps="handled">
+        <View style={styles.tagRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View Leaves"
+            onPress={() => push('ViewLeaves', { studentId })}
+            style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]}
+          >
+            <CustomText text="View Leaves" fontFamily="PoppinsMedium" fontSize={s.sp(13)} color={Palette.white} />
+          </Pressable>
+        </View>
+        <Form controller={form}>
+          {label('Reason Type')}
+          <ReasonDropdown hint="Select Reason Type" choices={choices} selected={selected} onSelect={setSelected} validator={selectReason} />
+          <View style={[styles.dates, { marginTop: s.h(18), gap: s.w(12) }]}>
+            <View style={styles.flex}>
+              {label('From Date')}
+              <DateField label="From Date" input={inputs.from} onOpen={selectFromDate} validator={selectFrom} />
+            </View>
+            <View style={styles.flex}>
+              {label('Till Date')}
+              <DateField label="Till Date" input={inputs.till} onOpen={selectTillDate} validator={selectTill} />
+            </View>
+          </View>
+          <View style={{ height: s.h(18) }} />
+          {label('Reason')}
+          <CustomTextformfield hint="Reason" input={inputs.reason} lines={4} validator={enterReason} />
+        </Form>
+        <View style={{ height: s.h(32) }} />
+        <CustomButton text="Submit" onTap={() => void onSubmit()} />
+      </ScrollView>
+      {picker ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={picker.today}
+          validRange={pickerRange(picker.today)}
+          label={picker.field === 'till' ? 'Select Till Date' : 'Select From Date'}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ date }) => {
+            if (date) (picker.field === 'till' ? inputs.till : inputs.from).setText(formatLocal(date, SHOWN_DATE));
+            setPicker(null);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  flex: { flex: 1 },
+  tagRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
+  tag: { backgroundColor: '#60BAFF' },
+  dates: { flexDirection: 'row' },
+});

@@ -1,5 +1,151 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ViewLeaves(_props: { studentId: number }) {
-  return <RoutePlaceholder title="Leaves" showBack={true} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { readIso, formatWallClock } from '@/Utils/dates';
+import { capitalizeName } from '@/Utils/names';
+import { useScale } from '@/Utils/scale';
+import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { Leave } from '../Model/list_leaves_model';
+import { ReasonsProvider } from '../Provider/reasons_provider';
+
+const attendancePic = require('../../../../assets/images/attendancePic.png') as number;
+
+/** Badge and text colours of a status; the comparison is exact. */
+export function badgeColors(status: string | undefined): { background: string; text: string } {
+  if (status === 'Pending') return { background: '#FFEB3B', text: Palette.black };
+  if (status === 'Approved') return { background: '#2196F3', text: Palette.white };
+  return { background: Palette.red, text: Palette.white };
 }
+
+/** Both dates as "d/MMM/yyyy", or "N/A" on both lines when either is missing or unreadable. */
+export function leaveDates(leave: Leave): [from: string, till: string] {
+  const from = readIso(leave.day_from);
+  const till = readIso(leave.day_to);
+  if (!from || !till) return ['N/A', 'N/A'];
+  return [formatWallClock(from, 'd/MMM/yyyy'), formatWallClock(till, 'd/MMM/yyyy')];
+}
+
+/** The child's leave requests under a band with the child's class, name and section. */
+export function ViewLeaves({ studentId }: { studentId: number }) {
+  const s = useScale();
+  const reasons = useProvider(ReasonsProvider);
+  const details = useProvider(DetailsProvider).detailsList[0]?.data;
+
+  useEffect(() => {
+    void reasons.fetchLeavesList(studentId, SCREEN);
+    // Once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const model = useShownModel(reasons.leavesList);
+  const leaves = model?.data;
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (leaves && leaves.length > 0) {
+    const band = (text: string, font: string) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
+    body = (
+      <View style={styles.fill}>
+        <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
+          {band(details ? details.class : 'Waiting...', 'PoppinsRegular')}
+          {band(details ? capitalizeName(details.name) : 'Waiting...', 'PoppinsMedium')}
+          {band(details ? `Section ${details.section}` : 'Waiting...', 'PoppinsRegular')}
+        </View>
+        <LeaveList leaves={leaves} onRefresh={() => reasons.fetchLeavesList(studentId, SCREEN)} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Leave Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="View Leaves" showBack />
+      {body}
+    </View>
+  );
+}
+
+/** The cards; pulling them down reloads and the indicator stays until the load is over. */
+function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh: () => Promise<void> }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <FlatList
+      data={leaves}
+      keyExtractor={(l, i) => `${l.id ?? 'x'}-${i}`}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} />}
+      contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+      renderItem={({ item }) => <LeaveCard leave={item} />}
+    />
+  );
+}
+
+function LeaveCard({ leave }: { leave: Leave }) {
+  const s = useScale();
+  const colors = badgeColors(leave.status);
+  const [from, till] = leaveDates(leave);
+  const line = (name: string, value: string) => (
+    <View style={styles.dateLine}>
+      <CustomText text={name} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} style={{ width: s.w(80) }} />
+      <CustomText text=":" fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} style={{ marginRight: s.w(8) }} />
+      <CustomText text={value} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+    </View>
+  );
+  return (
+    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(14) }]} testID="leave-card">
+      <View style={[styles.titleRow, { paddingLeft: s.w(14) }]}>
+        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} style={styles.flex} />
+        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]} testID="leave-badge">
+          <CustomText text={leave.status ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={colors.text} />
+        </View>
+      </View>
+      <View style={[styles.rule, { marginVertical: s.h(8) }]} />
+      <View style={[styles.row, { paddingHorizontal: s.w(14), paddingBottom: s.h(12) }]}>
+        <View style={[styles.picBox, { borderRadius: s.r(8), padding: s.w(8), marginRight: s.w(12) }]}>
+          <Image source={attendancePic} style={{ width: s.w(30), height: s.w(30) }} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <View>
+          {line('From Date', from)}
+          {line('Till Date', till)}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
+  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: '#EEEEEE', boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.08)' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  badge: { marginLeft: 8 },
+  rule: { height: 1, backgroundColor: Palette.primary },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picBox: { borderWidth: 1, borderColor: '#6B9FD8' },
+  dateLine: { flexDirection: 'row', alignItems: 'center' },
+});

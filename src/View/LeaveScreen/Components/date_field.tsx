@@ -1,0 +1,29 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, View } from 'react-native';
+
+import { useWatch } from '@/Core/State/use_watch';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { CustomTextformfield } from '@/Widgets/custom_textformfield';
+import type { Validator } from '@/Widgets/form';
+import type { TextController } from '@/Widgets/text_controller';
+
+/** A read-only date input; a tap anywhere on it opens the date picker. */
+export function DateField({ label, input, onOpen, validator }: { label: string; input: TextController; onOpen: () => void; validator: Validator }) {
+  const s = useScale();
+  const text = useWatch(input).text;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${text || 'Select Date'}`} onPress={onOpen}>
+      {/* The input only shows the date; the press belongs to the whole field. */}
+      <View pointerEvents="none">
+        <CustomTextformfield
+          hint="Select Date"
+          input={input}
+          readOnly
+          validator={validator}
+          trailing={<MaterialIcons name="calendar-month" size={s.sp(20)} color={Palette.secondary} />}
+        />
+      </View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, List, Modal, Portal } from 'react-native-paper';
+
+import { Palette } from '@/Utils/app_colors';
+import { resolveFontFamily } from '@/Utils/fonts';
+import { useScale } from '@/Utils/scale';
+import { CustomText } from '@/Widgets/custom_text';
+import { type Validator, useFieldValidation } from '@/Widgets/form';
+
+export interface ReasonDropdownProps {
+  hint: string;
+  choices: readonly string[];
+  /** The chosen text; shown only while it is one of the choices. */
+  selected: string | null;
+  onSelect: (choice: string) => void;
+  validator: Validator;
+}
+
+/** A drop-down form field: a tap opens the list of choices over the screen. */
+export function ReasonDropdown({ hint, choices, selected, onSelect, validator }: ReasonDropdownProps) {
+  const s = useScale();
+  const [open, setOpen] = useState(false);
+  const shown = selected !== null && choices.includes(selected) ? selected : '';
+  const error = useFieldValidation(shown, validator);
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Reason Type: ${shown || hint}`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.field,
+          { borderRadius: s.r(10), borderColor: error ? Palette.red : Palette.lightGrey, paddingHorizontal: s.w(15), paddingVertical: s.h(12) },
+        ]}
+      >
+        <CustomText
+          text={shown || hint}
+          fontFamily="PoppinsRegular"
+          fontSize={shown ? s.sp(14) : s.sp(12)}
+          color={shown ? Palette.black : Palette.secondary}
+          style={styles.flex}
+        />
+        <MaterialIcons name="arrow-drop-down" size={s.sp(24)} color={Palette.secondary} />
+      </Pressable>
+      {error ? (
+        <HelperText type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+      <Portal>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(24), borderRadius: s.r(10) }]}>
+          <FlatList
+            data={choices}
+            keyExtractor={(c, i) => `${i}-${c}`}
+            style={{ maxHeight: s.sp(250) }}
+            renderItem={({ item }) => (
+              <List.Item
+                title={item}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(item);
+                }}
+                style={[styles.item, { height: s.sp(40), paddingVertical: 0 }]}
+                titleStyle={{ fontFamily: resolveFontFamily('PoppinsRegular'), fontSize: s.sp(14), color: Palette.black }}
+              />
+            )}
+          />
+        </Modal>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
+  flex: { flex: 1 },
+  menu: { backgroundColor: Palette.white, paddingVertical: 8 },
+  item: { justifyContent: 'center' },
+});
