@@ -1,5 +1,128 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CourseGuideScreen(props: { showBackArrow: boolean; studentId: number }) {
-  return <RoutePlaceholder title="Course Guide" showBack={props.showBackArrow} />;
+import { log } from '@/Core/Log/log';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { services } from '@/Core/Platform/services';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { SyllabusEntry } from '../Model/course_guide_model';
+import { CourseGuideProvider } from '../Provider/course_guide_provider';
+
+/**
+ * Opens a document address in an outside app: trimmed, and given "https://" unless it
+ * already starts with "http://" or "https://". A refusal or an error of the opener
+ * both end in `onFailure` with the address.
+ */
+export async function _launchUrl(file: string, onFailure: (address: string) => void): Promise<void> {
+  const trimmed = file.trim();
+  const address = trimmed.startsWith('http://') || trimmed.startsWith('https://') ? trimmed : 'https://' + trimmed;
+  log('Launching URL: ' + address);
+  let opened: boolean;
+  try {
+    opened = await services().openUrl(address);
+  } catch {
+    opened = false;
+  }
+  if (!opened) onFailure(address);
 }
+
+// Links inside an entry's text are shown as text and do nothing when tapped.
+const InertLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => <TDefaultRenderer {...props} onPress={undefined} />;
+const renderers = { a: InertLink };
+// The renderer never runs scripts; these tags are dropped before anything is drawn.
+const ignoredDomTags = ['script', 'iframe'];
+const systemFonts = [...defaultSystemFonts, 'PoppinsRegular'];
+
+/** The child's syllabus entries, each with its text and a link to its document. */
+export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; studentId: number }) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
+  const provider = useProvider(CourseGuideProvider);
+  const [snack, setSnack] = useState<string | null>(null);
+
+  useEffect(() => {
+    void provider.getCourseGuide(studentId, SCREEN);
+    // Once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const model = useShownModel(provider.courseGuideList);
+  const syllabus = model?.data.syllabus;
+  const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
+
+  let body: React.ReactNode;
+  if (!model) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (syllabus && syllabus.length > 0) {
+    body = (
+      <FlatList
+        data={syllabus}
+        keyExtractor={(_e, i) => String(i)}
+        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+        renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Course Guide" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Course Guide" showBack />
+      {body}
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000} style={{ marginBottom: insets.bottom }}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: string) => void }) {
+  const s = useScale();
+  const contentWidth = s.width - 2 * s.w(16) - 2 * s.w(14) - 2;
+  return (
+    <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
+      <View style={styles.row}>
+        <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
+        <CustomText text={entry.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.secondary} style={[styles.title, { marginHorizontal: s.w(8) }]} />
+        <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
+          <CustomText text="View Pdf >" fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.primary} />
+        </Pressable>
+      </View>
+      <RenderHTML
+        contentWidth={contentWidth}
+        source={{ html: entry.content }}
+        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(14), fontFamily: 'PoppinsRegular' } }}
+        systemFonts={systemFonts}
+        renderers={renderers}
+        ignoredDomTags={ignoredDomTags}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderWidth: 1, borderColor: '#EEEEEE', backgroundColor: Palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { flex: 1 },
+});

@@ -1,0 +1,93 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
+
+const h: Harness = setupHarness();
+const PATH = 'api/parent/child/syllabus';
+
+const entry = (extra: Record<string, unknown> = {}) => ({
+  title: 'Maths',
+  class: 'Class 5 Secret',
+  content: '<p>Unit 1: <b>Numbers</b></p>',
+  subject_name: 'Mathematics Hidden',
+  file: 'https://portal.example/syllabus/maths.pdf',
+  ...extra,
+});
+
+function open(body: unknown, studentId = 7) {
+  signIn(h);
+  h.portal.on('GET', PATH, { body });
+  renderApp({ name: 'CourseGuideScreen', params: { showBackArrow: true, studentId } });
+}
+
+describe('CourseGuideScreen', () => {
+  test('shows one card per entry with its title and rendered text, never class or subject', async () => {
+    open({ status: 'success', data: { syllabus: [entry(), entry({ title: 'English', content: '<ul><li>Grammar</li></ul>' })] } });
+    expect(await screen.findByText('Maths')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+    expect(screen.getByText('Numbers')).toBeTruthy();
+    expect(screen.getByText('Grammar')).toBeTruthy();
+    expect(screen.getAllByText('View Pdf >')).toHaveLength(2);
+    expect(screen.queryByText(/Secret|Hidden/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(h.portal.to(PATH).map((r) => r.query)).toEqual(['?student_id=7']);
+    expect(h.log()[0]).toBe('Status Code of Course Guide Api is 200');
+  });
+
+  test('scripts and frames in the text are dropped and its links do nothing', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    open({
+      data: {
+        syllabus: [entry({ content: '<p>Read <a href="https://evil.example/">this page</a></p><script>alert("x")</script><iframe src="https://evil.example/"></iframe>' })],
+      },
+    });
+    const link = await screen.findByText('this page');
+    expect(screen.queryByText(/alert/)).toBeNull();
+    fireEvent.press(link);
+    await settle();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(h.services.opened).toEqual([]);
+    openURL.mockRestore();
+  });
+
+  test.each([
+    ['no data', { status: 'success' }],
+    ['data without a syllabus', { status: 'success', data: {} }],
+    ['an empty syllabus', { status: 'success', data: { syllabus: [] } }],
+    ['a null syllabus', { status: null, data: { syllabus: null } }],
+  ])('%s shows "No Course Guide"', async (_name, body) => {
+    open(body);
+    expect(await screen.findByText('No Course Guide')).toBeTruthy();
+  });
+
+  test('an entry of the wrong shape logs the exception and keeps the spinner', async () => {
+    open({ data: { syllabus: [entry({ title: 5 })] } });
+    await waitFor(() => expect(h.log()).toContain('Exception in Course Guide Api is DecodeError: data.syllabus[0].title: expected text, got whole number'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  describe('View Pdf', () => {
+    test.each([
+      ['a full address', 'https://portal.example/a.pdf', null, 'https://portal.example/a.pdf', false],
+      ['white space around it', '  https://portal.example/a.pdf \n', null, 'https://portal.example/a.pdf', false],
+      ['plain http', 'http://portal.example/a.pdf', null, 'http://portal.example/a.pdf', false],
+      ['no scheme', 'portal.example/a.pdf', null, 'https://portal.example/a.pdf', false],
+      ['a scheme in capitals', 'HTTPS://portal.example/a.pdf', null, 'https://HTTPS://portal.example/a.pdf', false],
+      ['no file', undefined, null, 'https://', false],
+      ['an opener that refuses', 'https://portal.example/a.pdf', 'false', 'https://portal.example/a.pdf', true],
+      ['an opener that throws', ' portal.example/b.pdf', 'throw', 'https://portal.example/b.pdf', true],
+    ] as const)('%s', async (_name, file, fails, address, snack) => {
+      h.services.openFails = fails;
+      open({ data: { syllabus: [entry({ file })] } });
+      fireEvent.press(await screen.findByRole('link', { name: 'View Pdf: Maths' }));
+      await waitFor(() => expect(h.services.opened).toEqual([address]));
+      expect(h.log()).toContain('Launching URL: ' + address);
+      if (snack) expect(await screen.findByText('Could not launch ' + address)).toBeTruthy();
+      else {
+        await settle();
+        expect(screen.queryByText(/^Could not launch/)).toBeNull();
+      }
+    });
+  });
+});
