@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
-import { DIST_DIR, PORTAL_LOG, PORTAL_PORT, PORTAL_URL, REPO_ROOT, WEB_PORT, WORK_DIR } from './support/env';
+import { DIST_DIR, PORTAL_LOG, PORTAL_PORT, PORTAL_URL, REPO_ROOT, WEB_PORT, WEB_URL, WORK_DIR } from './support/env';
 
 const STAMP = '.e2e-build.json';
 
@@ -78,16 +78,9 @@ async function exportWeb(): Promise<void> {
 async function startPortal(): Promise<ChildProcess> {
   mkdirSync(WORK_DIR, { recursive: true });
   const log = createWriteStream(PORTAL_LOG);
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'portal', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'e2e', 'portal_server.ts')], {
     cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORTAL_TEST_MODE: '1',
-      PORTAL_DB: ':memory:',
-      PORTAL_HOST: '127.0.0.1',
-      PORTAL_PORT: String(PORTAL_PORT),
-      PORTAL_ADMIN_KEY: 'e2e-admin-key',
-    },
+    env: { ...process.env, E2E_PORTAL_PORT: String(PORTAL_PORT), E2E_WEB_ORIGIN: new URL(WEB_URL).origin },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);

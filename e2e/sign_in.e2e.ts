@@ -1,4 +1,4 @@
-import { FIRST_SCREEN, PARENT, TEACHER, expectToast, openAppAtLogin, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
+import { FIRST_SCREEN_NAME, PARENT, TEACHER, expectToast, firstScreen, openAppAtLogin, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test('the splash shows the school logo, then the login screen', async ({ page, consoleWatch }) => {
@@ -36,7 +36,7 @@ test.describe('a refused sign-in shows the portal\'s message in a red toast and 
 });
 
 for (const who of [PARENT, TEACHER]) {
-  test(`${who.role} signs in, lands on "${FIRST_SCREEN[who.role]}" and stays signed in across a reload`, async ({ page, portal, consoleWatch }) => {
+  test(`${who.role} signs in, lands on ${FIRST_SCREEN_NAME[who.role]} and stays signed in across a reload`, async ({ page, portal, consoleWatch }) => {
     await signIn(page, who);
     await expectToast(page, 'Login Successfully', 'green');
     await expect(screenTitle(page, 'Login')).toBeHidden();
@@ -57,7 +57,7 @@ for (const who of [PARENT, TEACHER]) {
 
     await page.reload();
     await expect(splashLogo(page)).toBeVisible();
-    await expect(screenTitle(page, FIRST_SCREEN[who.role])).toBeVisible({ timeout: 15_000 });
+    await expect(firstScreen(page, who.role)).toBeVisible({ timeout: 15_000 });
     await expect(screenTitle(page, 'Login')).toBeHidden();
     expect(await portal.requests('api/login')).toHaveLength(1);
   });

@@ -17,6 +17,14 @@ export function screenTitle(page: Page, title: string): Locator {
 }
 
 // A picture on the web is a labelled box around an img with the same name.
+/** Text of the screen's body: not of a title bar or a drawer header (a closed drawer stays drawn off screen). */
+export function bodyText(page: Page, text: string | RegExp): Locator {
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .and(page.locator('xpath=//*[not(ancestor-or-self::*[@role="heading"])]'))
+    .filter({ visible: true });
+}
+
 export const splashLogo = (page: Page) => page.getByRole('img', { name: 'School logo' }).first();
 
 const RED = 'rgb(244, 67, 54)';
@@ -44,13 +52,20 @@ export async function submitLogin(page: Page, identifier: string, password: stri
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-export const FIRST_SCREEN = { parent: 'Select Your Child', teacher: 'Home' } as const;
+/** The screen a sign-in of each role lands on: the child list, or the teacher dashboard on its Home tab. */
+export function firstScreen(page: Page, role: DemoAccount['role']): Locator {
+  if (role === 'parent') return screenTitle(page, 'Select Your Child');
+  // Until the dashboard's Home tab is built, its place is held by a screen titled "Home".
+  return page.getByRole('tab', { name: 'Home', exact: true }).or(screenTitle(page, 'Home')).first();
+}
+
+export const FIRST_SCREEN_NAME = { parent: 'the child list', teacher: 'the teacher dashboard' } as const;
 
 /** From a fresh page: splash, login, sign-in, and the role's first screen. */
 export async function signIn(page: Page, who: DemoAccount): Promise<void> {
   await openAppAtLogin(page);
   await submitLogin(page, who.email, who.password);
-  await expect(screenTitle(page, FIRST_SCREEN[who.role])).toBeVisible();
+  await expect(firstScreen(page, who.role)).toBeVisible();
 }
 
 /** The values this origin keeps in localStorage. */

@@ -1,0 +1,41 @@
+// The demo portal in test mode for the browser journeys, answering only the journeys' own page.
+// Other people's browser sessions on this machine may still point at the same port; their
+// requests must not sign in, use up scripted answers or show up in the request record.
+import http from 'node:http';
+
+import { buildPortal } from '../portal/src/app';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.E2E_PORTAL_PORT);
+  const webOrigin = process.env.E2E_WEB_ORIGIN;
+  if (!Number.isInteger(port) || !webOrigin) throw new Error('E2E_PORTAL_PORT and E2E_WEB_ORIGIN must be set');
+
+  const portal = await buildPortal({ db: ':memory:', testMode: true, adminKey: 'e2e-admin-key', logRequests: true });
+  const server = http.createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== webOrigin) {
+      res.writeHead(403, { 'Content-Type': 'application/json' }).end('{"status":"error","message":"This portal serves the browser journeys only."}');
+      console.log(`refused ${req.method} ${req.url} from ${origin}`);
+      return;
+    }
+    portal.app.routing(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  console.log(`e2e portal listening on http://127.0.0.1:${port}/ for ${webOrigin}`);
+
+  const stop = () => {
+    server.closeAllConnections();
+    server.close();
+    void portal.close().finally(() => process.exit(0));
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('e2e portal failed to start:', e);
+  process.exit(1);
+});
