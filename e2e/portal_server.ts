@@ -2,14 +2,24 @@
 // Other people's browser sessions on this machine may still point at the same port; their
 // requests must not sign in, use up scripted answers or show up in the request record.
 import http from 'node:http';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { buildPortal } from '../portal/src/app';
+// The portal's sources are type-checked under portal/tsconfig.json, whose settings differ from the
+// app's; a static import would pull them into the app's type check. This is the part used here.
+interface Portal {
+  app: { routing(req: http.IncomingMessage, res: http.ServerResponse): void };
+  close(): Promise<void>;
+}
+type BuildPortal = (options: { db: string; testMode: boolean; adminKey: string; logRequests: boolean }) => Promise<Portal>;
+const PORTAL_APP = pathToFileURL(path.join(__dirname, '..', 'portal', 'src', 'app.ts')).href;
 
 async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORTAL_PORT);
   const webOrigin = process.env.E2E_WEB_ORIGIN;
   if (!Number.isInteger(port) || !webOrigin) throw new Error('E2E_PORTAL_PORT and E2E_WEB_ORIGIN must be set');
 
+  const { buildPortal } = (await import(PORTAL_APP)) as { buildPortal: BuildPortal };
   const portal = await buildPortal({ db: ':memory:', testMode: true, adminKey: 'e2e-admin-key', logRequests: true });
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
