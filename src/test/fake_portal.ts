@@ -34,6 +34,7 @@ export class FakePortal {
   private readonly sockets = new Set<Socket>();
   private server: Server | null = null;
   private port = 0;
+  private pending = 0;
 
   static async start(): Promise<FakePortal> {
     const p = new FakePortal();
@@ -103,7 +104,22 @@ export class FakePortal {
     return queue.length > 1 ? queue.shift()! : queue[0];
   }
 
+  /** Resolves once no request is being answered (held answers included). */
+  async idle(timeoutMs = 2000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (this.pending > 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    this.pending++;
+    try {
+      await this.answer(req, res);
+    } finally {
+      this.pending--;
+    }
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

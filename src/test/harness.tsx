@@ -48,7 +48,10 @@ export function setupHarness(): Harness {
     setSettingsForTests(parseSettings({ EXPO_PUBLIC_API_BASE_URL: h.portal.baseUrl, EXPO_PUBLIC_PORTAL_URL: h.portal.baseUrl }));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // Answers still on their way belong to this test: let them land before the next one starts.
+    await h.portal.idle();
+    await new Promise((r) => setTimeout(r, 20));
     LoadingOverlay.dismiss();
     for (const k of ['accessToken', 'refreshToken']) {
       const v = h.services.data.get(k);

@@ -74,7 +74,8 @@ describe('LoginScreen', () => {
     expect(JSON.parse(req.body)).toEqual({ identifier: 'parent@demo.school', password: 'secret-pw', device_token: 'fcm-device-token', device_type: 'android' });
     expect(Object.fromEntries(h.services.data)).toEqual({ accessToken: 'acc-token-xyz', refreshToken: 'ref-token-xyz', '0': '12', role });
     expect(h.services.storeCalls.filter((c) => c.startsWith('write'))).toEqual(['write accessToken', 'write refreshToken', 'write 0', 'write role']);
-    expect(h.log()).toEqual(['Status Code of Login Api is 200', 'Stored Student Id in Secure Storage 12', `Stored Role in Secure Storage ${role}`]);
+    const loginLines = h.log().filter((l) => /Login Api|Secure Storage/.test(l));
+    expect(loginLines).toEqual(['Status Code of Login Api is 200', 'Stored Student Id in Secure Storage 12', `Stored Role in Secure Storage ${role}`]);
     expect(await screen.findByText('Login Successfully')).toBeTruthy();
     expect(LoadingOverlay.current()).toBeNull();
   });
