@@ -90,7 +90,8 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
   };
 
   return (
-    <View style={{ height: overhang + barHeight }} pointerEvents="box-none" onLayout={onLayout}>
+    // The round button rises above the bar, over the end of the content.
+    <View style={{ height: overhang + barHeight, marginTop: -overhang }} pointerEvents="box-none" onLayout={onLayout}>
       <View style={[styles.bar, { height: barHeight }, !centre && styles.shadow]}>
         <Svg style={StyleSheet.absoluteFill} width={width} height={barHeight} pointerEvents="none">
           <Path d={barPath(width, barHeight, centre ? button / 2 + NOTCH_MARGIN : undefined)} fill={Palette.white} stroke={BORDER_COLOUR} strokeWidth={1} />

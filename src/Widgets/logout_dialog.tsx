@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactElement, useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useProviderAction } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
+
+import { CustomText } from './custom_text';
+
+export interface LogoutDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/** Asks before signing out; it stays open while the logout request runs. */
+export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
+  const s = useScale();
+  const provider = useProviderAction(LogoutProvider);
+  const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
+  return (
+    // The platform's modal closes on the back key through onRequestClose.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+      <View style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
+        <View
+          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(20), marginHorizontal: s.w(40) }]}
+          role="dialog"
+          accessibilityLabel="Logout confirmation"
+        >
+          <MaterialIcons name="logout" size={s.sp(40)} color={Palette.primary} />
+          <CustomText
+            text="Are you sure you want to logout?"
+            fontFamily="PoppinSemiBold"
+            fontSize={s.sp(16)}
+            color={Palette.black}
+            textAlign="center"
+            style={{ marginTop: s.h(16) }}
+          />
+          <View style={[styles.row, { marginTop: s.h(24), gap: s.w(12) }]}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel, button]}>
+              <CustomText text="Cancel" color={Palette.primary} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Logout"
+              onPress={() => void provider.logout({ closeDialog: onDismiss })}
+              style={[styles.button, styles.confirm, button]}
+            >
+              <CustomText text="Logout" color={Palette.white} />
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A home screen's logout dialog and the operation that opens it. */
+export function useLogoutDialog(): { showLogoutDialog: () => void; logoutDialog: ReactElement } {
+  const [visible, setVisible] = useState(false);
+  const showLogoutDialog = useCallback(() => setVisible(true), []);
+  const close = useCallback(() => setVisible(false), []);
+  return { showLogoutDialog, logoutDialog: <LogoutDialog visible={visible} onDismiss={close} /> };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { backgroundColor: Palette.white, alignItems: 'center', maxWidth: 560, alignSelf: 'center' },
+  row: { flexDirection: 'row', alignSelf: 'stretch' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  cancel: { backgroundColor: Palette.white, borderColor: Palette.primary },
+  confirm: { backgroundColor: Palette.primary, borderColor: Palette.primary },
+});

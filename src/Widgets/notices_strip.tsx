@@ -1,0 +1,151 @@
+import { useEffect, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import type { Notice } from '@/View/HomeScreen/Model/notice_model';
+import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
+
+import { CustomText } from './custom_text';
+import { useLastNotified } from './last_notified';
+
+const noticePic = require('../../assets/images/notificationPic.png') as number;
+
+export interface NoticesStripProps {
+  /** A tap on a notice page. */
+  onOpenNotice: () => void;
+}
+
+export const AUTOPLAY_MS = 4000;
+export const MOVE_MS = 800;
+const PAGE_FRACTION = 0.98;
+const SIDE_SCALE = 0.7;
+
+/** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */
+export function NoticesStrip({ onOpenNotice }: NoticesStripProps) {
+  const s = useScale();
+  const provider = useProvider(NoticeProvider);
+  const model = useLastNotified(provider, (p) => p.noticeList[0]);
+  const [width, setWidth] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    setWidth((old) => (old === w ? old : w));
+  };
+
+  if (model === undefined) return <NoticePlaceholder />;
+  const notices = model.data?.notices;
+  if (!notices || notices.length === 0) {
+    return (
+      <View style={[styles.none, { height: s.h(60) }]}>
+        <CustomText text="No Notice" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  }
+
+  const w = width ?? s.width;
+  const h = w / 5;
+  return (
+    <View onLayout={onLayout} style={{ height: h }}>
+      {w > 0 ? (
+        <Carousel
+          key={w}
+          data={notices}
+          style={{ width: w, height: h }}
+          loop
+          autoplay
+          autoplayInterval={AUTOPLAY_MS}
+          animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.inOut(Easing.cubic) }}
+          layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
+          renderItem={({ item }) => <NoticePage notice={item} onPress={onOpenNotice} />}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function NoticePage({ notice, onPress }: { notice: Notice; onPress: () => void }) {
+  const s = useScale();
+  const [failed, setFailed] = useState(false);
+  const title = notice.notice_title ?? 'N/A';
+  const text = notice.notice ?? 'N/A';
+  const url = notice.image;
+  const source = url && !failed ? { uri: url } : noticePic;
+  return (
+    <View style={styles.pageSlot}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint="Opens the notices"
+        onPress={onPress}
+        style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(16) }]}
+      >
+        <View style={styles.texts}>
+          <CustomText text={title} fontFamily="PoppinsRegular" fontSize={s.sp(18)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
+          <CustomText text={text} fontFamily="PoppinsLight" fontSize={s.sp(12)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
+        </View>
+        <Image
+          testID="notice-picture"
+          source={source}
+          onError={() => setFailed(true)}
+          resizeMode="contain"
+          style={{ width: s.w(46), height: s.h(51) }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A grey box with a light band sweeping across it. */
+export function NoticePlaceholder() {
+  const s = useScale();
+  const [width, setWidth] = useState(s.width);
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withRepeat(withTiming(1, { duration: 1500, easing: Easing.linear }), -1, false);
+  }, [progress]);
+  const band = width * 0.4;
+  const sweep = useAnimatedStyle(() => ({ transform: [{ translateX: -band + progress.value * (width + band) }] }));
+  const height = s.h(60);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading notices"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      style={[styles.placeholder, { height, borderRadius: s.r(20), marginHorizontal: s.w(16) }]}
+    >
+      <Animated.View style={[styles.band, { width: band, height }, sweep]}>
+        <Svg width={band} height={height}>
+          <Defs>
+            <LinearGradient id="sweep" x1="0" y1="0" x2="1" y2="0">
+              <Stop offset="0" stopColor="#E0E0E0" />
+              <Stop offset="0.5" stopColor="#F5F5F5" />
+              <Stop offset="1" stopColor="#E0E0E0" />
+            </LinearGradient>
+          </Defs>
+          <Rect width={band} height={height} fill="url(#sweep)" />
+        </Svg>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { alignItems: 'center', justifyContent: 'center' },
+  pageSlot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: {
+    width: `${PAGE_FRACTION * 100}%`,
+    height: '100%',
+    backgroundColor: Palette.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  texts: { flex: 1, marginRight: 8 },
+  placeholder: { backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, left: 0 },
+});
