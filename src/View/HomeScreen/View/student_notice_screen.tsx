@@ -1,5 +1,6 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { NoticeList } from '../Components/notice_list';
 
-export function StudentNoticeScreen(_props: { studentId: number }) {
-  return <RoutePlaceholder title="Notices" showBack={true} />;
+/** The notices opened from the parent home, reloaded for the child's id. */
+export function StudentNoticeScreen({ studentId }: { studentId: number }) {
+  return <NoticeList id={studentId} />;
 }

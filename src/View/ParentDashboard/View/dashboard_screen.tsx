@@ -1,5 +1,71 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function DashboardScreen(_props: { studentId: number }) {
-  return <RoutePlaceholder title="Home" showBack={false} />;
+import { errorText } from '@/Core/Api/network_error';
+import { log } from '@/Core/Log/log';
+import { push } from '@/Core/Navigation/navigation';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { useProviderAction } from '@/Core/State/registry';
+import { initNotifications } from '@/Utils/app_notification';
+import { Palette } from '@/Utils/app_colors';
+import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
+import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
+import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
+import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
+import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
+import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
+
+const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
+
+const ITEMS: BottomBarItem[] = [
+  { icon: 'home', label: 'Home', index: 0 },
+  { icon: 'receipt-long', label: 'Fee', index: 1 },
+  { icon: 'fact-check', label: 'Attendance', index: 3 },
+  { icon: 'notifications', label: 'Alert', index: 4 },
+];
+
+/** One child's dashboard: the current tab's screen over the bottom bar. */
+export function DashboardScreen({ studentId }: { studentId: number }) {
+  const [index, setIndex] = useState(0);
+
+  // Built once; each is mounted afresh whenever its tab is chosen. Index 2 sits under the centre button.
+  const [_screens] = useState(() => [
+    <HomeScreen key="0" studentId={studentId} />,
+    <Feevocherscreen key="1" showBackArrow={false} studentId={studentId} />,
+    <View key="2" />,
+    <AttendanceScreen key="3" showBackArrow={false} studentId={studentId} />,
+    <NotificationScreen key="4" showBackArrow={false} />,
+  ]);
+
+  const details = useProviderAction(DetailsProvider);
+  useEffect(() => {
+    void details.fetchStudentDetails(studentId, SCREEN);
+    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Away from Home the back key returns to Home; on Home it falls through (an open drawer closes, else the dashboard closes).
+  useBackAction(
+    useCallback(() => {
+      if (index === 0) return false;
+      setIndex(0);
+      return true;
+    }, [index]),
+  );
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>{_screens[index]}</View>
+      <BottomBar
+        items={ITEMS}
+        currentIndex={index}
+        onTap={setIndex}
+        centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+});

@@ -1,5 +1,128 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-export function SelectChildScreen(_props: object) {
-  return <RoutePlaceholder title="Select Your Child" showBack={false} />;
+import { navigationRef, push } from '@/Core/Navigation/navigation';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { services } from '@/Core/Platform/services';
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { capitalizeName } from '@/Utils/names';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+import { CustomToast } from '@/Widgets/custom_toast';
+import { useLastNotified } from '@/Widgets/last_notified';
+
+import type { Child } from '../Model/select_child_model';
+import { SelectChildProvider } from '../Provider/select_child_provider';
+
+const loginPic = require('../../../../assets/images/loginPic.png') as number;
+
+const UNSELECTED_TILE = 'rgba(191, 191, 191, 0.17)';
+const CIRCLE_BORDER = 'rgba(139, 144, 154, 0.6)';
+
+/** The name a child's tile shows; the server may leave it out. */
+export function childName(child: Child): string {
+  return child.name ? capitalizeName(child.name) : 'N/A';
 }
+
+/** The parent's children; a tap opens that child's dashboard on top. */
+export function SelectChildScreen(_props: object) {
+  const s = useScale();
+  const provider = useProvider(SelectChildProvider);
+  const model = useLastNotified(provider, (p) => p.childList[0]);
+  const [selected, setSelected] = useState<number | null>(null);
+
+  useEffect(() => {
+    void provider.selectChild(SCREEN);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Opened from a dashboard's tile it goes back there; as the only screen it leaves the app.
+  useBackAction(
+    useCallback(() => {
+      if (navigationRef.canGoBack()) return false;
+      services().leaveApp();
+      return true;
+    }, []),
+  );
+
+  const onTap = (child: Child, index: number) => {
+    setSelected(index);
+    if (child.id === undefined) {
+      CustomToast.failure('This child has no student id');
+      return;
+    }
+    push('DashboardScreen', { studentId: child.id });
+  };
+
+  const children = model?.data;
+  let body: React.ReactNode;
+  if (model === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (!children || children.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <CustomText text="No Cildren Found" fontFamily="PoppinsMedum" fontSize={s.sp(16)} color={Palette.black} />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
+        <CustomText
+          text="Kindly Select your child"
+          fontFamily="PoppinsMedium"
+          fontSize={s.sp(24)}
+          color={Palette.black}
+          style={{ marginHorizontal: s.w(16), marginVertical: s.h(10) }}
+        />
+        <FlatList
+          data={children}
+          keyExtractor={(c, i) => `${c.id ?? 'none'}-${i}`}
+          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(16) }}
+          renderItem={({ item, index }) => {
+            const on = index === selected;
+            const name = childName(item);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={() => onTap(item, index)}
+                style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(10), marginBottom: s.h(12) }]}
+              >
+                <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
+                <CustomText
+                  text={name}
+                  fontFamily="PoppinsRegular"
+                  fontSize={s.sp(14)}
+                  color={on ? Palette.white : Palette.black}
+                  style={{ marginLeft: s.w(12), flexShrink: 1 }}
+                />
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Select Your Child" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  picture: { width: '100%' },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  circle: { backgroundColor: Palette.white, borderWidth: 1, borderColor: CIRCLE_BORDER },
+});

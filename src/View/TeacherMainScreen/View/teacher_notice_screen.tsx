@@ -1,5 +1,6 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { NoticeList } from '@/View/HomeScreen/Components/notice_list';
 
-export function TeacherNoticeScreen(_props: { userId: number }) {
-  return <RoutePlaceholder title="Notices" showBack={true} />;
+/** The notices opened from the teacher home, reloaded for the teacher's own id. */
+export function TeacherNoticeScreen({ userId }: { userId: number }) {
+  return <NoticeList id={userId} />;
 }

@@ -1,0 +1,120 @@
+import { memo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { log } from '@/Core/Log/log';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { AppColors, Palette } from '@/Utils/app_colors';
+import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+import { useLastNotified } from '@/Widgets/last_notified';
+
+import type { Notice } from '../Model/notice_model';
+import { NoticeProvider } from '../Provider/notice_provider';
+
+export interface CardDates {
+  created: string;
+  start: string;
+  end: string;
+}
+
+const SHOWN = 'd MMM yyyy';
+const NOTICE_DAY = 'MM/dd/yyyy';
+
+/** A card's three dates; when any is missing or unreadable all three read "N/A". */
+export function noticeDates(n: Notice): CardDates {
+  const created = readIso(n.created_at);
+  const start = parsePattern(n.start_date, NOTICE_DAY);
+  const end = parsePattern(n.end_date, NOTICE_DAY);
+  const bad = [
+    ['created_at', n.created_at, created],
+    ['start_date', n.start_date, start],
+    ['end_date', n.end_date, end],
+  ].find(([, , parsed]) => parsed === null);
+  if (bad || !created || !start || !end) {
+    const [field, value] = bad ?? [];
+    log('Date parsing error: ' + (value == null ? `FormatException: ${field} is missing` : `FormatException: Invalid ${field}: ${value}`));
+    return { created: 'N/A', start: 'N/A', end: 'N/A' };
+  }
+  return { created: formatWallClock(created, SHOWN), start: formatWallClock(start, SHOWN), end: formatWallClock(end, SHOWN) };
+}
+
+// Memoised so a card works out (and logs) its dates once per drawing of that notice.
+const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
+  const s = useScale();
+  const dates = noticeDates(notice);
+  const small = { fontFamily: 'PoppinsRegular', fontSize: s.sp(13), color: Palette.black } as const;
+  return (
+    <View style={[styles.card, { marginHorizontal: s.w(16), marginVertical: s.h(8), padding: s.w(12), borderRadius: s.r(12) }]}>
+      <View style={styles.row}>
+        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} style={styles.title} />
+        <CustomText text={dates.created} {...small} />
+      </View>
+      <CustomText
+        text={notice.notice ?? 'No Description'}
+        fontFamily="PoppinsRegular"
+        fontSize={s.sp(14)}
+        color={Palette.black}
+        style={{ marginVertical: s.h(6) }}
+      />
+      <View style={[styles.row, styles.wrap]}>
+        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(20) }} />
+        <CustomText text={'End Date: ' + dates.end} {...small} />
+      </View>
+    </View>
+  );
+});
+
+/** The full list of notices; it shows what NoticeProvider holds and reloads on a pull. */
+export function NoticeList({ id }: { id: number }) {
+  const s = useScale();
+  const provider = useProvider(NoticeProvider);
+  const model = useLastNotified(provider, (p) => p.noticeList[0]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void provider.getNotice(id, SCREEN).finally(() => setRefreshing(false));
+  };
+
+  const notices = model?.data?.notices ?? [];
+  const empty =
+    model === undefined ? (
+      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+    ) : (
+      <CustomText text="No Notices" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+    );
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Notices" showBack />
+      <FlatList
+        testID="notice-list"
+        data={notices}
+        keyExtractor={(n, i) => `${n.id ?? 'none'}-${i}`}
+        renderItem={({ item }) => <NoticeCard notice={item} />}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(8) }}
+        ListEmptyComponent={<View style={styles.center}>{empty}</View>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  emptyContainer: { flexGrow: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: AppColors.containerColor,
+    borderWidth: 1,
+    borderColor: AppColors.lightBlue,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
+  title: { flex: 1, marginRight: 8 },
+});
