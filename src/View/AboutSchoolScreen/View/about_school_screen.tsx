@@ -1,5 +1,55 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { settings } from '@/Core/Config/settings';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+import type { MaterialIconName } from '@/Widgets/drawer_panel';
+
+const loginPic = require('../../../../assets/images/loginPic.png') as number;
+
+export const ABOUT_US =
+  'ROZ International School was founded in 1990 with the vision to provide quality education and foster creativity. Our mission is to nurture young minds and prepare them for a bright future. We offer state-of-the-art facilities, dedicated teachers, and a rich curriculum to ensure holistic development for every student.';
+
+/** A static page about the school; its contact lines come from the build's settings. */
 export function AboutSchoolScreen(_props: object) {
-  return <RoutePlaceholder title="About School" showBack={true} />;
+  const s = useScale();
+  const { school } = settings();
+  const heading = { fontFamily: 'PoppinsMedium', color: Palette.primary } as const;
+  const lines: [MaterialIconName, string, string][] = [
+    ['location-on', 'Address', school.address],
+    ['phone', 'Telephone', school.telephone],
+    ['email', 'E-mail', school.email],
+  ];
+  return (
+    <View style={styles.fill}>
+      <AppBar title="About School" showBack />
+      <ScrollView contentContainerStyle={{ padding: s.r(16) }}>
+        <View style={styles.logo}>
+          <Image source={loginPic} resizeMode="cover" style={styles.circle} accessibilityRole="image" accessibilityLabel="Tarnwick" />
+        </View>
+        <CustomText text="Tarnwick" {...heading} textAlign="center" style={{ marginTop: s.h(16) }} />
+        <CustomText text="About Us" {...heading} style={{ marginTop: s.h(24) }} />
+        <CustomText text={ABOUT_US} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={{ marginTop: s.h(8) }} />
+        <CustomText text="Contact Information" {...heading} style={{ marginTop: s.h(20) }} />
+        <View style={{ marginTop: s.h(8) }}>
+          {lines.map(([icon, what, value]) => (
+            <View key={icon} style={[styles.line, { marginBottom: s.h(8) }]} accessible accessibilityLabel={`${what}: ${value || 'N/A'}`}>
+              <MaterialIcons name={icon} size={s.sp(25)} color={Palette.primary} />
+              <CustomText text={value || 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={{ marginLeft: s.w(12), flexShrink: 1 }} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  logo: { alignItems: 'center' },
+  circle: { width: 100, height: 100, borderRadius: 50 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,5 +1,88 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ContactUsScreen(_props: { studentId: number }) {
-  return <RoutePlaceholder title="Contact Us" showBack={true} />;
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useProvider } from '@/Core/State/registry';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomText } from '@/Widgets/custom_text';
+
+import type { SchoolType } from '../Model/contact_us_model';
+import { ContactUsProvider } from '../Provider/contact_us_provider';
+
+const loginPic = require('../../../../assets/images/loginPic.png') as number;
+
+/** The contact details of the child's school, loaded each time the screen opens. */
+export function ContactUsScreen({ studentId }: { studentId: number }) {
+  const s = useScale();
+  const provider = useProvider(ContactUsProvider);
+  // Another child's school must not show while this one loads: only answers that arrive after opening count.
+  const [openedAt] = useState(() => provider.version);
+  const model = provider.version > openedAt ? provider.contactUsList[0] : undefined;
+
+  useEffect(() => {
+    void provider.fetchContactUs(studentId, SCREEN);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const school = model?.data?.school;
+  let body: React.ReactNode;
+  if (model === undefined) {
+    body = <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />;
+  } else if (!school) {
+    body = <CustomText text="No Contact Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />;
+  }
+
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Contact Us" showBack />
+      {body !== undefined ? <View style={styles.center}>{body}</View> : <ContactCard school={school!} />}
+    </View>
+  );
 }
+
+function ContactCard({ school }: { school: SchoolType }) {
+  const s = useScale();
+  const rows: [string, string | undefined][] = [
+    ['Branch Name', school.name],
+    ['Email', school.email],
+    ['Contact', school.contact],
+    ['Address', school.address],
+  ];
+  const text = { fontFamily: 'PoppinsRegular', fontSize: s.sp(16), color: Palette.black } as const;
+  return (
+    <ScrollView contentContainerStyle={{ paddingTop: s.h(20), paddingBottom: s.h(20) }}>
+      <View style={[styles.card, { marginHorizontal: s.w(16), borderRadius: s.w(15) }]}>
+        <View
+          style={[
+            styles.band,
+            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(10), paddingVertical: s.h(5) },
+          ]}
+        >
+          <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
+            <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+          </View>
+          <CustomText text="Tarnwick" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} style={{ marginLeft: s.w(10) }} />
+        </View>
+        <View style={{ height: s.h(10) }} />
+        {rows.map(([label, value]) => (
+          <View key={label} style={[styles.row, { paddingHorizontal: s.w(10), marginBottom: s.h(10) }]} accessible accessibilityLabel={`${label}: ${value ?? 'N/A'}`}>
+            <CustomText text={label} {...text} style={{ marginRight: s.w(12) }} />
+            <CustomText text={value ?? 'N/A'} {...text} textAlign="right" style={styles.value} />
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderWidth: 1, borderColor: '#E0E0E0', overflow: 'hidden' },
+  band: { backgroundColor: Palette.primary, flexDirection: 'row', alignItems: 'center' },
+  logoBox: { backgroundColor: Palette.white, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: '100%', height: '100%' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  value: { flexShrink: 1 },
+});

@@ -1,5 +1,66 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { Palette } from '@/Utils/app_colors';
+import { resolveFontFamily } from '@/Utils/fonts';
+import { useScale } from '@/Utils/scale';
+import { AppBar } from '@/Widgets/app_bar';
+import { CustomButton } from '@/Widgets/custom_button';
+import { CustomText } from '@/Widgets/custom_text';
+
+const OUTLINE = '#BDBDBD';
+
+/** A help form; nothing typed here is sent or kept, and Submit does nothing. */
 export function HelpSupportScreen(_props: object) {
-  return <RoutePlaceholder title="Help & Support" showBack={true} />;
+  const s = useScale();
+  const [title, setTitle] = useState('');
+  const [query, setQuery] = useState('');
+  const field = (value: string, onChange: (t: string) => void, hint: string, lines?: number) => (
+    <TextInput
+      accessibilityLabel={hint}
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      placeholderTextColor={Palette.secondary}
+      multiline={lines !== undefined}
+      numberOfLines={lines}
+      style={[
+        styles.input,
+        {
+          borderRadius: s.r(10),
+          paddingHorizontal: s.w(15),
+          paddingVertical: s.h(10),
+          fontSize: value ? s.sp(14) : s.sp(12),
+          minHeight: lines ? s.h(24) * lines : undefined,
+          textAlignVertical: lines ? 'top' : 'center',
+        },
+      ]}
+    />
+  );
+  return (
+    <View style={styles.fill}>
+      <AppBar title="Help & Support" showBack />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(24) }} keyboardShouldPersistTaps="handled">
+        <CustomText
+          text="If you are experiencing any issue, please let us know. We will try to solve them as soon as possible"
+          fontFamily="PoppinsRegular"
+          fontSize={s.sp(16)}
+          color={Palette.black}
+          textAlign="center"
+          style={{ marginTop: s.h(20) }}
+        />
+        <CustomText text="Title" fontFamily="PoppinsMedium" fontSize={s.sp(18)} color={Palette.black} style={{ marginTop: s.h(20), marginBottom: s.h(10) }} />
+        {field(title, setTitle, 'Title')}
+        <CustomText text="Explain the problem" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} style={{ marginTop: s.h(20), marginBottom: s.h(10) }} />
+        {field(query, setQuery, 'Type your query here', 4)}
+        <View style={{ height: s.h(50) }} />
+        <CustomButton text="Submit" />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+  input: { borderWidth: 1, borderColor: OUTLINE, color: Palette.black, fontFamily: resolveFontFamily('PoppinsRegular'), backgroundColor: Palette.white },
+});
