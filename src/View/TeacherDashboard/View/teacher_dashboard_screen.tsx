@@ -1,5 +1,57 @@
-import { RoutePlaceholder } from '@/Widgets/route_placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function TeacherDashboardScreen(_props: { userId: number }) {
-  return <RoutePlaceholder title="Home" showBack={false} />;
+import { errorText } from '@/Core/Api/network_error';
+import { log } from '@/Core/Log/log';
+import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { initNotifications } from '@/Utils/app_notification';
+import { Palette } from '@/Utils/app_colors';
+import { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
+import { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
+import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
+import { TeacherClassScreen } from '@/View/TeacherMainScreen/View/teacher_class_screen';
+import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
+
+const ITEMS: BottomBarItem[] = [
+  { icon: 'home', label: 'Home', index: 0 },
+  { icon: 'fact-check', label: 'Classes', index: 1 },
+  { icon: 'description', label: 'Feedback', index: 2 },
+  { icon: 'notifications', label: 'Alert', index: 3 },
+];
+
+/** The teacher's dashboard: the current tab's screen over the bottom bar. */
+export function TeacherDashboardScreen({ userId }: { userId: number }) {
+  const [index, setIndex] = useState(0);
+
+  // Built once; each is mounted afresh whenever its tab is chosen, so it loads again.
+  const [_screens] = useState(() => [
+    <TeacherClassScreen key="0" userId={userId} />,
+    <ClassesScreen key="1" showBackArrow={false} />,
+    <AllNotesScreen key="2" showBackArrow={false} />,
+    <NotificationScreen key="3" showBackArrow={false} />,
+  ]);
+
+  useEffect(() => {
+    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
+  }, []);
+
+  // Away from Home the back key returns to Home; on Home it falls through (an open drawer closes, else the dashboard closes).
+  useBackAction(
+    useCallback(() => {
+      if (index === 0) return false;
+      setIndex(0);
+      return true;
+    }, [index]),
+  );
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>{_screens[index]}</View>
+      <BottomBar items={ITEMS} currentIndex={index} onTap={setIndex} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+});

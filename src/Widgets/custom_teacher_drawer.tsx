@@ -1,0 +1,25 @@
+import { push } from '@/Core/Navigation/navigation';
+import { useProvider } from '@/Core/State/registry';
+import { useShownModel } from '@/Core/State/use_shown_model';
+import { capitalizeName, initialOf } from '@/Utils/names';
+import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
+
+import { DrawerPanel } from './drawer_panel';
+
+/** The teacher home's side drawer; its links open on top, leaving the drawer open underneath. */
+export function MyTeacherDrawer() {
+  const details = useProvider(TeacherDetailsProvider);
+  const model = useShownModel(details.teacherDetailsList);
+  const name = model?.data?.name ?? '';
+  return (
+    <DrawerPanel
+      initial={model ? initialOf(name) : ' '}
+      name={model ? capitalizeName(name) : 'Waiting...'}
+      secondLine={model?.data?.email ?? ' '}
+      items={[
+        { title: 'Help & Support', icon: 'help-outline', onPress: () => push('HelpSupportScreen') },
+        { title: 'About School', icon: 'info-outline', onPress: () => push('AboutSchoolScreen') },
+      ]}
+    />
+  );
+}
