@@ -7,6 +7,7 @@ import path from 'node:path';
 import { DIST_DIR, PORTAL_LOG, PORTAL_PORT, PORTAL_URL, REPO_ROOT, WEB_PORT, WEB_URL, WORK_DIR } from './support/env';
 
 const STAMP = '.e2e-build.json';
+const METRO_TMP = path.join(WORK_DIR, 'tmp');
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -39,19 +40,11 @@ function bundleNamesPortal(): boolean {
   return readdirSync(jsDir).some((f) => f.endsWith('.js') && readFileSync(path.join(jsDir, f), 'utf8').includes(PORTAL_URL));
 }
 
-async function exportWeb(): Promise<void> {
-  if (process.env.E2E_SKIP_EXPORT === '1') {
-    if (stampMatches()) {
-      console.log(`e2e: reusing the web export in ${DIST_DIR} (E2E_SKIP_EXPORT=1)`);
-      return;
-    }
-    console.log(`e2e: E2E_SKIP_EXPORT=1 but ${DIST_DIR} holds no export for ${PORTAL_URL}; exporting`);
-  }
-  mkdirSync(WORK_DIR, { recursive: true });
-  console.log(`e2e: exporting the web build to ${DIST_DIR}`);
+async function runExport(clear: boolean): Promise<void> {
   const output: string[] = [];
+  const args = ['export', '-p', 'web', '--output-dir', DIST_DIR, ...(clear ? ['--clear'] : [])];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', DIST_DIR], {
+    const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd: REPO_ROOT,
       env: {
         ...process.env,
@@ -59,6 +52,9 @@ async function exportWeb(): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_PUBLIC_API_BASE_URL: PORTAL_URL,
         EXPO_PUBLIC_PORTAL_URL: PORTAL_URL,
+        // Metro keeps its cache under the temp folder; a shared one can hand back another
+        // checkout's bundle with another portal address compiled in.
+        TMPDIR: METRO_TMP,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -71,7 +67,24 @@ async function exportWeb(): Promise<void> {
     const tail = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`e2e: expo export failed (exit ${code}):\n${tail}`);
   }
-  if (!bundleNamesPortal()) throw new Error(`e2e: the exported bundle does not contain ${PORTAL_URL}`);
+}
+
+async function exportWeb(): Promise<void> {
+  if (process.env.E2E_SKIP_EXPORT === '1') {
+    if (stampMatches()) {
+      console.log(`e2e: reusing the web export in ${DIST_DIR} (E2E_SKIP_EXPORT=1)`);
+      return;
+    }
+    console.log(`e2e: E2E_SKIP_EXPORT=1 but ${DIST_DIR} holds no export for ${PORTAL_URL}; exporting`);
+  }
+  mkdirSync(METRO_TMP, { recursive: true });
+  console.log(`e2e: exporting the web build to ${DIST_DIR}`);
+  await runExport(false);
+  if (!bundleNamesPortal()) {
+    console.log(`e2e: the bundle came out without ${PORTAL_URL}; exporting again with a cleared cache`);
+    await runExport(true);
+    if (!bundleNamesPortal()) throw new Error(`e2e: the exported bundle does not contain ${PORTAL_URL}`);
+  }
   writeFileSync(path.join(DIST_DIR, STAMP), JSON.stringify({ portalUrl: PORTAL_URL }));
 }
 
