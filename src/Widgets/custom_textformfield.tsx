@@ -80,5 +80,6 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
 
 const styles = StyleSheet.create({
   outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
-  input: { flex: 1, color: Palette.black },
+  // minWidth 0 lets the input shrink on the web, where it otherwise keeps its default width and pushes the trailing control out.
+  input: { flex: 1, minWidth: 0, color: Palette.black },
 });
