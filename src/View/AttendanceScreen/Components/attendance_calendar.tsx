@@ -167,7 +167,7 @@ function DayCell({ date }: { date?: DateData }) {
       {content}
     </View>
   );
-  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} />, label);
+  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} style={styles.noSelect} />, label);
 
   if (date.dateString < FIRST_DAY || date.dateString > info.lastDay) return plain(DISABLED_TEXT);
   if (date.dateString === info.today) return cell(circle(date.day, TODAY_FILL, TODAY_TEXT, s.sp(16)), `${label}, today`);
@@ -188,7 +188,7 @@ function buildCell(day: number, color: string, fontSize: number): React.ReactEle
 function circle(day: number, fill: string, textColor: string, fontSize: number): React.ReactElement {
   return (
     <View style={[styles.dot, { backgroundColor: fill }]} testID="day-dot">
-      <CustomText text={String(day)} fontFamily="PoppinsRegular" fontSize={fontSize} color={textColor} />
+      <CustomText text={String(day)} fontFamily="PoppinsRegular" fontSize={fontSize} color={textColor} style={styles.noSelect} />
     </View>
   );
 }
@@ -198,10 +198,12 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(40, 104, 230, 0.7)' },
   arrow: { paddingHorizontal: 8 },
   arrowDisabled: { opacity: 0.4 },
-  title: { flex: 1 },
+  title: { flex: 1, userSelect: 'none' },
   week: { flexDirection: 'row', justifyContent: 'space-around' },
-  weekday: { flex: 1 },
+  weekday: { flex: 1, userSelect: 'none' },
   cell: { alignItems: 'center', justifyContent: 'center' },
+  // A drag over the days is a swipe, not a text selection (web).
+  noSelect: { userSelect: 'none' },
   // 6 of inset on every side of the cell.
   dot: { position: 'absolute', top: 6, left: 6, right: 6, bottom: 6, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
 });

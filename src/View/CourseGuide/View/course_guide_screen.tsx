@@ -102,7 +102,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
     <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
-        <CustomText text={entry.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.secondary} style={[styles.title, { marginHorizontal: s.w(8) }]} />
+        <CustomText text={entry.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(8) }} />
         <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
           <CustomText text="View Pdf >" fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.primary} />
         </Pressable>
@@ -124,5 +124,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { borderWidth: 1, borderColor: '#EEEEEE', backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  title: { flex: 1 },
 });

@@ -117,7 +117,7 @@ function LeaveCard({ leave }: { leave: Leave }) {
   return (
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(14) }]} testID="leave-card">
       <View style={[styles.titleRow, { paddingLeft: s.w(14) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} style={styles.flex} />
+        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(8) }} />
         <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]} testID="leave-badge">
           <CustomText text={leave.status ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={colors.text} />
         </View>
