@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { push } from '@/Core/Navigation/navigation';
 import { type Answer, gate } from '@/test/fake_portal';
-import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
+import { type Harness, pressBack, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
 import { Palette } from '@/Utils/app_colors';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
@@ -130,6 +130,18 @@ describe('the note dialog', () => {
 
     await openNoteDialog('Ali Khan');
     expect(screen.getByLabelText('Note Title').props.value).toBe('');
+  });
+
+  test('the back key closes the dialog, keeps its texts and leaves the students on screen', async () => {
+    await openClass();
+    await openNoteDialog('Ali Khan');
+    type('Kept', 'Also kept');
+    pressBack();
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(topScreen()).toBe('ClassesDetailsScreen');
+    await openNoteDialog('Ali Khan');
+    expect(screen.getByLabelText('Note Title').props.value).toBe('Kept');
+    expect(h.portal.to(STORE)).toHaveLength(0);
   });
 
   test('inputs of only spaces are sent as empty texts', async () => {
