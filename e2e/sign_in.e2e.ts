@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_NAME, PARENT, TEACHER, expectToast, firstScreen, openAppAtLogin, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
+import { FIRST_SCREEN_NAME, LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test('the splash shows the school logo, then the login screen', async ({ page, consoleWatch }) => {
@@ -39,6 +39,7 @@ for (const who of [PARENT, TEACHER]) {
   test(`${who.role} signs in, lands on ${FIRST_SCREEN_NAME[who.role]} and stays signed in across a reload`, async ({ page, portal, consoleWatch }) => {
     await signIn(page, who);
     await expectToast(page, 'Login Successfully', 'green');
+    for (const text of LANDING_TEXT[who.role]) await expect(bodyText(page, text)).toBeVisible();
     await expect(screenTitle(page, 'Login')).toBeHidden();
 
     // The sign-in went out once, as JSON text labelled plain text, with the web build's null device token.
@@ -58,6 +59,7 @@ for (const who of [PARENT, TEACHER]) {
     await page.reload();
     await expect(splashLogo(page)).toBeVisible();
     await expect(firstScreen(page, who.role)).toBeVisible({ timeout: 15_000 });
+    for (const text of LANDING_TEXT[who.role]) await expect(bodyText(page, text)).toBeVisible();
     await expect(screenTitle(page, 'Login')).toBeHidden();
     expect(await portal.requests('api/login')).toHaveLength(1);
   });

@@ -55,9 +55,11 @@ export async function submitLogin(page: Page, identifier: string, password: stri
 /** The screen a sign-in of each role lands on: the child list, or the teacher dashboard on its Home tab. */
 export function firstScreen(page: Page, role: DemoAccount['role']): Locator {
   if (role === 'parent') return screenTitle(page, 'Select Your Child');
-  // Until the dashboard's Home tab is built, its place is held by a screen titled "Home".
-  return page.getByRole('tab', { name: 'Home', exact: true }).or(screenTitle(page, 'Home')).first();
+  return page.getByRole('tab', { name: 'Home', exact: true });
 }
+
+/** What each first screen shows once its first read is answered. */
+export const LANDING_TEXT = { parent: ['Kindly Select your child', 'Ali khan', 'Fatima khan'], teacher: ['Sara malik', 'Classes & Attendance'] } as const;
 
 export const FIRST_SCREEN_NAME = { parent: 'the child list', teacher: 'the teacher dashboard' } as const;
 
