@@ -40,10 +40,13 @@ const NOTCH_MARGIN = 5;
 // Where the notch's arc meets its fillets, measured from the bar's top edge.
 const FILLET_ANGLE = Math.PI / 6;
 
-/** The bar's outline: rounded top corners and, when asked, a round notch in the middle of the top edge. */
+/**
+ * The bar's top edge, from the bottom-left corner to the bottom-right one: rounded top corners and,
+ * when asked, a round notch in the middle. Closed, it is the bar's outline.
+ */
 export function barPath(width: number, height: number, notchRadius?: number): string {
   const top = `M0 ${height} L0 ${CORNER} Q0 0 ${CORNER} 0`;
-  const end = `L${width - CORNER} 0 Q${width} 0 ${width} ${CORNER} L${width} ${height} Z`;
+  const end = `L${width - CORNER} 0 Q${width} 0 ${width} ${CORNER} L${width} ${height}`;
   if (notchRadius === undefined) return `${top} ${end}`;
   const cx = width / 2;
   const r = notchRadius;
@@ -70,6 +73,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
   const rowHeight = s.h(45);
   const barHeight = rowHeight + s.h(16) + insets.bottom;
   const half = Math.ceil(items.length / 2);
+  const edge = barPath(width, barHeight, centre ? button / 2 + NOTCH_MARGIN : undefined);
 
   const item = (it: BottomBarItem) => {
     const selected = it.index === currentIndex;
@@ -94,7 +98,8 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
     <View style={{ height: overhang + barHeight, marginTop: -overhang }} pointerEvents="box-none" onLayout={onLayout}>
       <View style={[styles.bar, { height: barHeight }, !centre && styles.shadow]}>
         <Svg style={StyleSheet.absoluteFill} width={width} height={barHeight} pointerEvents="none">
-          <Path d={barPath(width, barHeight, centre ? button / 2 + NOTCH_MARGIN : undefined)} fill={Palette.white} stroke={BORDER_COLOUR} strokeWidth={1} />
+          <Path d={edge + ' Z'} fill={Palette.white} />
+          <Path d={edge} fill="none" stroke={BORDER_COLOUR} strokeWidth={1} />
         </Svg>
         <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(8) }]}>
           {centre ? (
