@@ -3,6 +3,7 @@
  * fromJson, against bare JSON.parse of the same text.
  */
 import { parseJsonObject } from '@/Core/Json/json_reader';
+import { CourseGuideModel } from '@/View/CourseGuide/Model/course_guide_model';
 import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
 
 import type { Pair } from './measure';
@@ -33,13 +34,30 @@ export function notificationsAnswer(bytes = MB): string {
   });
 }
 
+/** A deterministic syllabus answer (style B records) of about the given size. */
+export function syllabusAnswer(bytes = MB): string {
+  const rows: object[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const row = {
+      title: `Unit ${i + 1}: fractions and decimals`,
+      class: `Class ${(i % 8) + 1}`,
+      content: `<p>Read chapter ${i % 12} (pages ${i % 90}-${(i % 90) + 4}) and solve 3.${i % 10} exercises.</p>`,
+      subject_name: ['Mathematics', 'English', 'Science', 'Urdu'][i % 4],
+      // Absent and null texts are the style B case that matters.
+      file: i % 3 ? `https://portal.example.edu/assets/syllabus/unit-${i}.pdf` : null,
+    };
+    rows.push(row);
+    size += JSON.stringify(row).length + 1;
+  }
+  return JSON.stringify({ status: 'success', data: { syllabus: rows } });
+}
+
 export function decodePairs(): Pair[] {
   const a = notificationsAnswer();
+  const b = syllabusAnswer();
   return [
-    {
-      name: 'decode style A',
-      base: () => JSON.parse(a),
-      subject: () => NotificationModel.fromJson(parseJsonObject(a)),
-    },
+    { name: 'decode style A', base: () => JSON.parse(a), subject: () => NotificationModel.fromJson(parseJsonObject(a)) },
+    { name: 'decode style B', base: () => JSON.parse(b), subject: () => CourseGuideModel.fromJson(parseJsonObject(b)) },
   ];
 }

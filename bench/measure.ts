@@ -12,10 +12,11 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+// hrtime, not performance.now: under the jest environment the latter ticks in whole milliseconds.
 function time(fn: () => unknown): number {
-  const t0 = performance.now();
+  const t0 = process.hrtime.bigint();
   fn();
-  return performance.now() - t0;
+  return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
 /** Ratio of the subject's median time to the base's, over interleaved rounds after a warm-up. */

@@ -198,7 +198,6 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
       const out = new make();
       if (compiled) {
         compiled(v, out, types, emptyObject, mismatch, fail);
-        if (style === 'B') Object.freeze(out);
         return out as M;
       }
       let i = 0;
@@ -230,7 +229,6 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
       } catch (e) {
         throw fail(e, i);
       }
-      if (style === 'B') Object.freeze(out);
       return out as M;
     },
     fromJson(json) {

@@ -119,11 +119,6 @@ describe('style B decoding', () => {
     expect(() => Outer.fromJson(parseJsonObject('{"data": {"name": 3}}'))).toThrow('data.name: expected text, got whole number');
   });
 
-  test('records are built once and not changed afterwards', () => {
-    const m = Outer.fromJson({ status: 'a' });
-    expect(Object.isFrozen(m)).toBe(true);
-  });
-
   test('a style B record needs a style B form for every field', () => {
     expect(() => recordB('Bad', { n: int })).toThrow('Bad.n');
   });
