@@ -1,0 +1,271 @@
+/**
+ * Fuzzed answers for every endpoint: real portal answers with keys dropped, nulled or
+ * retyped, arrays and objects swapped, bodies that are not JSON or empty, any status
+ * from 100 to 599, and dropped connections. Whatever comes back, an operation must end
+ * quietly (stored, toast, log line, sign-out or silence): never an exception, an
+ * unhandled rejection, a half-decoded model, a sign-out that leaves data, or an overlay
+ * left on screen.
+ *
+ * npm test runs a fixed-seed slice; `npm run fuzz` runs 10,000 cases with a fresh seed and
+ * prints it. Replay a failure with FUZZ_SEED=<seed> (and FUZZ_PATH=<path> from the report).
+ */
+import fc from 'fast-check';
+
+import * as navigation from '@/Core/Navigation/navigation';
+import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { installServices, type HttpRequest, type HttpResponse } from '@/Core/Platform/services';
+import type { ChangeNotifier } from '@/Core/State/change_notifier';
+import { FakeServices } from '@/test/fake_services';
+import answers from '@/test/fixtures/portal_answers.json';
+import { setupHarness } from '@/test/harness';
+import { AllNotesModel } from '@/View/AllNotesScreen/Model/all_notes_model';
+import { AllNotesProvider } from '@/View/AllNotesScreen/Provider/all_notes_provider';
+import { AttendanceModel } from '@/View/AttendanceScreen/Model/attendance_model';
+import { AttendanceProvider } from '@/View/AttendanceScreen/Provider/attendance_provider';
+import { ClassDetailsModel } from '@/View/ClassesDetailScreen/Model/class_details_model';
+import { StudentNotesModel } from '@/View/ClassesDetailScreen/Model/student_notes_model';
+import { ClassDetailsPovider } from '@/View/ClassesDetailScreen/Provider/class_details_povider';
+import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
+import { ClassesModel } from '@/View/ClassesScreen/Model/classes_model';
+import { ClassesPovider } from '@/View/ClassesScreen/Provider/classes_povider';
+import { ContactUsModel } from '@/View/ContactUsScreen/Model/contact_us_model';
+import { ContactUsProvider } from '@/View/ContactUsScreen/Provider/contact_us_provider';
+import { CourseGuideModel } from '@/View/CourseGuide/Model/course_guide_model';
+import { CourseGuideProvider } from '@/View/CourseGuide/Provider/course_guide_provider';
+import { FeeInvoicesModel } from '@/View/FeeVoucherScreen/Model/fee_invoices_model';
+import { FeeInvoiceProvider } from '@/View/FeeVoucherScreen/Provider/fee_invoice_provider';
+import { NoticeModel } from '@/View/HomeScreen/Model/notice_model';
+import { StudentDetailsModel } from '@/View/HomeScreen/Model/student_details_model';
+import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
+import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
+import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
+import { ListLeavesModel } from '@/View/LeaveScreen/Model/list_leaves_model';
+import { ListofReasonsModel } from '@/View/LeaveScreen/Model/list_of_reasons_model';
+import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
+import { LoginProvider } from '@/View/LoginScreen/Provider/login_provider';
+import { MarkAttendanceModel } from '@/View/MarkAttendanceScreen/Model/mark_attendance_model';
+import { MarkAttendanceProvider } from '@/View/MarkAttendanceScreen/Provider/mark_attendance_provider';
+import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
+import { NotificationProvider } from '@/View/NotificationScreen/Provider/notification_provider';
+import { ResultModel } from '@/View/ResultScreen/Model/result_model';
+import { ResultProvider } from '@/View/ResultScreen/Provider/result_provider';
+import { SelectChildModel } from '@/View/SelectChildScreen/Model/select_child_model';
+import { SelectChildProvider } from '@/View/SelectChildScreen/Provider/select_child_provider';
+import { TeacherDetailsModel } from '@/View/TeacherMainScreen/Model/teacher_details_model';
+import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
+import { LoadingOverlay } from '@/Widgets/loading_overlay';
+
+import { parseJsonObject } from '../Json/json_reader';
+import type { RecordType } from '../Json/decoder';
+import { NetworkError } from './network_error';
+
+setupHarness();
+
+type Sample = Record<string, unknown>;
+interface Case {
+  name: string;
+  sample: Sample;
+  /** Starts the operation on a fresh state object. */
+  run: () => { owner: ChangeNotifier; done: Promise<void>; list?: () => readonly unknown[] };
+  model?: RecordType<unknown>;
+}
+
+const read = <P extends ChangeNotifier>(name: keyof typeof answers, make: () => P, start: (p: P) => Promise<void>, pick: (p: P) => readonly unknown[], model: RecordType<unknown>): Case => ({
+  name,
+  sample: answers[name] as Sample,
+  model,
+  run: () => {
+    const p = make();
+    return { owner: p, done: start(p), list: () => pick(p) };
+  },
+});
+const m = <T,>(r: RecordType<T>) => r as unknown as RecordType<unknown>;
+
+const CASES: Case[] = [
+  read('children', () => new SelectChildProvider(), (p) => p.selectChild(SCREEN), (p) => p.childList, m(SelectChildModel)),
+  read('studentDetails', () => new DetailsProvider(), (p) => p.fetchStudentDetails(101, SCREEN), (p) => p.detailsList, m(StudentDetailsModel)),
+  read('notices', () => new NoticeProvider(), (p) => p.getNotice(101, SCREEN), (p) => p.noticeList, m(NoticeModel)),
+  read('attendance', () => new AttendanceProvider(), (p) => p.showAttendance(SCREEN, 3, 2025, 101), (p) => p.attendanceList, m(AttendanceModel)),
+  read('results', () => new ResultProvider(), (p) => p.getResult(101, SCREEN), (p) => p.resultList, m(ResultModel)),
+  read('fee', () => new FeeInvoiceProvider(), (p) => p.getFeeInvoice(101, SCREEN), (p) => p.feeInvoiceList, m(FeeInvoicesModel)),
+  read('reasons', () => new ReasonsProvider(), (p) => p.reasonList(SCREEN), (p) => p.reasonsList, m(ListofReasonsModel)),
+  read('leaveRequests', () => new ReasonsProvider(), (p) => p.fetchLeavesList(101, SCREEN), (p) => p.leavesList, m(ListLeavesModel)),
+  read('syllabus', () => new CourseGuideProvider(), (p) => p.getCourseGuide(101, SCREEN), (p) => p.courseGuideList, m(CourseGuideModel)),
+  read('school', () => new ContactUsProvider(), (p) => p.fetchContactUs(101, SCREEN), (p) => p.contactUsList, m(ContactUsModel)),
+  read('notifications', () => new NotificationProvider(), (p) => p.getNotifications(SCREEN), (p) => p.notificationList, m(NotificationModel)),
+  read('teacherDetails', () => new TeacherDetailsProvider(), (p) => p.getTeacherDetails(SCREEN), (p) => p.teacherDetailsList, m(TeacherDetailsModel)),
+  read('teacherClasses', () => new ClassesPovider(), (p) => p.getClasses(SCREEN), (p) => p.classesList, m(ClassesModel)),
+  read('classStudents', () => new ClassDetailsPovider(), (p) => p.getClassDetails(1, 1, SCREEN), (p) => p.classDetailsList, m(ClassDetailsModel)),
+  read('studentNotes', () => new NotesProvider(), (p) => p.getStudentNotes(101, SCREEN), (p) => p.studentNotesList, m(StudentNotesModel)),
+  read('allNotes', () => new AllNotesProvider(), (p) => p.getAllNotes(SCREEN), (p) => p.allNotesList, m(AllNotesModel)),
+  read('attendanceSheet', () => new MarkAttendanceProvider(), (p) => p.getStudents(1, 1, SCREEN), (p) => p.markAttendanceList, m(MarkAttendanceModel)),
+  {
+    name: 'login',
+    sample: { status: 'success', message: 'Login Successfully', data: { access_token: 'acc-fuzz-2', refresh_token: 'ref-fuzz-2', user: { id: 11, role: 'teacher' } } },
+    run: () => {
+      const p = new LoginProvider();
+      p.identifierInput.setText('teacher@demo.school');
+      p.passwordInput.setText('fuzz-password');
+      return { owner: p, done: p.login(SCREEN) };
+    },
+  },
+  { name: 'logout', sample: { status: 'success', message: 'Logged out' }, run: () => ((p) => ({ owner: p, done: p.logout({}) }))(new LogoutProvider()) },
+  {
+    name: 'leaveRequest',
+    sample: { status: 'success', message: 'Leave requested' },
+    run: () => ((p) => ({ owner: p, done: p.leaveRequest('2025-03-20', '2025-03-21', 'Fever', 'Sick Leave', 1, 101) }))(new ReasonsProvider()),
+  },
+  {
+    name: 'storeNote',
+    sample: { status: 'success', message: 'Note saved' },
+    run: () => ((p) => ({ owner: p, done: p.storeNote({}, 'Title', 'Note', 101) }))(new NotesProvider()),
+  },
+  {
+    name: 'markAttendance',
+    sample: { status: 'success', message: 'Attendance marked' },
+    run: () =>
+      ((p) => ({ owner: p, done: p.markAttendance([{ student_id: 101, status: 1 }], '20/Mar/2025', 1, '1', 1) }))(new MarkAttendanceProvider()),
+  },
+];
+
+// Placeholder strings that become number literals JSON.stringify cannot write.
+const DECIMAL = '\u0000decimal\u0000';
+const EXPONENT = '\u0000exponent\u0000';
+
+type Mutation = [path: number, kind: number, text: string];
+
+function mutate(value: unknown, [path, kind, text]: Mutation): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Array.isArray(value) ? value.map((v, i) => [i, v] as const) : Object.entries(value);
+  if (entries.length === 0) return value;
+  const [key, child] = entries[path % entries.length];
+  const copy = (Array.isArray(value) ? [...value] : { ...value }) as Record<string | number, unknown>;
+  const deeper = Math.floor(path / entries.length);
+  // Go further down while the path has digits left and the child has children.
+  if (deeper > 0 && typeof child === 'object' && child !== null) {
+    copy[key] = mutate(child, [deeper, kind, text]);
+    return copy;
+  }
+  const replacements: (() => unknown)[] = [
+    () => undefined,
+    () => null,
+    () => text,
+    () => path % 1000,
+    () => DECIMAL,
+    () => EXPONENT,
+    () => path % 2 === 0,
+    () => (Array.isArray(child) ? {} : [child]),
+    () => ({}),
+    () => [],
+  ];
+  const next = replacements[kind % replacements.length]();
+  if (next === undefined && !Array.isArray(copy)) delete copy[key];
+  else copy[key] = next;
+  return copy;
+}
+
+const serialise = (v: unknown) =>
+  JSON.stringify(v)
+    .split(JSON.stringify(DECIMAL))
+    .join('5.0')
+    .split(JSON.stringify(EXPONENT))
+    .join('1e1');
+
+const statusArb = fc.oneof(
+  { weight: 4, arbitrary: fc.constantFrom(200, 201) },
+  { weight: 2, arbitrary: fc.constant(401) },
+  { weight: 1, arbitrary: fc.constantFrom(500, 429, 404, 422) },
+  { weight: 2, arbitrary: fc.integer({ min: 100, max: 599 }) },
+);
+
+type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean };
+const bodyArb: fc.Arbitrary<Body> = fc.oneof(
+  { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 9 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
+  { weight: 1, arbitrary: fc.oneof(fc.constant(''), fc.constant('<html><body>Error</body></html>'), fc.string({ maxLength: 20 })).map((text) => ({ kind: 'text' as const, text })) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'array' as const }) },
+  { weight: 1, arbitrary: fc.boolean().map((socket) => ({ kind: 'drop' as const, socket })) },
+);
+const answerArb = fc.record({ status: statusArb, body: bodyArb });
+
+function render(sample: Sample, a: { status: number; body: Body }): HttpResponse | Error {
+  const b = a.body;
+  if (b.kind === 'drop') return b.socket ? new NetworkError('Connection reset', true) : new NetworkError('Certificate rejected', false);
+  if (b.kind === 'text') return { status: a.status, text: b.text };
+  if (b.kind === 'array') return { status: a.status, text: serialise([sample]) };
+  return { status: a.status, text: serialise(b.mutations.reduce<unknown>(mutate, sample)) };
+}
+
+// FUZZ_CASES is the total over all endpoints; the slice in npm test is small and fixed.
+const runs = process.env.FUZZ_CASES ? Math.ceil(Number(process.env.FUZZ_CASES) / CASES.length) : 60;
+const seed = process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : process.env.FUZZ_CASES ? Date.now() % 2 ** 31 : 20261219;
+const replayPath = process.env.FUZZ_PATH;
+
+describe('fuzzed answers', () => {
+  let rejections: unknown[];
+  const onRejection = (e: unknown) => rejections.push(e);
+  let replaced: string[];
+  let spy: jest.SpyInstance;
+
+  beforeAll(() => {
+    process.on('unhandledRejection', onRejection);
+    process.stdout.write(`fuzz: ${runs * CASES.length} cases (${runs} per endpoint x ${CASES.length} endpoints), seed ${seed}\n`);
+  });
+  afterAll(() => process.off('unhandledRejection', onRejection));
+  beforeEach(() => {
+    rejections = [];
+    replaced = [];
+    spy = jest.spyOn(navigation, 'replaceTop').mockImplementation((name) => void replaced.push(name));
+  });
+  afterEach(() => spy.mockRestore());
+
+  test.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await fc.assert(
+      fc.asyncProperty(answerArb, answerArb, fc.boolean(), async (first, repeat, hasRefresh) => {
+        const services = new FakeServices();
+        services.signIn({ accessToken: 'acc-fuzz-1', refreshToken: hasRefresh ? 'ref-fuzz-1' : null, userId: '11', role: 'teacher' });
+        const sent: HttpRequest[] = [];
+        const script = [render(c.sample, first), render(c.sample, repeat)];
+        const answered: HttpResponse[] = [];
+        services.http = async (req) => {
+          sent.push(req);
+          const next = script[Math.min(sent.length - 1, script.length - 1)];
+          if (next instanceof Error) throw next;
+          answered.push(next);
+          return next;
+        };
+        installServices(services);
+        replaced.length = 0;
+
+        const { owner, done, list } = c.run();
+        let notified = 0;
+        owner.addListener(() => notified++);
+        await expect(done).resolves.toBeUndefined();
+
+        expect(sent.length).toBeLessThanOrEqual(2);
+        expect(LoadingOverlay.current()).toBeNull();
+        for (const r of replaced) expect(['LoginScreen', 'SelectChildScreen', 'TeacherDashboardScreen']).toContain(r);
+        // A sign-out leaves nothing of the sign-in behind.
+        if (replaced.includes('LoginScreen')) expect(services.data.size).toBe(0);
+
+        const stored = list?.() ?? [];
+        expect(stored.length).toBeLessThanOrEqual(1);
+        if (stored.length === 1 && c.model) {
+          // Never half-filled: the stored model is the full decoding of an answer that was received.
+          const model = c.model;
+          const full = answered.flatMap((a) => {
+            try {
+              return [model.toJson(model.fromJson(parseJsonObject(a.text)))];
+            } catch {
+              return [];
+            }
+          });
+          expect(full).toContainEqual(model.toJson(stored[0]));
+          expect(notified).toBeGreaterThan(0);
+        }
+        await new Promise((r) => setImmediate(r));
+        expect(rejections).toEqual([]);
+      }),
+      { seed, numRuns: runs, path: replayPath, endOnFailure: true },
+    );
+  });
+});
