@@ -1,22 +1,37 @@
-/** npm run bench: every figure is a ratio of two things measured side by side in this run. */
+/** npm run bench: every ratio compares two things measured side by side in this run. */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { measureBundles } from './bundle_size';
 import { decodePairs } from './decode_bench';
 import { ratio } from './measure';
 
-const machine = `${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, Node ${process.version}`;
-console.log(`machine: ${machine}`);
+const rows: [string, string, string][] = [];
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 for (const pair of decodePairs()) {
   const r = ratio(pair);
-  console.log(`${pair.name}: ${r.ratio.toFixed(2)}x (JSON.parse ${r.baseMs.toFixed(2)} ms, decode ${r.subjectMs.toFixed(2)} ms)`);
+  rows.push([`${pair.name} (1 MB answer) vs JSON.parse`, `${r.ratio.toFixed(2)}x`, `${r.subjectMs.toFixed(2)} ms vs ${r.baseMs.toFixed(2)} ms`]);
 }
 
 // The list benchmark renders a screen, so it runs inside the app's jest set-up.
 const out = path.join(tmpdir(), `list_mount_${process.pid}.json`);
-execFileSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--silent'], { stdio: 'inherit', env: { ...process.env, BENCH_OUT: out } });
+execFileSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--silent'], { stdio: 'pipe', env: { ...process.env, BENCH_OUT: out } });
 const list = JSON.parse(readFileSync(out, 'utf8')) as { ratio: number; baseMs: number; subjectMs: number };
-console.log(`list mount 5000 vs 50 rows: ${list.ratio.toFixed(2)}x (50 rows ${list.baseMs.toFixed(2)} ms, 5000 rows ${list.subjectMs.toFixed(2)} ms)`);
+rows.push(['notifications list mount, 5,000 vs 50 rows', `${list.ratio.toFixed(2)}x`, `${list.subjectMs.toFixed(1)} ms vs ${list.baseMs.toFixed(1)} ms`]);
+
+if (!process.argv.includes('--no-bundles')) {
+  const b = measureBundles();
+  rows.push(['web JavaScript, raw, vs a blank Expo app', `${(b.webRaw / b.blankRaw).toFixed(2)}x`, `${kb(b.webRaw)} vs ${kb(b.blankRaw)}`]);
+  rows.push(['web JavaScript, gzip, vs a blank Expo app', `${(b.webGzip / b.blankGzip).toFixed(2)}x`, `${kb(b.webGzip)} vs ${kb(b.blankGzip)}`]);
+  rows.push(['Android Hermes bundle', '', kb(b.androidRaw)]);
+  for (const [pkg, bytes] of b.largest) rows.push([`  web bundle share: ${pkg}`, `${((bytes / b.webRaw) * 100).toFixed(1)} %`, kb(bytes)]);
+}
+
+const width = Math.max(...rows.map((r) => r[0].length));
+console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, Node ${process.version}`);
+console.log(`${'figure'.padEnd(width)} | ratio   | measured`);
+console.log(`${'-'.repeat(width)}-|---------|---------`);
+for (const [name, r, detail] of rows) console.log(`${name.padEnd(width)} | ${r.padEnd(7)} | ${detail}`);

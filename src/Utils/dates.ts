@@ -3,7 +3,10 @@
  * shown date depends on the device's time zone: a value with "Z" or an offset
  * is shown in UTC, a value without one as written.
  */
-import { format, isValid, parse } from 'date-fns';
+// By subpath: the bundler does not tree-shake, and the package root pulls in every function.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
 import { enUS } from 'date-fns/locale/en-US';
 
 export interface WallClock {

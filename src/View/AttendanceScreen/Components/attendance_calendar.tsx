@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The month view alone: the package root also pulls in the agenda and list calendars.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 
 import { AppColors, Palette } from '@/Utils/app_colors';

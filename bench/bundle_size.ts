@@ -1,0 +1,116 @@
+/**
+ * Sizes of what ships: the web export's JavaScript (raw and gzip) against a blank Expo
+ * app built by the same toolchain in the same run, the Android (Hermes) bundle, and the
+ * largest dependencies of the web bundle, attributed by its source map.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = path.resolve(__dirname, '..');
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
+
+function exportTo(project: string, platform: 'web' | 'android', out: string, sourceMaps: boolean): string[] {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', out, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+  execFileSync('npx', args, { cwd: project, env, stdio: 'pipe' });
+  const dir = path.join(out, '_expo', 'static', 'js', platform);
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') || f.endsWith('.hbc'))
+    .map((f) => path.join(dir, f));
+}
+
+/** A throwaway project beside this one, sharing its node_modules. */
+function project(files: Record<string, string>, copy: string[]): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'school-portal-bench-'));
+  for (const f of copy) cpSync(path.join(root, f), path.join(dir, f), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of generated code per source file, from the mappings of a source map. */
+function bytesPerSource(map: { sources: string[]; mappings: string }, code: string): number[] {
+  const lines = code.split('\n');
+  const out = new Array<number>(map.sources.length).fill(0);
+  let source = 0;
+  map.mappings.split(';').forEach((line, li) => {
+    let col = 0;
+    const segs: [number, number][] = [];
+    for (const seg of line.split(',')) {
+      if (!seg) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of seg) {
+        const digit = B64.indexOf(ch);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      col += fields[0];
+      if (fields.length > 1) source += fields[1];
+      segs.push([col, fields.length > 1 ? source : -1]);
+    }
+    const len = lines[li]?.length ?? 0;
+    segs.forEach(([c, s], i) => {
+      if (s >= 0) out[s] += (i + 1 < segs.length ? segs[i + 1][0] : len) - c;
+    });
+  });
+  return out;
+}
+
+function packageOf(source: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  return m ? m[1] : '(the app)';
+}
+
+export interface BundleReport {
+  webRaw: number;
+  webGzip: number;
+  blankRaw: number;
+  blankGzip: number;
+  androidRaw: number;
+  largest: [string, number][];
+}
+
+export function measureBundles(): BundleReport {
+  const work: string[] = [];
+  try {
+    const app = project({}, ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']);
+    const blank = project(
+      { 'index.js': "import { registerRootComponent } from 'expo';\nimport { View } from 'react-native';\nregisterRootComponent(() => <View />);\n" },
+      ['package.json', 'babel.config.js'],
+    );
+    work.push(app, blank);
+    const pkg = JSON.parse(readFileSync(path.join(blank, 'package.json'), 'utf8'));
+    writeFileSync(path.join(blank, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }));
+
+    const [web] = exportTo(app, 'web', path.join(app, 'dist-web'), true);
+    const [blankWeb] = exportTo(blank, 'web', path.join(blank, 'dist-web'), false);
+    const android = exportTo(app, 'android', path.join(app, 'dist-android'), false);
+
+    const code = readFileSync(web, 'utf8');
+    const map = JSON.parse(readFileSync(`${web}.map`, 'utf8')) as { sources: string[]; mappings: string };
+    const per = new Map<string, number>();
+    bytesPerSource(map, code).forEach((bytes, i) => per.set(packageOf(map.sources[i]), (per.get(packageOf(map.sources[i])) ?? 0) + bytes));
+    const blankCode = readFileSync(blankWeb);
+    return {
+      webRaw: Buffer.byteLength(code),
+      webGzip: gzipSync(code).length,
+      blankRaw: blankCode.length,
+      blankGzip: gzipSync(blankCode).length,
+      androidRaw: android.reduce((n, f) => n + readFileSync(f).length, 0),
+      largest: [...per.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12),
+    };
+  } finally {
+    for (const w of work) rmSync(w, { recursive: true, force: true });
+  }
+}
