@@ -86,11 +86,11 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
   owner: ChangeNotifier & { [P in K]: M[] },
   key: K,
   _screen: ScreenHandle,
-  spec: ReadSpec<E, M>,
+  plan: ReadSpec<E, M>,
 ): Promise<void> {
   const list = owner as { [P in K]: M[] };
   const isCurrent = startRun(owner, key);
-  const clear = spec.clear ?? 'start';
+  const clear = plan.clear ?? 'start';
   if (clear === 'start') list[key] = [];
 
   const store = (model: M, phase: Phase) => {
@@ -98,13 +98,13 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
     // Emptied at the start (or right now), so the list holds just this answer.
     list[key] = [model];
     owner.notifyListeners();
-    spec.afterStore?.(phase);
+    plan.afterStore?.(phase);
   };
 
-  const url = urlOf(spec.endpoint, spec.params);
+  const url = urlOf(plan.endpoint, plan.params);
   const http = services().http;
   let tokens = await readTokens();
-  const { logs } = spec;
+  const { logs } = plan;
 
   try {
     const first = await http({ method: 'GET', url, headers: authHeaders(tokens) });
@@ -112,7 +112,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
     log(logs.status + first.status);
     log(logs.body + (logs.rawBody ? first.text : textForm(json)));
 
-    const deviation = spec.onStatus?.[first.status];
+    const deviation = plan.onStatus?.[first.status];
     if (deviation) {
       deviation();
       return;
@@ -120,11 +120,11 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
     switch (first.status) {
       case 200:
       case 201:
-        if ((spec.examineStatus ?? true) && json.status === 'error') {
+        if ((plan.examineStatus ?? true) && json.status === 'error') {
           await signOutToLogin();
           return;
         }
-        store(spec.decode(json), 'first');
+        store(plan.decode(json), 'first');
         return;
       case 401: {
         tokens = await readTokens();
@@ -135,7 +135,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
         log((logs.retryStatus ?? logs.status) + again.status);
         log((logs.retryBody ?? logs.body) + textForm(json2));
         if (again.status === 200 || again.status === 201) {
-          store(spec.decode(json2), 'retry');
+          store(plan.decode(json2), 'retry');
         } else {
           log(RETRY_FAILED_LINE);
           await signOutToLogin();

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => unsubscribe());
 
-const spec = (over: Partial<WriteSpec> = {}): WriteSpec => ({
+const plan = (over: Partial<WriteSpec> = {}): WriteSpec => ({
   endpoint: 'storeNote',
   body: { student_id: 4, title: 'T', feedback_note: 'N' },
   overlay: 'Requesting.....',
@@ -51,7 +51,7 @@ describe('the write procedure', () => {
   test.each(rows)('%s', async (_n, answers, over, kind, expected) => {
     signIn(h, { accessToken: 'acc-write-1', refreshToken: 'ref-write-1' });
     h.portal.on('POST', 'api/teacher/class/student/note/store', ...answers);
-    const outcome = await write(spec(over));
+    const outcome = await write(plan(over));
     expect(outcome.kind).toBe(kind);
     expect(h.portal.requests).toHaveLength(expected.requests);
     expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
@@ -64,7 +64,7 @@ describe('the write procedure', () => {
   test('headers, body and log lines of the first answer', async () => {
     signIn(h, { accessToken: 'acc-write-2', refreshToken: 'ref-write-2' });
     h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: { message: 'Saved' } });
-    await write(spec());
+    await write(plan());
     const [req] = h.portal.requests;
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.authorization).toBe('Bearer acc-write-2');
@@ -81,7 +81,7 @@ describe('the write procedure', () => {
   test('401 without a refresh token stops and clears the overlay', async () => {
     signIn(h, { refreshToken: null });
     h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 401, body: '' });
-    expect((await write(spec())).kind).toBe('stopped');
+    expect((await write(plan())).kind).toBe('stopped');
     expect(h.portal.requests).toHaveLength(1);
     expect(LoadingOverlay.current()).toBeNull();
   });
@@ -90,15 +90,15 @@ describe('the write procedure', () => {
     signIn(h);
     const held = gate();
     h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: {}, until: held.promise });
-    const first = write(spec());
+    const first = write(plan());
     await new Promise((r) => setTimeout(r, 20));
     expect(writeInFlight('storeNote')).toBe(true);
-    expect((await write(spec())).kind).toBe('busy');
+    expect((await write(plan())).kind).toBe('busy');
     held.open();
     expect((await first).kind).toBe('success');
     expect(h.portal.requests).toHaveLength(1);
     // Once it has ended, the next call goes through again.
-    expect((await write(spec())).kind).toBe('success');
+    expect((await write(plan())).kind).toBe('success');
     expect(h.portal.requests).toHaveLength(2);
   });
 });

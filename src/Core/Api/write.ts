@@ -58,25 +58,25 @@ export function writeInFlight(endpoint: WriteEndpoint): boolean {
   return inFlight.has(endpoint);
 }
 
-export async function write(spec: WriteSpec): Promise<WriteOutcome> {
-  if (inFlight.has(spec.endpoint)) return { kind: 'busy' };
-  inFlight.add(spec.endpoint);
-  LoadingOverlay.show(spec.overlay);
+export async function write(plan: WriteSpec): Promise<WriteOutcome> {
+  if (inFlight.has(plan.endpoint)) return { kind: 'busy' };
+  inFlight.add(plan.endpoint);
+  LoadingOverlay.show(plan.overlay);
   try {
-    return await send(spec);
+    return await send(plan);
   } finally {
-    inFlight.delete(spec.endpoint);
+    inFlight.delete(plan.endpoint);
     // Whatever happened, the overlay is gone when the write ends.
     LoadingOverlay.dismiss();
   }
 }
 
-async function send(spec: WriteSpec): Promise<WriteOutcome> {
-  const { logs } = spec;
-  const url = settings().apiBaseUrl + endpoints[spec.endpoint].path;
+async function send(plan: WriteSpec): Promise<WriteOutcome> {
+  const { logs } = plan;
+  const url = settings().apiBaseUrl + endpoints[plan.endpoint].path;
   if (logs.link) log(logs.link + url);
   let tokens = await readTokens();
-  const bodyText = JSON.stringify(spec.body);
+  const bodyText = JSON.stringify(plan.body);
   if (logs.posting) log(logs.posting + bodyText);
   const http = services().http;
   const post = () =>
@@ -89,7 +89,7 @@ async function send(spec: WriteSpec): Promise<WriteOutcome> {
 
   try {
     const first = await post();
-    const json = spec.decodeFirst ? parseJsonObject(first.text) : undefined;
+    const json = plan.decodeFirst ? parseJsonObject(first.text) : undefined;
     log(logs.status + first.status);
     log(logs.body + first.text);
     if (ok(first.status)) {
