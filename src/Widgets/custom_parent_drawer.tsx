@@ -1,14 +1,15 @@
 import { push } from '@/Core/Navigation/navigation';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { capitalizeName, initialOf } from '@/Utils/names';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 
 import { DrawerPanel } from './drawer_panel';
-import { useLastNotified } from './last_notified';
 
 /** The parent home's side drawer; its links open on top, leaving the drawer open underneath. */
 export function MyDrawer({ studentId }: { studentId: number }) {
   const details = useProvider(DetailsProvider);
+  // Opening the drawer redraws it; a reload under way must not blank the child's name.
   const model = useLastNotified(details, (p) => p.detailsList[0]);
   const name = model?.data.name;
   return (

@@ -1,6 +1,6 @@
 import { push } from '@/Core/Navigation/navigation';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { capitalizeName, initialOf } from '@/Utils/names';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 
@@ -9,7 +9,8 @@ import { DrawerPanel } from './drawer_panel';
 /** The teacher home's side drawer; its links open on top, leaving the drawer open underneath. */
 export function MyTeacherDrawer() {
   const details = useProvider(TeacherDetailsProvider);
-  const model = useShownModel(details.teacherDetailsList);
+  // Opening the drawer redraws it; a reload under way must not blank the teacher's name.
+  const model = useLastNotified(details, (p) => p.teacherDetailsList[0]);
   const name = model?.data?.name ?? '';
   return (
     <DrawerPanel

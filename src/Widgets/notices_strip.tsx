@@ -4,6 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTim
 import { Carousel } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -11,7 +12,6 @@ import type { Notice } from '@/View/HomeScreen/Model/notice_model';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 
 import { CustomText } from './custom_text';
-import { useLastNotified } from './last_notified';
 
 const noticePic = require('../../assets/images/notificationPic.png') as number;
 
@@ -29,6 +29,7 @@ const SIDE_SCALE = 0.7;
 export function NoticesStrip({ onOpenNotice }: NoticesStripProps) {
   const s = useScale();
   const provider = useProvider(NoticeProvider);
+  // The home redraws (drawer, dialog) while a reload may have emptied the list; the strip keeps its notices.
   const model = useLastNotified(provider, (p) => p.noticeList[0]);
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
@@ -24,7 +24,8 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
     void provider.getAllNotes(SCREEN);
   }, [provider]);
 
-  const model = useShownModel(provider.allNotesList);
+  // A redraw while a reload is under way keeps the notes instead of the spinner.
+  const model = useLastNotified(provider, (p) => p.allNotesList[0]);
   const notes = model?.data?.notes;
 
   let body: React.ReactNode;

@@ -3,8 +3,8 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
@@ -57,7 +57,8 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
     void provider.showAttendance(SCREEN, focused.getMonth() + 1, focused.getFullYear(), studentId);
   };
 
-  const latest = useShownModel(provider.attendanceList);
+  // A pull empties the list without a word; the month on screen stays until the new answer.
+  const latest = useLastNotified(provider, (p) => p.attendanceList[0]);
   const model = latest && isForMonth(latest, focused) ? latest : undefined;
   const records = model?.data?.attendances;
 

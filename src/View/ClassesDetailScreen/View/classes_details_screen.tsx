@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
@@ -32,7 +32,8 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const closeNoteDialog = useCallback(() => setNoteFor(null), []);
   const closeSheet = useCallback(() => setNotesFor(null), []);
 
-  const model = useShownModel(provider.classDetailsList);
+  // Opening the note dialog or sheet redraws the screen; a reload under way must not blank the students.
+  const model = useLastNotified(provider, (p) => p.classDetailsList[0]);
   const students = model?.data?.students;
 
   let body: React.ReactNode;

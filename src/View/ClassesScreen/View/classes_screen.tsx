@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
@@ -29,7 +29,8 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
     void provider.getClasses(SCREEN).finally(() => setRefreshing(false));
   };
 
-  const model = useShownModel(provider.classesList);
+  // A pull empties the list without a word; the cards stay until the new answer.
+  const model = useLastNotified(provider, (p) => p.classesList[0]);
   const classes = model?.data?.classes;
   const margin = s.w(10);
   const gap = s.w(20);

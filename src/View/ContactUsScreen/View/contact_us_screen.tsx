@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -17,9 +18,8 @@ const loginPic = require('../../../../assets/images/loginPic.png') as number;
 export function ContactUsScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const provider = useProvider(ContactUsProvider);
-  // Another child's school must not show while this one loads: only answers that arrive after opening count.
-  const [openedAt] = useState(() => provider.version);
-  const model = provider.version > openedAt ? provider.contactUsList[0] : undefined;
+  // Another child's school must not show while this one loads.
+  const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0]);
 
   useEffect(() => {
     void provider.fetchContactUs(studentId, SCREEN);

@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
@@ -56,7 +56,8 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const model = useShownModel(provider.courseGuideList);
+  // The snack bar redraws the screen; a reload under way must not blank the entries.
+  const model = useLastNotified(provider, (p) => p.courseGuideList[0]);
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
@@ -54,7 +54,8 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   const provider = useProvider(FeeInvoiceProvider);
   const [sheetUrl, setSheetUrl] = useState<string | null>(null);
 
-  const model = useShownModel(provider.feeInvoiceList);
+  // A pull empties the list without a word; the vouchers stay until the new answer.
+  const model = useLastNotified(provider, (p) => p.feeInvoiceList[0]);
   const invoices = model?.data?.invoices;
 
   if (!model) {

@@ -3,13 +3,13 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
-import { useLastNotified } from '@/Widgets/last_notified';
 
 import type { Notice } from '../Model/notice_model';
 import { NoticeProvider } from '../Provider/notice_provider';
@@ -71,6 +71,7 @@ const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
 export function NoticeList({ id }: { id: number }) {
   const s = useScale();
   const provider = useProvider(NoticeProvider);
+  // A pull empties the list without a word; the cards stay until the new answer.
   const model = useLastNotified(provider, (p) => p.noticeList[0]);
   const [refreshing, setRefreshing] = useState(false);
 

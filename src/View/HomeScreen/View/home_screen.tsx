@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
@@ -14,7 +15,6 @@ import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { MyDrawer } from '@/Widgets/custom_parent_drawer';
 import { CustomText } from '@/Widgets/custom_text';
 import { HomeHeader } from '@/Widgets/home_header';
-import { useLastNotified } from '@/Widgets/last_notified';
 import { useLogoutDialog } from '@/Widgets/logout_dialog';
 import { NoticesStrip } from '@/Widgets/notices_strip';
 
@@ -71,6 +71,7 @@ export function HomeScreen({ studentId }: { studentId: number }) {
 function ChildHeader() {
   const s = useScale();
   const details = useProvider(DetailsProvider);
+  // Opening the drawer redraws the header; a reload under way must not blank the child's details.
   const data = useLastNotified(details, (p) => p.detailsList[0])?.data;
   const waiting = 'Waiting...';
   const side = { fontFamily: 'PoppinsRegular', fontSize: s.sp(18), color: Palette.white } as const;

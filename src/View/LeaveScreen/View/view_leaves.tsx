@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
@@ -45,7 +45,8 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const model = useShownModel(reasons.leavesList);
+  // A pull empties the list without a word; the cards stay until the new answer.
+  const model = useLastNotified(reasons, (p) => p.leavesList[0]);
   const leaves = model?.data;
 
   let body: React.ReactNode;

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { textForm } from '@/Core/Json/text_form';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
@@ -19,7 +19,7 @@ import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { TextController } from '@/Widgets/text_controller';
 
-import type { AttendanceRow, AttendanceStudent, MarkAttendanceModelType } from '../Model/mark_attendance_model';
+import type { AttendanceRow, AttendanceStudent } from '../Model/mark_attendance_model';
 import { MarkAttendanceProvider } from '../Provider/mark_attendance_provider';
 
 /** Status codes of the three buttons, in their order on a row. */
@@ -33,7 +33,6 @@ type Choices = Readonly<Record<number, number>>;
 
 // Paper hands the label on to the touchable under the button but does not declare it.
 const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string }>;
-const NOTHING: MarkAttendanceModelType[] = [];
 
 /** Today's date in the sheet's pattern; there is no other date to choose. */
 function selectAttendanceDate(input: TextController): void {
@@ -52,8 +51,6 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     return input;
   });
   const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
-  // Until this screen's own first load is over, the provider may still hold another class's sheet.
-  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
@@ -61,7 +58,6 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     void provider.getStudents(classId, sectionId, SCREEN).then(() => {
       const students = provider.markAttendanceList[0]?.data?.students;
       if (students) setAttendanceChoices(Object.fromEntries(students.map((st, i) => [i, st.attendance_status ?? 1])));
-      setLoaded(true);
     });
   }, [provider, classId, sectionId]);
 
@@ -71,7 +67,8 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     void provider.getStudents(classId, sectionId, SCREEN).finally(() => setRefreshing(false));
   };
 
-  const model = useShownModel(loaded ? provider.markAttendanceList : NOTHING);
+  // Until this screen's own load answers, the provider may still hold another class's sheet.
+  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0]);
   const students = model?.data?.students;
 
   const submit = () => {

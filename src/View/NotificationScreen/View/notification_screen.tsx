@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
@@ -31,7 +31,8 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
     void provider.getNotifications(SCREEN).finally(() => setRefreshing(false));
   };
 
-  const model = useShownModel(provider.notificationList);
+  // A pull or a tap on a row redraws the list while a reload may have emptied it; the rows stay.
+  const model = useLastNotified(provider, (p) => p.notificationList[0]);
   const notifications = model?.data?.notifications;
 
   let body: React.ReactNode;

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
@@ -38,7 +38,8 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const model = useShownModel(provider.resultList);
+  // A redraw while a reload is under way keeps the table instead of the spinner.
+  const model = useLastNotified(provider, (p) => p.resultList[0]);
   const results = model?.data?.results;
 
   let body: React.ReactNode;

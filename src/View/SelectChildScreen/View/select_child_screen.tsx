@@ -5,6 +5,7 @@ import { navigationRef, push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { services } from '@/Core/Platform/services';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
@@ -12,7 +13,6 @@ import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomToast } from '@/Widgets/custom_toast';
-import { useLastNotified } from '@/Widgets/last_notified';
 
 import type { Child } from '../Model/select_child_model';
 import { SelectChildProvider } from '../Provider/select_child_provider';
@@ -31,6 +31,7 @@ export function childName(child: Child): string {
 export function SelectChildScreen(_props: object) {
   const s = useScale();
   const provider = useProvider(SelectChildProvider);
+  // A tap on a tile redraws the screen while a reload may have emptied the list; the tiles stay.
   const model = useLastNotified(provider, (p) => p.childList[0]);
   const [selected, setSelected] = useState<number | null>(null);
 

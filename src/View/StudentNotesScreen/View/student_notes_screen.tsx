@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
@@ -16,14 +17,13 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const insets = useSafeAreaInsets();
   const notes = useProvider(NotesProvider);
-  // Only answers that arrive after this screen opened: the shared list may hold another student's notes.
-  const [openedAt] = useState(() => notes.version);
 
   useEffect(() => {
     void notes.getStudentNotes(studentId, SCREEN);
   }, [notes, studentId]);
 
-  const model = notes.version > openedAt ? notes.studentNotesList[0] : undefined;
+  // The shared list may still hold another student's notes.
+  const model = useNotifiedSinceOpened(notes, (p) => p.studentNotesList[0]);
   const list = model?.data?.notes;
 
   let body: React.ReactNode;

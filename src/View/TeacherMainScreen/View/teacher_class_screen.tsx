@@ -6,8 +6,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
-import { useShownModel } from '@/Core/State/use_shown_model';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
@@ -73,7 +73,8 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
 function TeacherHeader() {
   const s = useScale();
   const details = useProvider(TeacherDetailsProvider);
-  const model = useShownModel(details.teacherDetailsList);
+  // Opening the drawer redraws the header; a reload under way must not blank the teacher's name.
+  const model = useLastNotified(details, (p) => p.teacherDetailsList[0]);
   return (
     <View style={styles.centre}>
       <View style={[styles.circle, { width: s.r(120), height: s.r(120), borderRadius: s.r(60) }]}>
