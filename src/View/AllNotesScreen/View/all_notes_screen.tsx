@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -9,6 +9,7 @@ import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AllNote } from '../Model/all_notes_model';
@@ -30,17 +31,9 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else if (!notes || notes.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No Notes Found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No Notes Found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} />;
   } else {
     body = (
       <FlatList
@@ -79,7 +72,6 @@ function NoteCard({ note }: { note: AllNote }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

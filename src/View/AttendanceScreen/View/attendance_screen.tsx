@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -8,7 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CustomText } from '@/Widgets/custom_text';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
 import { AttendanceCalendar, _lastAllowedDay } from '../Components/attendance_calendar';
 import { AttendanceSummaryBox } from '../Components/attendance_summary';
@@ -64,11 +64,7 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else if (model.data && records && records.length > 0) {
     body = (
       <ScrollView
@@ -83,11 +79,7 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
       </ScrollView>
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No attendance" fontFamily="PoppinsMedium" fontSize={16} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No attendance" fontFamily="PoppinsMedium" fontSize={16} />;
   }
 
   return (
@@ -100,6 +92,5 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   calendarBox: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
@@ -7,6 +7,7 @@ import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import { NotesProvider } from '../Provider/notes_provider';
@@ -34,26 +35,14 @@ function SheetContent({ studentId }: { studentId: number }) {
   }, [notes, studentId]);
 
   if (!load.done) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CenteredSpinner style={styles.padded} />;
   }
   if (load.error !== undefined) {
-    return (
-      <View style={styles.center}>
-        <CustomText text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} textAlign="center" />
-      </View>
-    );
+    return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} textAlign="center" style={styles.padded} />;
   }
   const list = notes.studentNotesList[0]?.data?.notes;
   if (!list || list.length === 0) {
-    return (
-      <View style={styles.center}>
-        <CustomText text="No notes found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    return <CenteredMessage text="No notes found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} style={styles.padded} />;
   }
   return (
     <FlatList
@@ -74,7 +63,7 @@ function SheetContent({ studentId }: { studentId: number }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  padded: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginRight: 12 },
 });

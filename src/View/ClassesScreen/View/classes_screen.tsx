@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -8,7 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CustomText } from '@/Widgets/custom_text';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
 import { ClassesPovider } from '../Provider/classes_povider';
 import { ClassCard } from '../Components/class_card';
@@ -38,17 +38,9 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else if (!classes || classes.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No Classes" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No Classes" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
   } else {
     body = (
       <FlatList
@@ -74,5 +66,4 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

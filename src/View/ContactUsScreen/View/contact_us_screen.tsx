@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
@@ -7,6 +7,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { SchoolType } from '../Model/contact_us_model';
@@ -28,15 +29,17 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   const school = model?.data?.school;
   let body: React.ReactNode;
   if (model === undefined) {
-    body = <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />;
+    body = <CenteredSpinner size="large" />;
   } else if (!school) {
-    body = <CustomText text="No Contact Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />;
+    body = <CenteredMessage text="No Contact Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+  } else {
+    body = <ContactCard school={school} />;
   }
 
   return (
     <View style={styles.fill}>
       <AppBar title="Contact Us" showBack />
-      {body !== undefined ? <View style={styles.center}>{body}</View> : <ContactCard school={school!} />}
+      {body}
     </View>
   );
 }
@@ -78,7 +81,6 @@ function ContactCard({ school }: { school: SchoolType }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { borderWidth: 1, borderColor: '#E0E0E0', overflow: 'hidden' },
   band: { backgroundColor: Palette.primary, flexDirection: 'row', alignItems: 'center' },
   logoBox: { backgroundColor: Palette.white, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

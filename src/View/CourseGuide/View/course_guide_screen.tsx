@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { SyllabusEntry } from '../Model/course_guide_model';
@@ -63,11 +64,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else if (syllabus && syllabus.length > 0) {
     body = (
       <FlatList
@@ -78,11 +75,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
       />
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No Course Guide" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No Course Guide" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
   }
 
   return (
@@ -122,7 +115,6 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { borderWidth: 1, borderColor: '#EEEEEE', backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/Core/Config/settings';
@@ -12,6 +12,7 @@ import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { Invoice } from '../Model/fee_invoices_model';
@@ -59,18 +60,10 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   const invoices = model?.data?.invoices;
 
   if (!model) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CenteredSpinner />;
   }
   if (!invoices || invoices.length === 0) {
-    return (
-      <View style={styles.center}>
-        <CustomText text="No Fee found" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    return <CenteredMessage text="No Fee found" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />;
   }
 
   const dues = model.data?.total_dues;
@@ -157,7 +150,6 @@ function Line({ line: [label, value] }: { line: [string, string] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
   tile: { backgroundColor: Palette.primary },
   middle: { alignItems: 'center' },

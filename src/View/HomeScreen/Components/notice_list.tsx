@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -9,6 +9,7 @@ import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { Notice } from '../Model/notice_model';
@@ -83,9 +84,9 @@ export function NoticeList({ id }: { id: number }) {
   const notices = model?.data?.notices ?? [];
   const empty =
     model === undefined ? (
-      <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+      <CenteredSpinner size="large" />
     ) : (
-      <CustomText text="No Notices" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+      <CenteredMessage text="No Notices" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />
     );
 
   return (
@@ -99,7 +100,7 @@ export function NoticeList({ id }: { id: number }) {
         refreshing={refreshing}
         onRefresh={onRefresh}
         contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(8) }}
-        ListEmptyComponent={<View style={styles.center}>{empty}</View>}
+        ListEmptyComponent={empty}
       />
     </View>
   );
@@ -108,7 +109,6 @@ export function NoticeList({ id }: { id: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   emptyContainer: { flexGrow: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -11,6 +11,7 @@ import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { Leave } from '../Model/list_leaves_model';
@@ -51,11 +52,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else if (leaves && leaves.length > 0) {
     const band = (text: string, font: string) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
     body = (
@@ -69,11 +66,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
       </View>
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No Leave Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No Leave Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
   }
 
   return (
@@ -140,7 +133,6 @@ function LeaveCard({ leave }: { leave: Leave }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
   card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: '#EEEEEE', boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.08)' },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },

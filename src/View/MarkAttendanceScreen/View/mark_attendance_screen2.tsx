@@ -1,5 +1,5 @@
 import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
@@ -90,9 +91,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     return (
       <View style={styles.fill}>
         <AppBar title="Mark Attendance" showBack />
-        <View style={styles.center}>
-          <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-        </View>
+        <CenteredSpinner />
       </View>
     );
   }
@@ -132,9 +131,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
             </View>
           </>
         ) : (
-          <View style={styles.center}>
-            <CustomText text="No Student available for attendance" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-          </View>
+          <CenteredMessage text="No Student available for attendance" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />
         )}
       </View>
     </View>
@@ -166,7 +163,6 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flex: 1, alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -9,6 +9,7 @@ import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { Notification } from '../Model/notification_model';
@@ -37,11 +38,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else {
     body = (
       <FlatList
@@ -53,11 +50,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
           { paddingHorizontal: s.w(16), paddingTop: s.h(20), paddingBottom: s.h(20) + insets.bottom },
           notifications && notifications.length > 0 ? null : styles.grow,
         ]}
-        ListEmptyComponent={
-          <View style={styles.center}>
-            <CustomText text="No Notifications" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
-          </View>
-        }
+        ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />}
         renderItem={({ item, index }) => (
           <NotificationRow notification={item} highlighted={index === selectedIndex} onTap={() => setSelectedIndex(index)} />
         )}
@@ -105,7 +98,6 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   card: { flexDirection: 'row', alignItems: 'center', boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)' },
   texts: { flex: 1, marginRight: 12 },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -8,6 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { Result } from '../Model/result_model';
@@ -44,11 +45,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
 
   let body: React.ReactNode;
   if (!model) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner />;
   } else if (results && results.length > 0) {
     const totals = resultTotals(results);
     body = (
@@ -64,11 +61,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
       />
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No Result found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No Result found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} />;
   }
 
   return (
@@ -95,7 +88,6 @@ function Row({ cells, background, color, fontSize, first, testID }: { cells: str
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 1, borderColor: GRID },
   topEdge: { borderTopWidth: 1 },
   cell: { flex: 1, padding: 8, justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigationRef, push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -11,6 +11,7 @@ import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
+import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomToast } from '@/Widgets/custom_toast';
 
@@ -60,17 +61,9 @@ export function SelectChildScreen(_props: object) {
   const children = model?.data;
   let body: React.ReactNode;
   if (model === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CenteredSpinner size="large" />;
   } else if (!children || children.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <CustomText text="No Cildren Found" fontFamily="PoppinsMedum" fontSize={s.sp(16)} color={Palette.black} />
-      </View>
-    );
+    body = <CenteredMessage text="No Cildren Found" fontFamily="PoppinsMedum" fontSize={s.sp(16)} />;
   } else {
     body = (
       <View style={styles.fill}>
@@ -122,7 +115,6 @@ export function SelectChildScreen(_props: object) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
   picture: { width: '100%' },
   tile: { flexDirection: 'row', alignItems: 'center' },
   circle: { backgroundColor: Palette.white, borderWidth: 1, borderColor: CIRCLE_BORDER },
