@@ -6,11 +6,10 @@ import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
-import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
-import { CustomText } from '@/Widgets/custom_text';
+import { NoteRow } from '@/Widgets/note_row';
 
 import type { AllNote } from '../Model/all_notes_model';
 import { AllNotesProvider } from '../Provider/all_notes_provider';
@@ -56,29 +55,21 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
 function NoteCard({ note }: { note: AllNote }) {
   const s = useScale();
   return (
-    <View
-      accessible
-      accessibilityLabel={note.title ?? 'No Title'}
+    <NoteRow
+      note={note}
+      datePattern="d MMM yyyy"
+      dateSize={16}
       style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(12), paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}
-    >
-      <View style={styles.texts}>
-        <CustomText text={note.title ?? 'No Title'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-        <CustomText text={note.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
-      </View>
-      <CustomText text={formatIso(note.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-    </View>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
     borderColor: 'rgba(1, 125, 208, 0.1)',
     boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)',
   },
-  texts: { flex: 1, marginRight: 12 },
 });

@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
-import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
-import { CustomText } from '@/Widgets/custom_text';
+import { NoteRow } from '@/Widgets/note_row';
 
 import { NotesProvider } from '../Provider/notes_provider';
 
@@ -49,21 +47,11 @@ function SheetContent({ studentId }: { studentId: number }) {
       data={list}
       keyExtractor={(_n, i) => String(i)}
       contentContainerStyle={{ paddingVertical: s.h(12) }}
-      renderItem={({ item }) => (
-        <View accessible accessibilityLabel={item.title ?? 'No Title'} style={[styles.row, { paddingHorizontal: s.w(16), paddingVertical: s.h(8) }]}>
-          <View style={styles.texts}>
-            <CustomText text={item.title ?? 'No Title'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-            <CustomText text={item.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
-          </View>
-          <CustomText text={formatIso(item.created_at, 'd/MMM/yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-        </View>
-      )}
+      renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={16} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
   padded: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: 12 },
 });

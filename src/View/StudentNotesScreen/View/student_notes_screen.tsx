@@ -6,11 +6,10 @@ import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
-import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
-import { CustomText } from '@/Widgets/custom_text';
+import { NoteRow } from '@/Widgets/note_row';
 import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
 
 /** The notes written on the parent's chosen child. */
@@ -39,20 +38,15 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
         keyExtractor={(_n, i) => String(i)}
         contentContainerStyle={{ paddingVertical: s.h(10), paddingBottom: s.h(10) + insets.bottom }}
         renderItem={({ item }) => (
-          <View
-            accessible
-            accessibilityLabel={item.title ?? 'No Title'}
+          <NoteRow
+            note={item}
+            datePattern="d MMM yyyy"
+            dateSize={13}
             style={[
               styles.card,
               { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
             ]}
-          >
-            <View style={styles.texts}>
-              <CustomText text={item.title ?? 'No Title'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-              <CustomText text={item.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
-            </View>
-            <CustomText text={formatIso(item.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(13)} color={Palette.black} />
-          </View>
+          />
         )}
       />
     );
@@ -69,12 +63,9 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
     borderColor: 'rgba(1, 125, 208, 0.1)',
     boxShadow: '0px 3px 5px 0px rgba(139, 144, 154, 0.2)',
   },
-  texts: { flex: 1, marginRight: 12 },
 });
