@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 
 import { CurvedBand } from './curve_clipper';
+import { CustomText } from './custom_text';
 
 export interface HomeHeaderProps {
   onMenu: () => void;
@@ -33,7 +34,31 @@ export function HomeHeader({ onMenu, onLogout, children }: HomeHeaderProps) {
   );
 }
 
+/** A white circle with a person icon over a name, in the band of a home screen. */
+export function HomePerson({ name, style, nameStyle }: { name: string; style?: StyleProp<ViewStyle>; nameStyle?: TextStyle }) {
+  const s = useScale();
+  return (
+    <View style={[styles.person, style]}>
+      <View style={[styles.circle, { width: s.r(120), height: s.r(120), borderRadius: s.r(60) }]}>
+        <MaterialIcons name="person" size={s.sp(50)} color={Palette.secondary} />
+      </View>
+      <CustomText
+        text={name}
+        fontFamily="PoppinsMedium"
+        fontSize={s.sp(18)}
+        color={Palette.white}
+        textAlign="center"
+        maxLines={1}
+        overflow="ellipsis"
+        style={{ marginTop: s.h(6), ...nameStyle }}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  person: { alignItems: 'center' },
+  circle: { backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   icon: { padding: 10 },
 });

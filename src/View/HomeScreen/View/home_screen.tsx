@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
-import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -14,8 +11,8 @@ import { useScale } from '@/Utils/scale';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { MyDrawer } from '@/Widgets/custom_parent_drawer';
 import { CustomText } from '@/Widgets/custom_text';
-import { HomeHeader } from '@/Widgets/home_header';
-import { useLogoutDialog } from '@/Widgets/logout_dialog';
+import { HomeFrame } from '@/Widgets/home_frame';
+import { HomePerson } from '@/Widgets/home_header';
 import { NoticesStrip } from '@/Widgets/notices_strip';
 
 import { Listofblocks } from '../Components/listofblocks';
@@ -27,8 +24,6 @@ export function HomeScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const reasons = useProviderAction(ReasonsProvider);
   const notices = useProviderAction(NoticeProvider);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const { showLogoutDialog, logoutDialog } = useLogoutDialog();
 
   useEffect(() => {
     // Both start together; neither waits for the other.
@@ -36,34 +31,12 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     void notices.getNotice(studentId, SCREEN);
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // An open drawer takes the back action first (the dashboard's own rule lets it through on this tab).
-  useBackAction(
-    useCallback(() => {
-      if (!drawerOpen) return false;
-      setDrawerOpen(false);
-      return true;
-    }, [drawerOpen]),
-  );
-
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={() => setDrawerOpen(true)}
-      onClose={() => setDrawerOpen(false)}
-      drawerType="front"
-      drawerStyle={{ width: Math.min(304, s.width * 0.8) }}
-      renderDrawerContent={() => <MyDrawer studentId={studentId} />}
-    >
-      <View style={styles.fill}>
-        <HomeHeader onMenu={() => setDrawerOpen(true)} onLogout={showLogoutDialog}>
-          <ChildHeader />
-        </HomeHeader>
-        <NoticesStrip onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
-        <Listofblocks studentId={studentId} />
-        <View style={{ height: s.h(50) }} />
-      </View>
-      {logoutDialog}
-    </Drawer>
+    <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader />}>
+      <NoticesStrip onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
+      <Listofblocks studentId={studentId} />
+      <View style={{ height: s.h(50) }} />
+    </HomeFrame>
   );
 }
 
@@ -78,30 +51,14 @@ function ChildHeader() {
   return (
     <View style={[styles.childRow, { paddingHorizontal: s.w(16) }]}>
       <CustomText text={data ? data.class : waiting} {...side} style={styles.side} />
-      <View style={styles.centre}>
-        <View style={[styles.circle, { width: s.r(120), height: s.r(120), borderRadius: s.r(60) }]}>
-          <MaterialIcons name="person" size={s.sp(50)} color={Palette.secondary} />
-        </View>
-        <CustomText
-          text={data ? capitalizeName(data.name) : waiting}
-          fontFamily="PoppinsMedium"
-          fontSize={s.sp(18)}
-          color={Palette.white}
-          textAlign="center"
-          maxLines={1}
-          overflow="ellipsis"
-          style={{ marginTop: s.h(6) }}
-        />
-      </View>
+      <HomePerson name={data ? capitalizeName(data.name) : waiting} style={styles.centre} />
       <CustomText text={data ? 'Section ' + data.section : waiting} {...side} textAlign="right" style={styles.side} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
   childRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { flex: 1 },
-  centre: { flex: 1.4, alignItems: 'center' },
-  circle: { backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1.4 },
 });

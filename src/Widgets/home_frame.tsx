@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+
+import { HomeHeader } from './home_header';
+import { useLogoutDialog } from './logout_dialog';
+
+export interface HomeFrameProps {
+  /** The side drawer's content. */
+  drawer: React.ReactNode;
+  /** What stands in the blue band under the menu and logout icons. */
+  header: React.ReactNode;
+  /** The rest of the home, under the band. */
+  children: React.ReactNode;
+}
+
+/** A home tab: the side drawer, the blue band with its menu and logout icons, and the logout dialog. */
+export function HomeFrame({ drawer, header, children }: HomeFrameProps) {
+  const s = useScale();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { showLogoutDialog, logoutDialog } = useLogoutDialog();
+
+  // An open drawer takes the back action first (the dashboard's own rule lets it through on the Home tab).
+  useBackAction(
+    useCallback(() => {
+      if (!drawerOpen) return false;
+      setDrawerOpen(false);
+      return true;
+    }, [drawerOpen]),
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      drawerStyle={{ width: Math.min(304, s.width * 0.8) }}
+      renderDrawerContent={() => drawer}
+    >
+      <View style={styles.fill}>
+        <HomeHeader onMenu={() => setDrawerOpen(true)} onLogout={showLogoutDialog}>
+          {header}
+        </HomeHeader>
+        {children}
+      </View>
+      {logoutDialog}
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.white },
+});
