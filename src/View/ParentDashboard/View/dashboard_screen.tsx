@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/Core/Api/network_error';
-import { log } from '@/Core/Log/log';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
-import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { useProviderAction } from '@/Core/State/registry';
-import { initNotifications } from '@/Utils/app_notification';
 import { Palette } from '@/Utils/app_colors';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
 import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
@@ -15,6 +11,7 @@ import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
 import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
+import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
@@ -27,8 +24,6 @@ const ITEMS: BottomBarItem[] = [
 
 /** One child's dashboard: the current tab's screen over the bottom bar. */
 export function DashboardScreen({ studentId }: { studentId: number }) {
-  const [index, setIndex] = useState(0);
-
   // Built once; each is mounted afresh whenever its tab is chosen. Index 2 sits under the centre button.
   const [_screens] = useState(() => [
     <HomeScreen key="0" studentId={studentId} />,
@@ -41,17 +36,9 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
   const details = useProviderAction(DetailsProvider);
   useEffect(() => {
     void details.fetchStudentDetails(studentId, SCREEN);
-    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  // Away from Home the back key returns to Home; on Home it falls through (an open drawer closes, else the dashboard closes).
-  useBackAction(
-    useCallback(() => {
-      if (index === 0) return false;
-      setIndex(0);
-      return true;
-    }, [index]),
-  );
+  useNotificationSetUp();
+  const [index, setIndex] = useDashboardTabs();
 
   return (
     <View style={styles.fill}>

@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/Core/Api/network_error';
-import { log } from '@/Core/Log/log';
-import { useBackAction } from '@/Core/Navigation/use_back_action';
-import { initNotifications } from '@/Utils/app_notification';
 import { Palette } from '@/Utils/app_colors';
 import { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
 import { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
 import { TeacherClassScreen } from '@/View/TeacherMainScreen/View/teacher_class_screen';
 import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
+import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
 
 const ITEMS: BottomBarItem[] = [
   { icon: 'home', label: 'Home', index: 0 },
@@ -21,8 +18,6 @@ const ITEMS: BottomBarItem[] = [
 
 /** The teacher's dashboard: the current tab's screen over the bottom bar. */
 export function TeacherDashboardScreen({ userId }: { userId: number }) {
-  const [index, setIndex] = useState(0);
-
   // Built once; each is mounted afresh whenever its tab is chosen, so it loads again.
   const [_screens] = useState(() => [
     <TeacherClassScreen key="0" userId={userId} />,
@@ -31,18 +26,8 @@ export function TeacherDashboardScreen({ userId }: { userId: number }) {
     <NotificationScreen key="3" showBackArrow={false} />,
   ]);
 
-  useEffect(() => {
-    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
-  }, []);
-
-  // Away from Home the back key returns to Home; on Home it falls through (an open drawer closes, else the dashboard closes).
-  useBackAction(
-    useCallback(() => {
-      if (index === 0) return false;
-      setIndex(0);
-      return true;
-    }, [index]),
-  );
+  useNotificationSetUp();
+  const [index, setIndex] = useDashboardTabs();
 
   return (
     <View style={styles.fill}>

@@ -1,0 +1,27 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { errorText } from '@/Core/Api/network_error';
+import { log } from '@/Core/Log/log';
+import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { initNotifications } from '@/Utils/app_notification';
+
+/** The push set-up every dashboard runs once when it is created. */
+export function useNotificationSetUp(): void {
+  useEffect(() => {
+    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
+  }, []);
+}
+
+/** A dashboard's chosen tab, Home (0) at first. */
+export function useDashboardTabs(): [index: number, setIndex: (index: number) => void] {
+  const [index, setIndex] = useState(0);
+  // Away from Home the back key returns to Home; on Home it falls through (an open drawer closes, else the dashboard closes).
+  useBackAction(
+    useCallback(() => {
+      if (index === 0) return false;
+      setIndex(0);
+      return true;
+    }, [index]),
+  );
+  return [index, setIndex];
+}
