@@ -1,25 +1,13 @@
-import * as navigation from '@/Core/Navigation/navigation';
-import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
 import type { Answer } from '@/test/fake_portal';
+import { spyReplaceTop, spyToasts } from '@/test/spies';
 
 import { LogoutProvider } from './logout_provider';
 
 const h: Harness = setupHarness();
-let toasts: string[];
-let replaced: string[];
-let spies: jest.SpyInstance[];
-
-beforeEach(() => {
-  toasts = [];
-  replaced = [];
-  spies = [
-    jest.spyOn(CustomToast, 'show').mockImplementation((m) => void toasts.push(m)),
-    jest.spyOn(navigation, 'replaceTop').mockImplementation((n) => void replaced.push(n)),
-  ];
-});
-afterEach(() => spies.forEach((s) => s.mockRestore()));
+const toasts = spyToasts();
+const replaced = spyReplaceTop();
 
 describe('LogoutProvider.logout', () => {
   test.each<[string, Answer, { out: boolean; toast?: string; line?: string }]>([

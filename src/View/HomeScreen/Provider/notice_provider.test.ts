@@ -1,21 +1,16 @@
 import { RETRY_FAILED_LINE } from '@/Core/Api/read';
-import * as navigation from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import type { Answer } from '@/test/fake_portal';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { spyReplaceTop, spyToasts } from '@/test/spies';
 
 import { NoticeProvider } from './notice_provider';
 
 const h: Harness = setupHarness();
-let toasts: string[];
-let replaced: string[];
+const toasts = spyToasts();
+const replaced = spyReplaceTop();
 
 beforeEach(() => {
-  toasts = [];
-  replaced = [];
-  jest.spyOn(CustomToast, 'show').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(navigation, 'replaceTop').mockImplementation((name) => void replaced.push(name));
   signIn(h);
 });
 

@@ -1,16 +1,14 @@
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { type Answer, gate } from '@/test/fake_portal';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { spyToasts } from '@/test/spies';
 
 import { ReasonsProvider } from './reasons_provider';
 
 const h: Harness = setupHarness();
-let toasts: string[];
+const toasts = spyToasts();
 
 beforeEach(() => {
-  toasts = [];
-  jest.spyOn(CustomToast, 'show').mockImplementation((m) => void toasts.push(m));
   signIn(h);
 });
 
