@@ -3,6 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { gate } from '@/test/fake_portal';
+import { setupToday } from '@/test/clock';
 import { type Harness, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
 
 import { ringFill } from './Components/attendance_summary';
@@ -11,17 +12,7 @@ import { AttendanceProvider } from './Provider/attendance_provider';
 const h: Harness = setupHarness();
 const PATH = 'api/parent/child/attendences';
 
-/** Fixes the device clock's date; timers stay real, so the fake portal and toasts still run. */
-function today(iso: string) {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
-  });
-}
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const today = setupToday();
 
 type Day = [day: number, status: string];
 

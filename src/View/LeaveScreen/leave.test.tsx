@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { type Answer, gate } from '@/test/fake_portal';
+import { setupToday } from '@/test/clock';
 import { type Harness, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
@@ -15,17 +16,7 @@ const h: Harness = setupHarness();
 const POST_PATH = 'api/leave_request';
 const LIST_PATH = 'api/parent/child/leave/requests';
 
-/** Fixes the device clock's date; timers stay real, so the fake portal and toasts still run. */
-function today(iso: string) {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'hrtime', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
-  });
-}
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const today = setupToday();
 
 type ReasonRow = [id: number, reason: string];
 const reasonsAnswer = (rows: ReasonRow[]): Answer => ({ body: { status: 'success', data: rows.map(([id, reason]) => ({ id, reason })) } });
