@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 
 import { ClassesPovider } from '../Provider/classes_povider';
 import { ClassCard } from '../Components/class_card';
@@ -18,16 +19,12 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const s = useScale();
   const insets = useSafeAreaInsets();
   const provider = useProvider(ClassesPovider);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void provider.getClasses(SCREEN);
   }, [provider]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void provider.getClasses(SCREEN).finally(() => setRefreshing(false));
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses(SCREEN));
 
   // A pull empties the list without a word; the cards stay until the new answer.
   const model = useLastNotified(provider, (p) => p.classesList[0]);

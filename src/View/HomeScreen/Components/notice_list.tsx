@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
@@ -11,6 +11,7 @@ import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 
 import type { Notice } from '../Model/notice_model';
 import { NoticeProvider } from '../Provider/notice_provider';
@@ -74,12 +75,7 @@ export function NoticeList({ id }: { id: number }) {
   const provider = useProvider(NoticeProvider);
   // A pull empties the list without a word; the cards stay until the new answer.
   const model = useLastNotified(provider, (p) => p.noticeList[0]);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void provider.getNotice(id, SCREEN).finally(() => setRefreshing(false));
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotice(id, SCREEN));
 
   const notices = model?.data?.notices ?? [];
   const empty =

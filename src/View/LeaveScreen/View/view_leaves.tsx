@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 
 import type { Leave } from '../Model/list_leaves_model';
 import { ReasonsProvider } from '../Provider/reasons_provider';
@@ -81,11 +82,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
 function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh: () => Promise<void> }) {
   const s = useScale();
   const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = () => {
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
+  const { refreshing, onRefresh: refresh } = usePullToRefresh(onRefresh);
   return (
     <FlatList
       data={leaves}

@@ -18,6 +18,7 @@ import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { CustomToast } from '@/Widgets/custom_toast';
+import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { TextController } from '@/Widgets/text_controller';
 
 import type { AttendanceRow, AttendanceStudent } from '../Model/mark_attendance_model';
@@ -52,7 +53,6 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     return input;
   });
   const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     log('Selected Section Id is ' + sectionId);
@@ -62,11 +62,8 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     });
   }, [provider, classId, sectionId]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    // Choices stay attached to row positions.
-    void provider.getStudents(classId, sectionId, SCREEN).finally(() => setRefreshing(false));
-  };
+  // Choices stay attached to row positions.
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId, SCREEN));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
   const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0]);

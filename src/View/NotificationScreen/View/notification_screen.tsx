@@ -11,6 +11,7 @@ import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 
 import type { Notification } from '../Model/notification_model';
 import { NotificationProvider } from '../Provider/notification_provider';
@@ -21,16 +22,12 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
   const insets = useSafeAreaInsets();
   const provider = useProvider(NotificationProvider);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void provider.getNotifications(SCREEN);
   }, [provider]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void provider.getNotifications(SCREEN).finally(() => setRefreshing(false));
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotifications(SCREEN));
 
   // A pull or a tap on a row redraws the list while a reload may have emptied it; the rows stay.
   const model = useLastNotified(provider, (p) => p.notificationList[0]);
