@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { errorText } from '@/Core/Api/network_error';
 import { log } from '@/Core/Log/log';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
@@ -7,9 +8,9 @@ import { initNotifications } from '@/Utils/app_notification';
 
 /** The push set-up every dashboard runs once when it is created. */
 export function useNotificationSetUp(): void {
-  useEffect(() => {
+  useScreenStart(() => {
     initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
-  }, []);
+  });
 }
 
 /** A dashboard's chosen tab, Home (0) at first. */

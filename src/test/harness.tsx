@@ -4,6 +4,7 @@
  * that must never hold a token or a password.
  */
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
@@ -78,10 +79,17 @@ export function signIn(h: Harness, opts: Parameters<FakeServices['signIn']>[0] =
   }
 }
 
-/** Renders the whole app shell on a chosen first screen with a fresh set of state objects. */
+/**
+ * Renders the whole app shell on a chosen first screen with a fresh set of state objects,
+ * under StrictMode: React's development checks (effects run twice) must not double any request.
+ */
 export function renderApp(initial: InitialRoute = { name: 'SplashScreen' }) {
   const registry = new StateRegistry();
-  const utils = render(<AppShell registry={registry} initial={initial} />);
+  const utils = render(
+    <StrictMode>
+      <AppShell registry={registry} initial={initial} />
+    </StrictMode>,
+  );
   return { ...utils, registry };
 }
 

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -20,9 +20,9 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const insets = useSafeAreaInsets();
   const provider = useProvider(AllNotesProvider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getAllNotes(SCREEN);
-  }, [provider]);
+  });
 
   // A redraw while a reload is under way keeps the notes instead of the spinner.
   const model = useLastNotified(provider, (p) => p.allNotesList[0]);

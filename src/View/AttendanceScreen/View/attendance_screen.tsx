@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
@@ -33,12 +34,11 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
   const provider = useProvider(AttendanceProvider);
   const [focused, setFocused] = useState(() => new Date());
 
-  useEffect(() => {
+  useScreenStart(() => {
     log(`Current Month is ${focused.getMonth() + 1} and Current Year is ${focused.getFullYear()}`);
     void provider.showAttendance(SCREEN, focused.getMonth() + 1, focused.getFullYear(), studentId);
     // Once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const canGoBack = monthIndex(focused) > FIRST_YEAR * 12;
   const canGoForward = monthIndex(focused) < monthIndex(_lastAllowedDay());

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
@@ -25,12 +26,12 @@ function SheetContent({ studentId }: { studentId: number }) {
   const notes = useProvider(NotesProvider);
   const [load, setLoad] = useState<{ done: boolean; error?: unknown }>({ done: false });
 
-  useEffect(() => {
+  useScreenStart(() => {
     notes.getStudentNotes(studentId, SCREEN).then(
       () => setLoad({ done: true }),
       (error: unknown) => setLoad({ done: true, error }),
     );
-  }, [notes, studentId]);
+  });
 
   if (!load.done) {
     return <CenteredSpinner style={styles.padded} />;

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -23,9 +24,9 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const [noteFor, setNoteFor] = useState<number | null>(null);
   const [notesFor, setNotesFor] = useState<number | null>(null);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getClassDetails(classId, sectionId, SCREEN);
-  }, [provider, classId, sectionId]);
+  });
 
   const showNoteDialog = useCallback((studentId: number) => setNoteFor(studentId), []);
   const showViewNoteBottomSheet = useCallback((studentId: number) => setNotesFor(studentId), []);

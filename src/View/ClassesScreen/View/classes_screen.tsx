@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -20,9 +20,9 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const insets = useSafeAreaInsets();
   const provider = useProvider(ClassesPovider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getClasses(SCREEN);
-  }, [provider]);
+  });
 
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses(SCREEN));
 

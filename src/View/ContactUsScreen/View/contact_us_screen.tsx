@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -22,9 +22,9 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   // Another child's school must not show while this one loads.
   const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0]);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.fetchContactUs(studentId, SCREEN);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
 
   const school = model?.data?.school;
   let body: React.ReactNode;

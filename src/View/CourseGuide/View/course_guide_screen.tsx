@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
@@ -51,11 +52,10 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   const provider = useProvider(CourseGuideProvider);
   const [snack, setSnack] = useState<string | null>(null);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getCourseGuide(studentId, SCREEN);
     // Once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The snack bar redraws the screen; a reload under way must not blank the entries.
   const model = useLastNotified(provider, (p) => p.courseGuideList[0]);

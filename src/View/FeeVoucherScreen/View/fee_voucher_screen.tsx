@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -15,11 +15,10 @@ export function Feevocherscreen({ showBackArrow, studentId }: { showBackArrow: b
   const s = useScale();
   const provider = useProviderAction(FeeInvoiceProvider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getFeeInvoice(studentId, SCREEN);
     // Once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={styles.fill}>

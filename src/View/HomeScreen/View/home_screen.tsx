@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
@@ -25,11 +25,11 @@ export function HomeScreen({ studentId }: { studentId: number }) {
   const reasons = useProviderAction(ReasonsProvider);
   const notices = useProviderAction(NoticeProvider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     // Both start together; neither waits for the other.
     void reasons.reasonList(SCREEN);
     void notices.getNotice(studentId, SCREEN);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
 
   return (
     <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader />}>

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -41,11 +41,10 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const reasons = useProvider(ReasonsProvider);
   const details = useProvider(DetailsProvider).detailsList[0]?.data;
 
-  useEffect(() => {
+  useScreenStart(() => {
     void reasons.fetchLeavesList(studentId, SCREEN);
     // Once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // A pull empties the list without a word; the cards stay until the new answer.
   const model = useLastNotified(reasons, (p) => p.leavesList[0]);

@@ -1,8 +1,9 @@
-import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
+import { type ComponentProps, type ComponentType, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
@@ -54,13 +55,13 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   });
   const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
 
-  useEffect(() => {
+  useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
     void provider.getStudents(classId, sectionId, SCREEN).then(() => {
       const students = provider.markAttendanceList[0]?.data?.students;
       if (students) setAttendanceChoices(Object.fromEntries(students.map((st, i) => [i, st.attendance_status ?? 1])));
     });
-  }, [provider, classId, sectionId]);
+  });
 
   // Choices stay attached to row positions.
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId, SCREEN));

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -23,9 +24,9 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
   const provider = useProvider(NotificationProvider);
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getNotifications(SCREEN);
-  }, [provider]);
+  });
 
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotifications(SCREEN));
 

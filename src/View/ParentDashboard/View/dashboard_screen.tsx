@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProviderAction } from '@/Core/State/registry';
@@ -34,9 +35,9 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
   ]);
 
   const details = useProviderAction(DetailsProvider);
-  useEffect(() => {
+  useScreenStart(() => {
     void details.fetchStudentDetails(studentId, SCREEN);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
   useNotificationSetUp();
   const [index, setIndex] = useDashboardTabs();
 

@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -33,11 +33,10 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   const insets = useSafeAreaInsets();
   const provider = useProvider(ResultProvider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.getResult(studentId, SCREEN);
     // Once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // A redraw while a reload is under way keeps the table instead of the spinner.
   const model = useLastNotified(provider, (p) => p.resultList[0]);

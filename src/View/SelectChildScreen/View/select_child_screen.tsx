@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { navigationRef, push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
@@ -36,9 +37,9 @@ export function SelectChildScreen(_props: object) {
   const model = useLastNotified(provider, (p) => p.childList[0]);
   const [selected, setSelected] = useState<number | null>(null);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void provider.selectChild(SCREEN);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  });
 
   // Opened from a dashboard's tile it goes back there; as the only screen it leaves the app.
   useBackAction(

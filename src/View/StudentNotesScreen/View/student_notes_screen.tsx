@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -18,9 +18,9 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   const insets = useSafeAreaInsets();
   const notes = useProvider(NotesProvider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     void notes.getStudentNotes(studentId, SCREEN);
-  }, [notes, studentId]);
+  });
 
   // The shared list may still hold another student's notes.
   const model = useNotifiedSinceOpened(notes, (p) => p.studentNotesList[0]);

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useLastNotified } from '@/Core/State/last_notified';
@@ -24,12 +24,12 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
   const reasons = useProviderAction(ReasonsProvider);
   const notices = useProviderAction(NoticeProvider);
 
-  useEffect(() => {
+  useScreenStart(() => {
     // All three start together; none waits for another. The notices go by the teacher's own id.
     void details.getTeacherDetails(SCREEN);
     void reasons.reasonList(SCREEN);
     void notices.getNotice(userId, SCREEN);
-  }, [details, reasons, notices, userId]);
+  });
 
   return (
     <HomeFrame drawer={<MyTeacherDrawer />} header={<TeacherHeader />}>
