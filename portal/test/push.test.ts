@@ -115,7 +115,7 @@ describe('push stream', () => {
   });
 
   test('the stream needs a valid token, the admin endpoint its key', async () => {
-    for (const headers of [{}, { authorization: 'Bearer null' }]) {
+    for (const headers of [{}, { authorization: 'Bearer null' }] as Record<string, string>[]) {
       const res = await fetch(`${base}push/stream`, { headers });
       assert.equal(res.status, 401);
       assert.equal(((await res.json()) as { status: string }).status, 'error');
