@@ -84,6 +84,8 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
         accessibilityRole="tab"
         accessibilityLabel={it.label}
         accessibilityState={{ selected }}
+        // The web build reads only the ARIA form of the selected state.
+        aria-selected={selected}
         onPress={() => onTap(it.index)}
         style={styles.item}
       >

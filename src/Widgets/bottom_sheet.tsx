@@ -16,7 +16,8 @@ export interface BottomSheetProps {
 export function BottomSheet({ visible, onDismiss, heightFraction, label, children }: BottomSheetProps) {
   const s = useScale();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    // On the web the modal itself is the dialog a screen reader announces, so it carries the name too.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-label={label}>
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={[styles.sheet, { height: s.height * heightFraction }]} accessibilityViewIsModal accessibilityLabel={label}>

@@ -21,7 +21,8 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
   const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
   return (
     // The platform's modal closes on the back key through onRequestClose.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    // On the web the modal itself is the dialog a screen reader announces, so it carries the name too.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label="Logout confirmation">
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View

@@ -54,6 +54,8 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(24), borderRadius: s.r(10) }]}>
           <FlatList
+            accessibilityRole="menu"
+            accessibilityLabel="Reason Type"
             data={choices}
             keyExtractor={(c, i) => `${i}-${c}`}
             style={{ maxHeight: s.sp(250) }}

@@ -35,7 +35,7 @@ const CHOICES = [
 type Choices = Readonly<Record<number, number>>;
 
 // Paper hands the label on to the touchable under the button but does not declare it.
-const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string }>;
+const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string; 'aria-checked': boolean }>;
 
 /** Today's date in the sheet's pattern; there is no other date to choose. */
 function selectAttendanceDate(input: TextController): void {
@@ -152,6 +152,8 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
             color={Palette.primary}
             onPress={() => onChoose(c.code)}
             accessibilityLabel={`${c.label}, ${name}`}
+            // The web build ignores the radio's own checked state; this is what a screen reader reads.
+            aria-checked={choice === c.code}
           />
         </View>
       ))}
