@@ -1,5 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -12,6 +14,24 @@ import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
 import { ToastHost } from '@/Widgets/custom_toast';
 import { LoadingOverlayHost } from '@/Widgets/loading_overlay';
+
+type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
+
+// Paper draws its icons on the web as pictures without a name; every control that shows one has its
+// own name, so the icon stays out of what a screen reader says, as Paper already does on Android.
+function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+    />
+  );
+}
+const paperSettings = { icon: (props: PaperIconProps) => <PaperIcon {...props} /> };
 
 // Screens set their own backgrounds; the frame itself is transparent.
 const navigationTheme = { ...NavigationTheme, colors: { ...NavigationTheme.colors, background: 'transparent' } };
@@ -29,7 +49,7 @@ export function AppShell({ registry, initial }: { registry?: StateRegistry; init
       <SafeAreaProvider>
         <ScaleProvider>
           <RegistryProvider registry={registry}>
-            <PaperProvider theme={MD3LightTheme}>
+            <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
               <NavigationContainer ref={navigationRef} theme={navigationTheme}>
                 <AppNavigator initial={initial} />
               </NavigationContainer>

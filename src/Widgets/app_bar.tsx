@@ -22,7 +22,8 @@ export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProp
   const s = useScale();
   return (
     <Appbar.Header style={{ backgroundColor: Palette.primary }}>
-      {showBack ? <Appbar.BackAction color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} /> : null}
+      {/* The back action's own arrow is an unnamed picture on the web; this one draws through the app's silent icon. */}
+      {showBack ? <Appbar.Action icon="arrow-left" color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} /> : null}
       {leading}
       <Appbar.Content
         title={title}

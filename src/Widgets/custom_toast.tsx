@@ -20,6 +20,9 @@ export const CustomToast = {
 };
 
 const toastConfig: ToastConfig = {
+  // The library draws its 'success' layout before the first toast: an empty, unnamed touchable that
+  // the keyboard can reach on the web. The app never shows that type, so it draws nothing.
+  success: () => null,
   colored: ({ text1, props }) => (
     <View
       style={[styles.box, { backgroundColor: (props as { color?: string }).color ?? Palette.red }]}
