@@ -14,8 +14,12 @@ async function openAliHome(page: Page): Promise<void> {
 
 test('the attendance tab colours the recorded days and pages back one month', async ({ page, portal }) => {
   await openAliHome(page);
-  await page.getByRole('tab', { name: 'Attendance', exact: true }).click();
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'true');
+  await tab('Attendance').click();
   await expect(screenTitle(page, 'Attendance')).toBeVisible();
+  await expect(tab('Attendance')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'false');
 
   const now = new Date();
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);

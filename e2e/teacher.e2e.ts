@@ -7,8 +7,10 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const dayMonthYear = (d: Date, sep: string) => [d.getDate(), MONTHS[d.getMonth()], d.getFullYear()].join(sep);
 
 async function openClassesTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Classes', exact: true }).click();
+  const tab = page.getByRole('tab', { name: 'Classes', exact: true });
+  await tab.click();
   await expect(screenTitle(page, 'Classes & Attendance')).toBeVisible();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
 }
 
 test('teacher writes a note on a student and reads it back in the notes sheet and the Feedback tab', async ({ page, portal }) => {
@@ -66,7 +68,13 @@ test('teacher marks a class\'s attendance', async ({ page, portal }) => {
   const dateText = await date.inputValue();
   expect([dayMonthYear(new Date(Date.now() - 60_000), '/'), dayMonthYear(new Date(), '/')]).toContain(dateText);
 
-  await page.getByRole('radio', { name: 'Absent, Ali Khan', exact: true }).click();
+  const absent = page.getByRole('radio', { name: 'Absent, Ali Khan', exact: true });
+  const present = page.getByRole('radio', { name: 'Present, Ali Khan', exact: true });
+  await expect(present).toBeChecked();
+  await expect(absent).not.toBeChecked();
+  await absent.click();
+  await expect(absent).toBeChecked();
+  await expect(present).not.toBeChecked();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expectToast(page, 'Attendance marked successfully', 'green');
 

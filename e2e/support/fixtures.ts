@@ -2,6 +2,7 @@ import { test as base, expect, type Page, type Response } from '@playwright/test
 
 import { DEMO_ACCOUNTS } from '../../portal/src/demo_accounts';
 
+import { ScreenAudit } from './a11y';
 import { PORTAL_URL } from './env';
 
 export { expect };
@@ -33,6 +34,16 @@ export interface PortalControl {
   script(answer: ScriptedAnswer): Promise<void>;
   requests(path?: string): Promise<RecordedRequest[]>;
   expireTokens(user: string): Promise<void>;
+  /** Sends a push message to the user's open streams; answers how many streams it reached. */
+  push(message: PushRequest): Promise<{ delivered: number }>;
+}
+
+export interface PushRequest {
+  user: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+  store?: boolean;
 }
 
 /** Everything the page wrote to its console, and the secrets that must never be among it. */
@@ -66,6 +77,10 @@ const portalControl: PortalControl = {
   },
   async expireTokens(user) {
     await testSwitch('POST', 'expire-tokens', { user });
+  },
+  async push(message) {
+    const json = (await testSwitch('POST', 'push', message)) as { data: { delivered: number } };
+    return json.data;
   },
 };
 
@@ -121,6 +136,15 @@ function watchConsole(page: Page) {
 }
 
 export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch }>({
+  // Every screen the journey reaches is checked with axe and for unnamed controls (see a11y.ts).
+  page: async ({ page }, provide, testInfo) => {
+    const audit = new ScreenAudit(page);
+    await audit.install();
+    await provide(audit.page);
+    const { problems } = await audit.finish(testInfo);
+    expect(problems, 'accessibility problems on the screens checked (see a11y-screens.txt)').toEqual([]);
+  },
+
   // Every journey starts from the seed, with no scripts and no sessions.
   portal: [
     // eslint-disable-next-line no-empty-pattern
