@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
 
@@ -16,8 +16,8 @@ export interface BottomSheetProps {
 export function BottomSheet({ visible, onDismiss, heightFraction, label, children }: BottomSheetProps) {
   const s = useScale();
   return (
-    // On the web the modal itself is the dialog a screen reader announces, so it carries the name too.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-label={label}>
+    // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-label={Platform.OS === 'web' ? label : undefined}>
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View style={[styles.sheet, { height: s.height * heightFraction }]} accessibilityViewIsModal accessibilityLabel={label}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -21,8 +21,8 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
   const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
   return (
     // The platform's modal closes on the back key through onRequestClose.
-    // On the web the modal itself is the dialog a screen reader announces, so it carries the name too.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label="Logout confirmation">
+    // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label={Platform.OS === 'web' ? 'Logout confirmation' : undefined}>
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View
