@@ -27,8 +27,8 @@ export function bodyText(page: Page, text: string | RegExp): Locator {
 
 export const splashLogo = (page: Page) => page.getByRole('img', { name: 'School logo' }).first();
 
-const RED = 'rgb(211, 47, 47)';
-const GREEN = 'rgb(46, 125, 50)';
+const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(76, 175, 80)';
 
 export function toast(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ hasText: text });

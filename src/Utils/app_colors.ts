@@ -6,17 +6,13 @@ export const AppColors = {
   yellow: '#EEA300',
 } as const;
 
-/**
- * Other fixed colours used across screens. The grey, red and green are a shade darker than the
- * design's #8B909A, #F44336 and #4CAF50: small text in those (or white text on them) is too faint
- * to read against white (under 4.5:1).
- */
+/** Other fixed colours used across screens. */
 export const Palette = {
   primary: '#2868E6',
-  secondary: '#676C75',
+  secondary: '#8B909A',
   white: '#FFFFFF',
   black: '#000000',
-  red: '#D32F2F',
-  green: '#2E7D32',
+  red: '#F44336',
+  green: '#4CAF50',
   lightGrey: '#EEEEEE',
 } as const;

@@ -94,12 +94,12 @@ describe('AttendanceScreen', () => {
       ['2025-03-04', '#9AC434'],
       ['2025-03-05', '#9AC434'],
       ['2025-03-06', undefined],
-      ['2025-03-07', '#D32F2F'],
+      ['2025-03-07', '#F44336'],
       ['2025-03-10', '#60BAFF'],
       ['2025-03-11', '#FFEB3B'],
       ['2025-03-09', '#EEA300'],
       ['2025-03-12', undefined],
-      ['2025-03-13', '#D32F2F'],
+      ['2025-03-13', '#F44336'],
       ['2025-03-14', undefined],
       ['2025-03-20', '#9FA8DA'],
     ];
@@ -153,7 +153,7 @@ describe('AttendanceScreen', () => {
     h.portal.on('GET', PATH, { body: monthBody(2, 2025, [[5, 'absent']]) });
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(await screen.findByText('February 2025')).toBeTruthy();
-    expect(dotColor('2025-02-05')).toBe('#D32F2F');
+    expect(dotColor('2025-02-05')).toBe('#F44336');
     expect(h.portal.to(PATH).map((r) => r.query)).toEqual(['?student_id=7&month=3&year=2025', '?student_id=7&month=2&year=2025']);
     expect(h.log()).toContain('Select Month 2 and Select Year 2025');
     expect(screen.getByRole('button', { name: 'Next month' }).props.accessibilityState).toEqual({ disabled: false });
@@ -223,7 +223,7 @@ describe('AttendanceScreen', () => {
 
     february.open();
     expect(await screen.findByText('February 2025')).toBeTruthy();
-    expect(dotColor('2025-02-05')).toBe('#D32F2F');
+    expect(dotColor('2025-02-05')).toBe('#F44336');
   });
 
   test('an answer for another month stored by someone else is not drawn on this month', async () => {

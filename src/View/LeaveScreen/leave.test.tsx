@@ -299,9 +299,9 @@ describe('ViewLeaves', () => {
     expect([0, 1, 2, 3, 4].map(badgeOf)).toEqual([
       ['Pending', '#FFEB3B', '#000000'],
       ['Approved', '#2196F3', '#FFFFFF'],
-      ['Rejected', '#D32F2F', '#FFFFFF'],
-      ['N/A', '#D32F2F', '#FFFFFF'],
-      ['pending', '#D32F2F', '#FFFFFF'],
+      ['Rejected', '#F44336', '#FFFFFF'],
+      ['N/A', '#F44336', '#FFFFFF'],
+      ['pending', '#F44336', '#FFFFFF'],
     ]);
     expect(screen.getAllByText('5/Mar/2025')).toHaveLength(5);
     expect(screen.getAllByText('7/Mar/2025')).toHaveLength(5);
