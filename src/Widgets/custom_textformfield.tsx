@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useWatch } from '@/Core/State/use_watch';
@@ -19,16 +19,29 @@ export interface CustomTextformfieldProps {
   readOnly?: boolean;
   /** Lines of a multi-line input; single line when absent. */
   lines?: number;
+  /** Shows the text (or the hint) as plain text inside the outline: for a field that lives inside a button. */
+  asText?: boolean;
   onPress?: () => void;
   testID?: string;
 }
 
 /** The app's text input: a rounded outline that turns red while its validator complains. */
-export function CustomTextformfield({ hint, input, leadingIcon, trailing, validator, masked, readOnly, lines, onPress, testID }: CustomTextformfieldProps) {
+export function CustomTextformfield({ hint, input, leadingIcon, trailing, validator, masked, readOnly, lines, onPress, testID, asText }: CustomTextformfieldProps) {
   const s = useScale();
   const text = useWatch(input).text;
   const error = useFieldValidation(text, validator);
   const multiline = lines !== undefined && lines > 1;
+  const textStyle = [
+    styles.input,
+    {
+      fontFamily: resolveFontFamily('PoppinsRegular'),
+      fontSize: text ? s.sp(14) : s.sp(12),
+      paddingVertical: s.h(10),
+      paddingHorizontal: leadingIcon || trailing ? s.w(8) : 0,
+      minHeight: multiline ? s.h(24) * lines : undefined,
+      textAlignVertical: multiline ? ('top' as const) : ('center' as const),
+    },
+  ];
   return (
     <View>
       <View
@@ -42,31 +55,28 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
         ]}
       >
         {leadingIcon}
-        <TextInput
-          testID={testID}
-          accessibilityLabel={hint}
-          value={text}
-          onChangeText={(t) => input.setText(t)}
-          placeholder={hint}
-          placeholderTextColor={Palette.secondary}
-          secureTextEntry={masked}
-          editable={!readOnly}
-          showSoftInputOnFocus={!readOnly}
-          onPressIn={onPress}
-          multiline={multiline}
-          numberOfLines={lines}
-          style={[
-            styles.input,
-            {
-              fontFamily: resolveFontFamily('PoppinsRegular'),
-              fontSize: text ? s.sp(14) : s.sp(12),
-              paddingVertical: s.h(10),
-              paddingHorizontal: leadingIcon || trailing ? s.w(8) : 0,
-              minHeight: multiline ? s.h(24) * lines : undefined,
-              textAlignVertical: multiline ? 'top' : 'center',
-            },
-          ]}
-        />
+        {asText ? (
+          // No input of its own: an input inside the button that opens the field would be a second control.
+          <Text testID={testID} numberOfLines={1} style={[textStyle, { color: text ? Palette.black : Palette.secondary }]}>
+            {text || hint}
+          </Text>
+        ) : (
+          <TextInput
+            testID={testID}
+            accessibilityLabel={hint}
+            value={text}
+            onChangeText={(t) => input.setText(t)}
+            placeholder={hint}
+            placeholderTextColor={Palette.secondary}
+            secureTextEntry={masked}
+            editable={!readOnly}
+            showSoftInputOnFocus={!readOnly}
+            onPressIn={onPress}
+            multiline={multiline}
+            numberOfLines={lines}
+            style={textStyle}
+          />
+        )}
         {trailing}
       </View>
       {error ? (

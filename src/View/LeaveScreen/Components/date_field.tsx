@@ -20,6 +20,7 @@ export function DateField({ label, input, onOpen, validator }: { label: string; 
           hint="Select Date"
           input={input}
           readOnly
+          asText
           validator={validator}
           trailing={<MaterialIcons name="calendar-month" size={s.sp(20)} color={Palette.secondary} />}
         />
