@@ -1,11 +1,29 @@
+import { format } from 'util';
+
 import { captureLog } from './log_capture';
 
 captureLog();
 
-// Answers from the fake portal land between waitFor polls, and toasts animate on timers;
-// React's "not wrapped in act" warning for those says nothing about the app.
-const error = console.error.bind(console);
-jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
-  error(...args);
-});
+// Library noise that says nothing about the app:
+// - answers from the fake portal land between waitFor polls, and toasts animate on timers,
+//   so React's "not wrapped in act" warning fires for them;
+// - the gesture handler and Animated still call findNodeHandle, which StrictMode names each time;
+// - the drawer still imports InteractionManager;
+// - StrictMode runs each memo twice, which the HTML renderer's profiler takes for a quick re-render.
+const NOISE = [
+  'not wrapped in act(',
+  'is deprecated in StrictMode',
+  'InteractionManager has been deprecated',
+  'causing costly tree rerenders',
+];
+const isNoise = (args: unknown[]) => {
+  const text = format(...args);
+  return NOISE.some((n) => text.includes(n));
+};
+
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level].bind(console);
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    if (!isNoise(args)) original(...args);
+  });
+}

@@ -95,7 +95,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   }
 
   const heading = (text: string, flex: number, align: 'left' | 'center') => (
-    <View style={{ flex }}>
+    <View key={text} style={{ flex }}>
       <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} textAlign={align} />
     </View>
   );
