@@ -1,14 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import {
-  type CustomMixedRenderer,
-  defaultSystemFonts,
-  RenderHTMLConfigProvider,
-  RenderHTMLSource,
-  TRenderEngineProvider,
-} from 'react-native-render-html';
+import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
@@ -67,25 +61,18 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   const model = useLastNotified(provider, (p) => p.courseGuideList[0]);
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
-  // One HTML engine for the whole list: a card only parses its own source.
-  const fontSize = s.sp(14);
-  const tagsStyles = useMemo(() => ({ body: { color: Palette.black, fontSize, fontFamily: 'PoppinsRegular' } }), [fontSize]);
 
   let body: React.ReactNode;
   if (!model) {
     body = <CenteredSpinner />;
   } else if (syllabus && syllabus.length > 0) {
     body = (
-      <TRenderEngineProvider tagsStyles={tagsStyles} systemFonts={systemFonts} ignoredDomTags={ignoredDomTags}>
-        <RenderHTMLConfigProvider renderers={renderers}>
-          <FlatList
-            data={syllabus}
-            keyExtractor={(_e, i) => String(i)}
-            contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
-            renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
-          />
-        </RenderHTMLConfigProvider>
-      </TRenderEngineProvider>
+      <FlatList
+        data={syllabus}
+        keyExtractor={(_e, i) => String(i)}
+        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+        renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
+      />
     );
   } else {
     body = <CenteredMessage text="No Course Guide" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
@@ -114,7 +101,14 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
           <CustomText text="View Pdf >" fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.primary} />
         </Pressable>
       </View>
-      <RenderHTMLSource contentWidth={contentWidth} source={{ html: entry.content }} />
+      <RenderHTML
+        contentWidth={contentWidth}
+        source={{ html: entry.content }}
+        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(14), fontFamily: 'PoppinsRegular' } }}
+        systemFonts={systemFonts}
+        renderers={renderers}
+        ignoredDomTags={ignoredDomTags}
+      />
     </View>
   );
 }
