@@ -1,5 +1,5 @@
 import { DecodeError, Infer, alwaysNull, flag, int, list, recordA, recordB, text } from './decoder';
-import { JsonDecimal, mayHoldFraction, parseJson, parseJsonObject } from './json_reader';
+import { JsonDecimal, type JsonValue, needsExactPath, parseJson, parseJsonExact, parseJsonObject } from './json_reader';
 import { paginationRecord } from './pagination';
 import { textForm } from './text_form';
 
@@ -9,7 +9,7 @@ describe('JSON reader', () => {
     ['{"a": 5.0}', new JsonDecimal('5.0')],
     ['{"a": 5e0}', new JsonDecimal('5e0')],
     ['{"a": -2.5E+3}', new JsonDecimal('-2.5E+3')],
-    ['{"a": [1, 2.50]}', [1, new JsonDecimal('2.50')]],
+    ['{"a": [1, 2.00]}', [1, new JsonDecimal('2.00')]],
   ])('keeps the written form of numbers in %s', (text, expected) => {
     expect(parseJson(text)).toEqual({ a: expected });
   });
@@ -140,32 +140,66 @@ describe('text form for the log', () => {
   });
 });
 
-describe('the fast check never misses a fraction or exponent literal', () => {
+describe('the fast path never changes what a number decodes to', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fc = require('fast-check') as typeof import('fast-check');
-  type Doc = { text: string; decimal: boolean };
+  type Doc = { text: string; integralDecimal: boolean };
 
-  test('any document holding such a number outside strings is sent down the exact path', () => {
+  // Each number as the decoders see it: its value, and whether a whole-number field takes it.
+  const view = (v: JsonValue): unknown => {
+    if (v instanceof JsonDecimal) return { n: v.value, whole: false };
+    if (typeof v === 'number') return { n: v, whole: Number.isInteger(v) };
+    if (Array.isArray(v)) return v.map(view);
+    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x)]));
+    return v;
+  };
+
+  test.each([
+    ['5.0', true],
+    ['-0.00', true],
+    ['1e2', true],
+    ['2E+3', true],
+    ['7e-1', false],
+    ['1.5e1', true],
+    ['0.99999999999999999', true],
+    ['4503599627370496.5', true],
+    ['12345678901234567890', false],
+    ['5.5', false],
+    ['123456789012345.6', false],
+    ['12345678901234.5', false],
+  ])('%s in an answer takes the exact path: %s', (literal, exact) => {
+    expect(needsExactPath(`{"a": [1, ${literal} ]}`)).toBe(exact);
+    expect(needsExactPath(literal)).toBe(exact);
+  });
+
+  test('any document decodes the same through the fast path as through the exact one', () => {
     const number = fc.oneof(
-      fc.integer().map((n): Doc => ({ text: String(n), decimal: false })),
-      fc.constantFrom('5.0', '1e2', '-0.5', '2E+3', '7e-1', '0.25').map((t): Doc => ({ text: t, decimal: true })),
+      fc.integer().map((n): Doc => ({ text: String(n), integralDecimal: false })),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((n): Doc => ({ text: JSON.stringify(n), integralDecimal: false })),
+      fc
+        .constantFrom('5.0', '1e2', '-0.0', '2E+3', '1.5e1', '0.99999999999999999', '4503599627370496.5')
+        .map((t): Doc => ({ text: t, integralDecimal: true })),
+      fc.constantFrom('-0.5', '0.25', '7e-1', '12345678901234.5').map((t): Doc => ({ text: t, integralDecimal: false })),
     );
-    const other = fc.oneof(fc.string(), fc.constantFrom('12:00.5Z', 'x: 5.5, y', '1e5', 'v2.0]')).map((s): Doc => ({ text: JSON.stringify(s), decimal: false }));
+    const other = fc
+      .oneof(fc.string(), fc.constantFrom('12:00.5Z', 'x: 5.0, y', '1e5', 'v2.0]', '12345678901234567.0'))
+      .map((s): Doc => ({ text: JSON.stringify(s), integralDecimal: false }));
     const { doc } = fc.letrec<{ doc: Doc; arr: Doc; obj: Doc }>((tie) => ({
       doc: fc.oneof({ depthSize: 'small' }, number, other, tie('arr'), tie('obj')),
-      arr: fc.array(tie('doc'), { maxLength: 4 }).map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, decimal: xs.some((x) => x.decimal) })),
+      arr: fc
+        .array(tie('doc'), { maxLength: 4 })
+        .map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, integralDecimal: xs.some((x) => x.integralDecimal) })),
       obj: fc.array(fc.tuple(fc.string(), tie('doc')), { maxLength: 4 }).map((kv) => ({
         text: `{${kv.map(([k, v]) => `${JSON.stringify(k)}:\n${v.text}`).join(',')}}`,
-        decimal: kv.some(([, v]) => v.decimal),
+        integralDecimal: kv.some(([, v]) => v.integralDecimal),
       })),
     }));
     fc.assert(
-      fc.property(doc, ({ text, decimal }) => {
-        if (decimal) expect(mayHoldFraction(text)).toBe(true);
-        // Either way the reader agrees with JSON.parse on the values.
-        expect(JSON.parse(JSON.stringify(parseJson(text)))).toEqual(JSON.parse(text));
+      fc.property(doc, ({ text, integralDecimal }) => {
+        if (integralDecimal) expect(needsExactPath(text)).toBe(true);
+        expect(view(parseJson(text))).toEqual(view(parseJsonExact(text)));
       }),
-      { seed: 20261219, numRuns: 1000 },
+      { seed: 20261219, numRuns: 2000 },
     );
   });
 });

@@ -3,11 +3,11 @@
  * numbers written with a fraction or an exponent (5.0, 5e0, 5.5): a
  * whole-number field must reject the latter even when the value is integral.
  *
- * Fast path: when no fraction/exponent literal can be present, plain
- * JSON.parse is exact (every number is written as an integer). The check is a
- * single regex over the text that looks for a number literal sitting between
- * JSON delimiters; it can only err towards the slow path (a string that looks
- * like `: 5.5,` inside it), never the other way round.
+ * Fast path: plain JSON.parse is exact unless some literal written with a
+ * fraction or an exponent comes out integral (5.0, 1e2, 0.99999999999999999);
+ * any other such literal (5.5) is no whole number either way. One regex pass
+ * finds the candidates; it can only err towards the exact path (a string that
+ * looks like `: 5.0,` inside it), never the other way round.
  */
 
 /** A number that was written with a fraction or an exponent. */
@@ -37,62 +37,83 @@ export class JsonSyntaxError extends Error {
 
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
+// Digits, '.', '+', '-', 'e' and 'E': the characters of a number literal.
+const isNumberChar = (c: number) => (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
+const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * Whether the '.', 'e' or 'E' at i sits inside a number token between JSON
- * delimiters (after ':', ',' or '[' and before ',', '}' or ']'), i.e. could be a
- * fraction or exponent literal outside a string.
+ * Whether index i lies in a fraction or exponent literal that stands between JSON
+ * delimiters (after ':', ',', '[' or the start; before ',', '}', ']' or the end)
+ * and whose value is integral.
  */
-function inNumberToken(s: string, i: number): boolean {
-  if (!isDigit(s.charCodeAt(i - 1))) return false;
-  let j = i - 1;
-  while (j >= 0 && isDigit(s.charCodeAt(j))) j--;
-  if (s.charCodeAt(j) === 45) j--;
+function integralDecimalAt(s: string, i: number): boolean {
+  let a = i;
+  while (a > 0 && isNumberChar(s.charCodeAt(a - 1))) a--;
+  let b = i;
+  while (b < s.length && isNumberChar(s.charCodeAt(b))) b++;
+  let j = a - 1;
   while (j >= 0 && isSpace(s.charCodeAt(j))) j--;
   const before = s.charCodeAt(j);
   if (j >= 0 && before !== 58 && before !== 44 && before !== 91) return false;
-  let k = i + 1;
-  if (s.charCodeAt(i) === 46) {
-    while (isDigit(s.charCodeAt(k))) k++;
-    if (k === i + 1) return false;
-    const e = s.charCodeAt(k);
-    if (e === 101 || e === 69) k++;
-    else return closes(s, k);
-  }
-  const sign = s.charCodeAt(k);
-  if (sign === 43 || sign === 45) k++;
-  const start = k;
-  while (isDigit(s.charCodeAt(k))) k++;
-  return k > start && closes(s, k);
+  let k = b;
+  while (k < s.length && isSpace(s.charCodeAt(k))) k++;
+  const after = s.charCodeAt(k);
+  if (k < s.length && after !== 44 && after !== 125 && after !== 93) return false;
+  const token = s.slice(a, b);
+  return NUMBER_LITERAL.test(token) && /[.eE]/.test(token) && Number.isInteger(Number(token));
 }
 
-function closes(s: string, k: number): boolean {
-  while (isSpace(s.charCodeAt(k))) k++;
-  const c = s.charCodeAt(k);
-  return k >= s.length || c === 44 || c === 125 || c === 93;
-}
-
-const EXPONENT = /\d[eE][+-]?\d/g;
+// The end of a fraction or exponent literal, right before a delimiter. Searching for the
+// '.', 'e' or 'E' first is what keeps this pass cheap next to JSON.parse.
+const CANDIDATE = /[.eE][+-]?\d+(?=\s*(?:[,}\]]|$))/g;
 
 /**
- * True when the text may hold a number written with a fraction or an exponent.
- * Only ever errs towards true (e.g. for a string that contains `: 5.5,`).
+ * True when the text may hold a number literal whose written form tells more than
+ * JSON.parse keeps: one written with a fraction or an exponent whose value is
+ * integral (5.0, 1e2, 0.99999999999999999). Only ever errs towards true (e.g. for
+ * a string that contains `: 5.0,`).
  */
-export function mayHoldFraction(text: string): boolean {
-  for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 1)) {
-    if (inNumberToken(text, i)) return true;
-  }
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m; m = EXPONENT.exec(text)) {
-    if (inNumberToken(text, m.index + 1)) return true;
-    EXPONENT.lastIndex = m.index + 1;
+export function needsExactPath(text: string): boolean {
+  CANDIDATE.lastIndex = 0;
+  // test() rather than exec(): no match object per candidate, and answers may hold thousands.
+  while (CANDIDATE.test(text)) {
+    const end = CANDIDATE.lastIndex;
+    let at = end - 1;
+    while (isDigit(text.charCodeAt(at))) at--;
+    const sign = text.charCodeAt(at);
+    if (sign === 43 || sign === 45) at--;
+    if (text.charCodeAt(at) === 46 && !mayRoundToInteger(text, at, end)) continue;
+    if (integralDecimalAt(text, at)) return true;
   }
   return false;
 }
 
-/** Parses JSON text; fraction and exponent literals come back as JsonDecimal. */
+/**
+ * For a fraction ending at `end` whose point is at index dot: false when the literal surely
+ * is no integer. A non-zero fraction within 15 significant digits never rounds to one;
+ * counting leading zeros as digits only errs towards true.
+ */
+function mayRoundToInteger(s: string, dot: number, end: number): boolean {
+  let zeros = true;
+  for (let j = dot + 1; j < end; j++) if (s.charCodeAt(j) !== 48) zeros = false;
+  if (zeros) return true;
+  let digits = end - dot - 1;
+  for (let j = dot - 1; j >= 0 && isDigit(s.charCodeAt(j)); j--) digits++;
+  return digits > 15;
+}
+
+/** Parses JSON text without the fast path: every fraction or exponent literal is a JsonDecimal. */
+export function parseJsonExact(text: string): JsonValue {
+  return new SlowParser(text).parseDocument();
+}
+
+/**
+ * Parses JSON text. A fraction or exponent literal with an integral value (5.0) comes back
+ * as a JsonDecimal; other such literals may come back as plain numbers (5.5), which no
+ * whole-number field takes either.
+ */
 export function parseJson(text: string): JsonValue {
-  if (!mayHoldFraction(text)) {
+  if (!needsExactPath(text)) {
     try {
       return JSON.parse(text) as JsonValue;
     } catch (e) {
@@ -101,7 +122,7 @@ export function parseJson(text: string): JsonValue {
       throw new JsonSyntaxError(at ? `Invalid JSON at position ${at[1]}` : text.trim() === '' ? 'Empty body' : 'Invalid JSON');
     }
   }
-  return new SlowParser(text).parseDocument();
+  return parseJsonExact(text);
 }
 
 /** Parses JSON text that must be an object (the envelope of every answer). */
