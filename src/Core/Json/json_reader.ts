@@ -38,11 +38,11 @@ export class JsonSyntaxError extends Error {
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
 // Digits, '.', '+', '-', 'e' and 'E': the characters of a number literal.
-const isNumberChar = (c: number) => (c >= 48 && c <= 57) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
+const isNumberChar = (c: number) => isDigit(c) || c === 46 || c === 43 || c === 45 || c === 101 || c === 69;
 const NUMBER_LITERAL = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * Whether index i lies in a fraction or exponent literal that stands between JSON
+ * Whether the '.', 'e' or 'E' at index i lies in a number literal that stands between JSON
  * delimiters (after ':', ',', '[' or the start; before ',', '}', ']' or the end)
  * and whose value is integral.
  */
@@ -59,8 +59,9 @@ function integralDecimalAt(s: string, i: number): boolean {
   while (k < s.length && isSpace(s.charCodeAt(k))) k++;
   const after = s.charCodeAt(k);
   if (k < s.length && after !== 44 && after !== 125 && after !== 93) return false;
+  // i is the token's '.', 'e' or 'E', so a valid token is a fraction or exponent literal.
   const token = s.slice(a, b);
-  return NUMBER_LITERAL.test(token) && /[.eE]/.test(token) && Number.isInteger(Number(token));
+  return NUMBER_LITERAL.test(token) && Number.isInteger(Number(token));
 }
 
 // The end of a fraction or exponent literal, right before a delimiter. Searching for the
