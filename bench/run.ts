@@ -30,8 +30,13 @@ if (!process.argv.includes('--no-bundles')) {
   for (const [pkg, bytes] of b.largest) rows.push([`  web bundle share: ${pkg}`, `${((bytes / b.webRaw) * 100).toFixed(1)} %`, kb(bytes)]);
 }
 
+const versionOf = (pkg: string, from = process.cwd()) =>
+  String(JSON.parse(readFileSync(require.resolve(`${pkg}/package.json`, { paths: [from] }), 'utf8')).version);
+const rnDir = path.dirname(require.resolve('react-native/package.json', { paths: [process.cwd()] }));
+
 const width = Math.max(...rows.map((r) => r[0].length));
 console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, Node ${process.version}`);
+console.log(`stack: expo ${versionOf('expo')}, react-native ${versionOf('react-native')}, Hermes compiler ${versionOf('hermes-compiler', rnDir)}`);
 console.log(`${'figure'.padEnd(width)} | ratio   | measured`);
 console.log(`${'-'.repeat(width)}-|---------|---------`);
 for (const [name, r, detail] of rows) console.log(`${name.padEnd(width)} | ${r.padEnd(7)} | ${detail}`);

@@ -1,9 +1,10 @@
 /**
- * Checks the Android side without an Android SDK: the Hermes bundle exports, and a
- * generated project (expo prebuild, offline) carries the network, backup and
- * cleartext settings. Exits non-zero with the reasons when something is off.
+ * Checks the Android side without an Android SDK: Expo's own checker (offline), the
+ * Hermes compiler version, the Hermes bundle exports, and a generated project (expo
+ * prebuild, offline) carries the network, backup and cleartext settings. Exits
+ * non-zero with the reasons when something is off.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,39 @@ const check = (ok: boolean, what: string) => {
   if (!ok) problems.push(what);
 };
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
+
+// These two ask Expo's servers, which this check runs without; every other failed check counts.
+const DOCTOR_NEEDS_NETWORK = [
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Validate packages against React Native Directory package metadata',
+];
+// The Hermes V1 memory regression is fixed from this compiler on.
+const HERMES_FIXED = [250829098, 0, 16];
+
+function expoDoctor() {
+  const run = spawnSync('npx', ['expo-doctor'], { cwd: root, env, encoding: 'utf8' });
+  const out = `${run.stdout}\n${run.stderr}`;
+  const summary = /(\d+)\/(\d+) checks passed/.exec(out);
+  const failed = [...out.matchAll(/^✖ (.+)$/gm)].map((m) => m[1].trim());
+  const counted = [...new Set(failed)].filter((name) => !DOCTOR_NEEDS_NETWORK.includes(name));
+  check(summary !== null || (run.status === 0 && failed.length === 0), 'expo-doctor ran to its summary');
+  for (const name of DOCTOR_NEEDS_NETWORK) if (failed.includes(name)) console.log(`skip ${name} (needs Expo's servers)`);
+  for (const name of counted) check(false, `expo-doctor: ${name}`);
+  if (counted.length) console.log(out);
+  if (summary) check(counted.length === 0, `expo-doctor: ${summary[0]}, none failed offline but the network checks`);
+}
+
+function hermesCompiler() {
+  const rn = path.dirname(require.resolve('react-native/package.json', { paths: [root] }));
+  const pkg = require.resolve('hermes-compiler/package.json', { paths: [rn] });
+  const version = String(JSON.parse(readFileSync(pkg, 'utf8')).version);
+  const parts = version.split('.').map(Number);
+  const fixed = parts.length === 3 && (parts[0] !== HERMES_FIXED[0] ? parts[0] > HERMES_FIXED[0] : parts[1] !== HERMES_FIXED[1] ? parts[1] > HERMES_FIXED[1] : parts[2] >= HERMES_FIXED[2]);
+  check(fixed, `Hermes compiler ${version} is ${HERMES_FIXED.join('.')} or later`);
+}
+
+expoDoctor();
+hermesCompiler();
 
 try {
   // A copy, so that prebuild never touches the working tree.
