@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', name: 'School Portal', themeColor: '#2868E6' },
   plugins: [
     'expo-font',
     'expo-secure-store',

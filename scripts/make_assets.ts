@@ -114,6 +114,7 @@ function schoolMark(c: Canvas, cx: number, cy: number, s: number, fg: RGBA, bg: 
 }
 
 const out = join(__dirname, '..', 'assets', 'images');
+const web = join(__dirname, '..', 'public');
 const write = (name: string, c: Canvas) => writeFileSync(join(out, name), c.png());
 
 {
@@ -133,6 +134,15 @@ const write = (name: string, c: Canvas) => writeFileSync(join(out, name), c.png(
   a.circle(512, 512, 300, WHITE);
   schoolMark(a, 512, 530, 180, BLUE, WHITE);
   write('adaptive-icon.png', a);
+}
+// The web build's tab icon and the icons its manifest names: the launcher icon at smaller sizes.
+for (const [size, file] of [[48, join(out, 'favicon.png')], [192, join(web, 'icon-192.png')], [512, join(web, 'icon-512.png')]] as const) {
+  const c = new Canvas(size, size);
+  const k = size / 1024;
+  c.rect(0, 0, size - 1, size - 1, BLUE);
+  c.circle(512 * k, 512 * k, 360 * k, WHITE);
+  schoolMark(c, 512 * k, 530 * k, 220 * k, BLUE, WHITE);
+  writeFileSync(file, c.png());
 }
 {
   // Two people at a desk with a laptop, in flat shapes.
