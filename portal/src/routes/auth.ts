@@ -1,15 +1,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   bearerToken, cookieValue, issueTokens, REFRESH_TTL_SECONDS, revokeSession, sessionForAccessToken,
-  sessionForRefreshToken, verifyPassword,
+  sessionForRefreshToken, standInRecord, verifyPassword,
 } from '../auth';
 import { fail, objectBody, validationError, type PortalContext } from '../http';
+import { waitText } from '../login_limiter';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CNIC = /^\d{13}$/;
 
 function setRefreshCookie(reply: FastifyReply, token: string, maxAgeSeconds: number): void {
   reply.header('set-cookie', `refresh_token=${token}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Lax`);
+}
+
+/** The client's address, with an IPv4 address mapped into IPv6 written plainly. */
+function clientAddress(ip: string): string {
+  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: PortalContext): void {
@@ -25,6 +31,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PortalContext): vo
     if (!EMAIL.test(identifier) && !CNIC.test(identifier)) {
       throw validationError('identifier', 'Enter a valid email or 13-digit CNIC.');
     }
+    const attempt = ctx.limiter.attempt(identifier, clientAddress(request.ip), ctx.now().getTime());
+    if (attempt.refused) {
+      reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
+      return fail(reply, 429, `Too many failed sign-in attempts. Try again in ${waitText(attempt.retryAfterMs)}.`);
+    }
     const columns = 'id, role, name, email, cnic, password_salt, password_hash';
     const query = CNIC.test(identifier)
       ? `SELECT ${columns} FROM users WHERE cnic = ?`
@@ -32,10 +43,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PortalContext): vo
     const user = db.prepare(query).get(identifier) as
       | { id: number; role: string; name: string; email: string; cnic: string; password_salt: Buffer; password_hash: Buffer }
       | undefined;
-    if (!user) return fail(reply, 404, 'No account found for this email or CNIC.');
-    if (!verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })) {
-      return fail(reply, 401, 'Invalid credentials');
-    }
+    // An unknown account gets the same hashing and the same answer as a wrong password, so
+    // neither the answer nor its timing tells which accounts exist.
+    const record = user ? { salt: user.password_salt, hash: user.password_hash } : await standInRecord();
+    const matches = await verifyPassword(password, record);
+    if (!user || !matches) return fail(reply, 401, 'Invalid credentials');
+    attempt.succeeded();
 
     const nowMs = ctx.now().getTime();
     const tokens = issueTokens(db, user.id, nowMs, ctx.tokenTtlSeconds);
