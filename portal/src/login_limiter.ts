@@ -1,7 +1,8 @@
 // Slows password guessing down: every account and every client address gets a few failed
 // sign-ins for free, then has to wait before the next try, twice as long after each further
-// failure. An attempt counts as failed from the moment it starts (so a burst of parallel guesses
-// is counted at once) and is taken back when it succeeds, so correct sign-ins never add up.
+// failure. Only failures count, so correct sign-ins never add up; and only a few attempts of one
+// account or address may be checked at once, so a burst of parallel guesses cannot slip through
+// before its first failures are counted.
 
 export interface LimitRule {
   /** Failures allowed before the first wait. */
@@ -9,6 +10,8 @@ export interface LimitRule {
   /** The first wait; each further failure doubles it. */
   baseDelayMs: number;
   maxDelayMs: number;
+  /** Attempts checked at the same time; more are refused until one ends. */
+  maxPending: number;
 }
 
 export interface LoginLimits {
@@ -19,8 +22,8 @@ export interface LoginLimits {
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  account: { free: 5, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
-  address: { free: 30, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
+  account: { free: 5, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000, maxPending: 8 },
+  address: { free: 30, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000, maxPending: 32 },
   forgetAfterMs: 15 * 60_000,
 };
 
@@ -31,9 +34,17 @@ interface Entry {
   failures: number;
   blockedUntil: number;
   lastAt: number;
+  pending: number;
 }
 
-export type Attempt = { refused: true; retryAfterMs: number } | { refused: false; succeeded: () => void };
+export interface Attempt {
+  succeeded(): void;
+  failed(): void;
+  /** Ends an attempt that came to neither outcome (an error); harmless after the other two. */
+  release(): void;
+}
+
+export type Admission = { refused: true; retryAfterMs: number; reason: 'failures' | 'busy' } | ({ refused: false } & Attempt);
 
 class Counter {
   private readonly entries = new Map<string, Entry>();
@@ -48,40 +59,44 @@ class Counter {
     return entry ? Math.max(0, entry.blockedUntil - nowMs) : 0;
   }
 
-  fail(key: string, nowMs: number): void {
-    const entry = this.live(key, nowMs) ?? { failures: 0, blockedUntil: 0, lastAt: nowMs };
-    entry.failures++;
-    entry.lastAt = nowMs;
-    const over = entry.failures - this.rule.free;
-    if (over > 0) {
-      const delay = Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** Math.min(over - 1, 30));
-      entry.blockedUntil = nowMs + delay;
+  full(key: string, nowMs: number): boolean {
+    return (this.live(key, nowMs)?.pending ?? 0) >= this.rule.maxPending;
+  }
+
+  begin(key: string, nowMs: number): void {
+    this.touch(key, nowMs).pending++;
+  }
+
+  end(key: string, outcome: 'success' | 'failure' | 'none', nowMs: number): void {
+    const entry = this.touch(key, nowMs);
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (outcome === 'failure') {
+      entry.failures++;
+      const over = entry.failures - this.rule.free;
+      if (over > 0) entry.blockedUntil = nowMs + Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** Math.min(over - 1, 30));
+    } else if (outcome === 'success') {
+      entry.failures = 0;
+      entry.blockedUntil = 0;
     }
-    // Re-inserted, so the map stays ordered by last use and eviction takes the idlest.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value!);
-  }
-
-  /** Takes back one provisional failure. */
-  undo(key: string): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    entry.failures = Math.max(0, entry.failures - 1);
-    if (entry.failures <= this.rule.free) entry.blockedUntil = 0;
-  }
-
-  forget(key: string): void {
-    this.entries.delete(key);
   }
 
   clear(): void {
     this.entries.clear();
   }
 
+  private touch(key: string, nowMs: number): Entry {
+    const entry = this.live(key, nowMs) ?? { failures: 0, blockedUntil: 0, lastAt: nowMs, pending: 0 };
+    entry.lastAt = nowMs;
+    // Re-inserted, so the map stays ordered by last use and eviction takes the idlest.
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value!);
+    return entry;
+  }
+
   private live(key: string, nowMs: number): Entry | undefined {
     const entry = this.entries.get(key);
-    if (entry && nowMs >= entry.blockedUntil && nowMs - entry.lastAt > this.forgetAfterMs) {
+    if (entry && entry.pending === 0 && nowMs >= entry.blockedUntil && nowMs - entry.lastAt > this.forgetAfterMs) {
       this.entries.delete(key);
       return undefined;
     }
@@ -99,22 +114,29 @@ export class LoginLimiter {
   }
 
   /**
-   * Starts a sign-in of `account` (the identifier as typed, known or not) from `address`.
-   * Refused while either has to wait; otherwise counted as failed until `succeeded` is called.
+   * Admits a sign-in of `account` (the identifier as typed, known or not) from `address`, or
+   * refuses it while either has to wait. An admitted attempt must end with one of its calls.
    */
-  attempt(account: string, address: string, nowMs: number): Attempt {
+  attempt(account: string, address: string, now: () => number): Admission {
     const accountKey = account.trim().toLowerCase();
+    const nowMs = now();
     const wait = Math.max(this.accounts.waitMs(accountKey, nowMs), this.addresses.waitMs(address, nowMs));
-    if (wait > 0) return { refused: true, retryAfterMs: wait };
-    this.accounts.fail(accountKey, nowMs);
-    this.addresses.fail(address, nowMs);
-    return {
-      refused: false,
-      succeeded: () => {
-        this.accounts.forget(accountKey);
-        this.addresses.undo(address);
-      },
+    if (wait > 0) return { refused: true, retryAfterMs: wait, reason: 'failures' };
+    if (this.accounts.full(accountKey, nowMs) || this.addresses.full(address, nowMs)) {
+      return { refused: true, retryAfterMs: 1_000, reason: 'busy' };
+    }
+    this.accounts.begin(accountKey, nowMs);
+    this.addresses.begin(address, nowMs);
+    let open = true;
+    const end = (outcome: 'success' | 'failure' | 'none') => {
+      if (!open) return;
+      open = false;
+      const at = now();
+      this.accounts.end(accountKey, outcome, at);
+      // A success clears its account only: one known password must not wipe an address's guesses.
+      this.addresses.end(address, outcome === 'success' ? 'none' : outcome, at);
     };
+    return { refused: false, succeeded: () => end('success'), failed: () => end('failure'), release: () => end('none') };
   }
 
   clear(): void {
@@ -123,7 +145,7 @@ export class LoginLimiter {
   }
 }
 
-/** "Try again in 8 seconds." / "… in 3 minutes." */
+/** "8 seconds", "1 second", "3 minutes". */
 export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { after, before, describe, mock, test } from 'node:test';
 import type { Portal } from '../src/app';
 import { DEMO_ACCOUNTS } from '../src/demo_accounts';
+import { DEFAULT_LOGIN_LIMITS } from '../src/login_limiter';
 import { clock, get, login, PARENT, PARENT2, post, SEED, startPortal, TEACHER, TEACHER2 } from './helpers';
 
 function loginRaw(portal: Portal, payload: string, contentType = 'text/plain; charset=utf-8') {
@@ -303,7 +304,11 @@ describe('password guessing', () => {
 
   test('a sign-in that succeeds clears its account, and correct sign-ins never count as failures', async () => {
     const portal = await startPortal({
-      loginLimits: { account: { free: 2, baseDelayMs: 60_000, maxDelayMs: 60_000 }, address: { free: 7, baseDelayMs: 60_000, maxDelayMs: 60_000 }, forgetAfterMs: 600_000 },
+      loginLimits: {
+        account: { free: 2, baseDelayMs: 60_000, maxDelayMs: 60_000, maxPending: 8 },
+        address: { free: 7, baseDelayMs: 60_000, maxDelayMs: 60_000, maxPending: 32 },
+        forgetAfterMs: 600_000,
+      },
     });
     try {
       const from = (identifier: string, password: string) => signInFrom(portal, '198.51.100.9', identifier, password);
@@ -316,6 +321,24 @@ describe('password guessing', () => {
       for (const who of [PARENT, PARENT2, TEACHER, TEACHER2, PARENT, TEACHER]) {
         assert.equal((await from(who.identifier, who.password)).statusCode, 200, who.identifier);
       }
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('a burst of parallel guesses is checked a few at a time; parallel correct sign-ins all pass', async () => {
+    const portal = await startPortal();
+    try {
+      const correct = await Promise.all(Array.from({ length: 8 }, () => signInFrom(portal, '198.51.100.20', PARENT.identifier, PARENT.password)));
+      assert.deepEqual(correct.map((r) => r.statusCode), Array(8).fill(200));
+
+      const burst = await Promise.all(Array.from({ length: 40 }, (_, i) => signInFrom(portal, '198.51.100.21', TEACHER.identifier, `guess-${i}`)));
+      const checked = burst.filter((r) => r.statusCode === 401).length;
+      assert.equal(checked, DEFAULT_LOGIN_LIMITS.account.maxPending, 'guesses checked');
+      assert.equal(burst.filter((r) => r.statusCode === 429).length, 40 - checked);
+      assert.ok(burst.some((r) => r.statusCode === 429 && /^Too many sign-in attempts at once\. Try again in 1 second\.$/.test(r.json().message)));
+      // The checked ones were enough failures to make the account wait.
+      assert.equal((await signInFrom(portal, '198.51.100.22', TEACHER.identifier, TEACHER.password)).statusCode, 429);
     } finally {
       await portal.close();
     }
