@@ -4,8 +4,12 @@ import type { DB } from './schema';
 // SQLite keeps writing to a file that was deleted or replaced under it, so without these checks
 // the portal would go on answering 201 for changes that vanish at the next start.
 
+/** SQLite's quick_check reads every page (tens of ms here), so /health runs it at most this often. */
+const QUICK_CHECK_EVERY_MS = 30_000;
+
 export class DatabaseFile {
   private readonly identity: { dev: number; ino: number } | null;
+  private lastQuickCheck: { at: number; problem: string | null } | null = null;
 
   constructor(
     private readonly db: DB,
@@ -27,10 +31,18 @@ export class DatabaseFile {
     return null;
   }
 
-  /** The file check and SQLite's quick check; null when both pass. */
+  /** The file check and SQLite's quick check (its last result when recent); null when both pass. */
   check(): string | null {
     const problem = this.fileProblem();
     if (problem) return problem;
+    const nowMs = Date.now();
+    if (!this.lastQuickCheck || nowMs - this.lastQuickCheck.at >= QUICK_CHECK_EVERY_MS) {
+      this.lastQuickCheck = { at: nowMs, problem: this.quickCheck() };
+    }
+    return this.lastQuickCheck.problem;
+  }
+
+  private quickCheck(): string | null {
     try {
       const result = this.db.pragma('quick_check(1)', { simple: true });
       return result === 'ok' ? null : 'The database failed its quick check.';
