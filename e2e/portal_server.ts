@@ -1,7 +1,7 @@
 // The demo portal in test mode for the browser journeys, answering only the journeys' own page.
 // Other people's browser sessions on this machine may still point at the same port; their
 // requests must not sign in, use up scripted answers or show up in the request record.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -43,6 +43,8 @@ async function main(): Promise<void> {
   });
   mkdirSync(path.dirname(TEST_KEY_FILE), { recursive: true });
   writeFileSync(TEST_KEY_FILE, portal.testKey!, { mode: 0o600 });
+  // writeFileSync keeps the mode of a file left by an earlier run.
+  chmodSync(TEST_KEY_FILE, 0o600);
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== webOrigin) {
