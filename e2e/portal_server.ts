@@ -1,17 +1,28 @@
 // The demo portal in test mode for the browser journeys, answering only the journeys' own page.
 // Other people's browser sessions on this machine may still point at the same port; their
 // requests must not sign in, use up scripted answers or show up in the request record.
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { TEST_KEY_FILE } from './support/env';
 
 // The portal's sources are type-checked under portal/tsconfig.json, whose settings differ from the
 // app's; a static import would pull them into the app's type check. This is the part used here.
 interface Portal {
   app: { routing(req: http.IncomingMessage, res: http.ServerResponse): void };
+  testKey: string | null;
   close(): Promise<void>;
 }
-type BuildPortal = (options: { db: string; testMode: boolean; adminKey: string; logRequests: boolean }) => Promise<Portal>;
+type BuildPortal = (options: {
+  db: string;
+  testMode: boolean;
+  adminKey: string;
+  logRequests: boolean;
+  publicUrl: string;
+  attendanceOnDaysOff: boolean;
+}) => Promise<Portal>;
 const PORTAL_APP = pathToFileURL(path.join(__dirname, '..', 'portal', 'src', 'app.ts')).href;
 
 async function main(): Promise<void> {
@@ -20,7 +31,20 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || !webOrigin) throw new Error('E2E_PORTAL_PORT and E2E_WEB_ORIGIN must be set');
 
   const { buildPortal } = (await import(PORTAL_APP)) as { buildPortal: BuildPortal };
-  const portal = await buildPortal({ db: ':memory:', testMode: true, adminKey: 'e2e-admin-key', logRequests: true });
+  const portal = await buildPortal({
+    db: ':memory:',
+    testMode: true,
+    adminKey: 'e2e-admin-key',
+    logRequests: true,
+    // Links in answers (pictures, PDFs) point back here.
+    publicUrl: `http://127.0.0.1:${port}/`,
+    // The journeys mark today's sheet, and they may run on a Sunday or a holiday.
+    attendanceOnDaysOff: true,
+  });
+  mkdirSync(path.dirname(TEST_KEY_FILE), { recursive: true });
+  writeFileSync(TEST_KEY_FILE, portal.testKey!, { mode: 0o600 });
+  // writeFileSync keeps the mode of a file left by an earlier run.
+  chmodSync(TEST_KEY_FILE, 0o600);
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== webOrigin) {

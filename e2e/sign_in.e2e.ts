@@ -18,7 +18,8 @@ test('the splash shows the school logo, then the login screen', async ({ page, c
 test.describe('a refused sign-in shows the portal\'s message in a red toast and keeps the inputs', () => {
   const cases = [
     { name: 'wrong password', identifier: PARENT.email, password: 'not-the-password', message: 'Invalid credentials' },
-    { name: 'unknown CNIC', identifier: '3520200000000', password: 'whatever1', message: 'No account found for this email or CNIC.' },
+    // The portal answers an unknown account exactly as a wrong password, so accounts cannot be listed.
+    { name: 'unknown CNIC', identifier: '3520200000000', password: 'whatever1', message: 'Invalid credentials' },
   ];
   for (const c of cases) {
     test(c.name, async ({ page, consoleWatch }) => {

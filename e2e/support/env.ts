@@ -25,6 +25,8 @@ const checkoutTag = createHash('sha256').update(REPO_ROOT).digest('hex').slice(0
 export const WORK_DIR = path.join(tmpdir(), `school-portal-e2e-${checkoutTag}`);
 export const DIST_DIR = process.env.E2E_DIST_DIR?.trim() || path.join(WORK_DIR, 'web');
 export const PORTAL_LOG = path.join(WORK_DIR, 'portal.log');
+/** Where the journeys' portal leaves the key of its test switches (owner-only); the fixtures read it. */
+export const TEST_KEY_FILE = path.join(WORK_DIR, 'test.key');
 
 function executable(file: string): boolean {
   try {

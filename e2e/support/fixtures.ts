@@ -3,7 +3,9 @@ import { test as base, expect, type Page, type Response } from '@playwright/test
 import { DEMO_ACCOUNTS } from '../../portal/src/demo_accounts';
 
 import { ScreenAudit } from './a11y';
-import { PORTAL_URL } from './env';
+import { readFileSync } from 'node:fs';
+
+import { PORTAL_URL, TEST_KEY_FILE } from './env';
 
 export { expect };
 
@@ -55,10 +57,17 @@ export interface ConsoleWatch {
   issuedTokens(): Promise<string[]>;
 }
 
+// The portal of this run writes its key at start (e2e/portal_server.ts).
+let testKey: string | null = null;
+function portalTestKey(): string {
+  testKey ??= readFileSync(TEST_KEY_FILE, 'utf8').trim();
+  return testKey;
+}
+
 async function testSwitch(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
   const res = await fetch(PORTAL_URL + '__test__/' + route, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    headers: { 'X-Test-Key': portalTestKey(), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();

@@ -75,12 +75,13 @@ function noticePicture(background: Rgb, accent: Rgb): Buffer {
   });
 }
 
-export const NOTICE_PICTURES: Record<string, () => Buffer> = {
-  'notice1.png': () => noticePicture([40, 104, 230], [255, 187, 136]),
-  'notice2.png': () => noticePicture([154, 196, 52], [40, 104, 230]),
-  'notice3.png': () => noticePicture([255, 187, 136], [96, 186, 255]),
-  'notice4.png': () => noticePicture([127, 143, 255], [255, 235, 59]),
-};
+// A Map, not an object: a name from the URL must never reach Object.prototype ("constructor").
+export const NOTICE_PICTURES: ReadonlyMap<string, () => Buffer> = new Map([
+  ['notice1.png', () => noticePicture([40, 104, 230], [255, 187, 136])],
+  ['notice2.png', () => noticePicture([154, 196, 52], [40, 104, 230])],
+  ['notice3.png', () => noticePicture([255, 187, 136], [96, 186, 255])],
+  ['notice4.png', () => noticePicture([127, 143, 255], [255, 235, 59])],
+]);
 
 function pdfText(text: string): string {
   // Helvetica in a PDF string: keep to printable ASCII and escape the three special characters.
@@ -150,7 +151,7 @@ function cached(key: string, make: () => Buffer): Buffer {
 
 export function registerAssetRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/assets/:name', async (request, reply) => {
-    const make = NOTICE_PICTURES[request.params.name];
+    const make = NOTICE_PICTURES.get(request.params.name);
     if (!make) return reply.code(404).send({ status: 'error', message: 'Not found' });
     return reply
       .type('image/png')

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import crypto, { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { DEMO_ACCOUNTS } from './demo_accounts';
 import type { DB } from './db/schema';
 
 const KEY_LENGTH = 64;
@@ -10,26 +11,38 @@ export interface PasswordRecord {
   hash: Buffer;
 }
 
-export function hashPassword(password: string, salt: Buffer = randomBytes(16)): PasswordRecord {
-  return { salt, hash: scryptSync(password.normalize('NFKC'), salt, KEY_LENGTH, SCRYPT) };
+// The callback form runs in libuv's thread pool, so a sign-in never holds the event loop.
+function scrypt(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)));
+  });
 }
 
-export function verifyPassword(password: string, record: PasswordRecord): boolean {
-  const candidate = scryptSync(password.normalize('NFKC'), record.salt, KEY_LENGTH, SCRYPT);
+export async function hashPassword(password: string, salt: Buffer = randomBytes(16)): Promise<PasswordRecord> {
+  return { salt, hash: await scrypt(password, salt) };
+}
+
+export async function verifyPassword(password: string, record: PasswordRecord): Promise<boolean> {
+  const candidate = await scrypt(password, record.salt);
   return candidate.length === record.hash.length && timingSafeEqual(candidate, record.hash);
+}
+
+// An unknown account is checked against this record, so it costs the same hashing as a known one.
+let standIn: Promise<PasswordRecord> | null = null;
+export function standInRecord(): Promise<PasswordRecord> {
+  standIn ??= hashPassword(randomBytes(24).toString('base64url'));
+  return standIn;
 }
 
 // A reset re-seeds the same four demo users many times in one test run; scrypt is slow on
 // purpose, so each process hashes each demo password once (still with its own random salt).
-const seedHashes = new Map<string, PasswordRecord>();
-export function seedPasswordRecord(userKey: string, password: string): PasswordRecord {
-  const key = `${userKey}\u0000${password}`;
-  let record = seedHashes.get(key);
-  if (!record) {
-    record = hashPassword(password);
-    seedHashes.set(key, record);
-  }
-  return record;
+export type SeedPasswords = ReadonlyMap<string, PasswordRecord>;
+let seedHashes: Promise<SeedPasswords> | null = null;
+export function seedPasswords(): Promise<SeedPasswords> {
+  seedHashes ??= Promise.all(DEMO_ACCOUNTS.map(async (a) => [a.email, await hashPassword(a.password)] as const)).then(
+    (pairs) => new Map(pairs),
+  );
+  return seedHashes;
 }
 
 export function tokenDigest(token: string): string {
@@ -90,6 +103,14 @@ export function sessionForAccessToken(db: DB, token: string, nowMs: number): Aut
   if (!row) return null;
   const { session_id, ...user } = row;
   return { user, sessionId: session_id };
+}
+
+/** Whether a session's access token still works: not revoked and not expired. */
+export function sessionIsLive(db: DB, sessionId: number, nowMs: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL AND access_expires_at > ?').get(sessionId, nowMs) !==
+    undefined
+  );
 }
 
 export function sessionForRefreshToken(db: DB, token: string, nowMs: number): number | null {

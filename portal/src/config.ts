@@ -7,10 +7,12 @@ import path from 'node:path';
 export const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 export const DEFAULT_DB_FILE = path.join(DATA_DIR, 'portal.sqlite');
 export const ADMIN_KEY_FILE = path.join(DATA_DIR, 'admin.key');
+export const TEST_KEY_FILE = path.join(DATA_DIR, 'test.key');
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8090;
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
+export const DEFAULT_MAX_CONNECTIONS = 500;
 
 export interface PortalSettings {
   host: string;
@@ -20,9 +22,14 @@ export interface PortalSettings {
   tokenTtlSeconds: number;
   /** Set only when PORTAL_ADMIN_KEY is given. */
   adminKey: string | undefined;
-  /** Base for absolute links in answers (pictures, documents); taken from the request's Host when unset. */
+  /** Set only when PORTAL_TEST_KEY is given. */
+  testKey: string | undefined;
+  /** Base for absolute links in answers (pictures, documents); http://127.0.0.1:<port>/ when unset. */
   publicUrl: string | undefined;
   logRequests: boolean;
+  /** Days before today that a teacher may still mark (0: today only). */
+  attendanceDaysBack: number;
+  maxConnections: number;
 }
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
@@ -34,6 +41,13 @@ function positiveInt(name: string, raw: string | undefined, fallback: number): n
   return value;
 }
 
+function wholeNumber(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
 function flag(raw: string | undefined): boolean {
   return raw !== undefined && ['1', 'true', 'yes', 'on'].includes(raw.trim().toLowerCase());
 }
@@ -41,16 +55,45 @@ function flag(raw: string | undefined): boolean {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettings {
   const port = positiveInt('PORTAL_PORT', env.PORTAL_PORT, DEFAULT_PORT);
   if (port > 65535) throw new Error(`PORTAL_PORT out of range: ${port}`);
+  const host = env.PORTAL_HOST?.trim() || DEFAULT_HOST;
+  const testMode = flag(env.PORTAL_TEST_MODE);
+  if (testMode && !isLoopback(host)) {
+    throw new Error(`PORTAL_TEST_MODE needs a loopback PORTAL_HOST (127.0.0.1, ::1 or localhost), not ${host}`);
+  }
+  const rawPublic = env.PORTAL_PUBLIC_URL?.trim();
   return {
-    host: env.PORTAL_HOST?.trim() || DEFAULT_HOST,
+    host,
     port,
     db: env.PORTAL_DB?.trim() || DEFAULT_DB_FILE,
-    testMode: flag(env.PORTAL_TEST_MODE),
+    testMode,
     tokenTtlSeconds: positiveInt('PORTAL_TOKEN_TTL_SECONDS', env.PORTAL_TOKEN_TTL_SECONDS, DEFAULT_TOKEN_TTL_SECONDS),
     adminKey: env.PORTAL_ADMIN_KEY?.trim() || undefined,
-    publicUrl: env.PORTAL_PUBLIC_URL?.trim() || undefined,
+    testKey: env.PORTAL_TEST_KEY?.trim() || undefined,
+    publicUrl: rawPublic ? publicUrl(rawPublic, 'PORTAL_PUBLIC_URL') : undefined,
     logRequests: env.PORTAL_LOG_REQUESTS === undefined ? true : flag(env.PORTAL_LOG_REQUESTS),
+    attendanceDaysBack: wholeNumber('PORTAL_ATTENDANCE_DAYS_BACK', env.PORTAL_ATTENDANCE_DAYS_BACK, 0),
+    maxConnections: positiveInt('PORTAL_MAX_CONNECTIONS', env.PORTAL_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
   };
+}
+
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** An absolute http(s) address without query or fragment, ending in "/". */
+export function publicUrl(raw: string, name = 'publicUrl'): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an absolute address such as http://10.0.2.2:8090/, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash) {
+    throw new Error(`${name} must be a plain http or https address without user, query or fragment, got "${raw}"`);
+  }
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
 }
 
 /**
@@ -58,16 +101,34 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettin
  * every start and left in a file only the owner can read, where push_cli.ts finds it.
  */
 export function resolveAdminKey(settings: PortalSettings, keyFile = ADMIN_KEY_FILE): { key: string; source: 'env' | 'file' } {
-  if (settings.adminKey) return { key: settings.adminKey, source: 'env' };
+  return resolveKey(settings.adminKey, keyFile);
+}
+
+/** The key of the test switches, found the same way (PORTAL_TEST_KEY or portal/data/test.key). */
+export function resolveTestKey(settings: PortalSettings, keyFile = TEST_KEY_FILE): { key: string; source: 'env' | 'file' } {
+  return resolveKey(settings.testKey, keyFile);
+}
+
+function resolveKey(given: string | undefined, keyFile: string): { key: string; source: 'env' | 'file' } {
+  if (given) return { key: given, source: 'env' };
   const key = randomBytes(32).toString('base64url');
+  writeKeyFile(keyFile, key);
+  return { key, source: 'file' };
+}
+
+export function writeKeyFile(keyFile: string, key: string): void {
   mkdirSync(path.dirname(keyFile), { recursive: true });
   writeFileSync(keyFile, key + '\n', { mode: 0o600 });
   // writeFileSync keeps the mode of an existing file, so set it again.
   chmodSync(keyFile, 0o600);
-  return { key, source: 'file' };
 }
 
 export function baseUrl(host: string, port: number): string {
   const shown = host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${port}/`;
+}
+
+/** The default public address: where the portal listens, with a wildcard address read as loopback. */
+export function defaultPublicUrl(host: string, port: number): string {
+  return baseUrl(['0.0.0.0', '::', ''].includes(host) ? '127.0.0.1' : host, port);
 }

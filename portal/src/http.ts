@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Authenticated } from './auth';
 import type { DB } from './db/schema';
+import type { LoginLimiter } from './login_limiter';
 
 export type Access = 'any' | 'parent' | 'teacher';
 
@@ -19,11 +20,22 @@ export interface PortalContext {
   db: DB;
   now: () => Date;
   tokenTtlSeconds: number;
-  /** Absolute base for links in answers, ending in "/". */
-  publicBase: (request: FastifyRequest) => string;
+  /** Absolute base for links in answers, ending in "/"; a setting, never the request's Host. */
+  publicBase: () => string;
   /** Called when sessions end (logout, expiry switch), so their push streams close too. */
   sessionsEnded: (sessionIds: number[]) => void;
+  limiter: LoginLimiter;
+  /** Days before today that a sheet may still be marked for. */
+  attendanceDaysBack: number;
+  /** Lets a sheet be marked on Sundays and holidays too (the browser journeys run on any day). */
+  attendanceOnDaysOff: boolean;
 }
+
+/** Most rows one answer of a growing list (a student's notes, a child's leave requests) carries; newest first. */
+export const LIST_ROW_CAP = 500;
+
+/** Length caps of free texts, in characters. */
+export const TEXT_CAPS = { noteTitle: 200, noteText: 2000, leaveTitle: 100, leaveText: 1000 } as const;
 
 export function fail(reply: FastifyReply, code: number, message: string, extra: Record<string, unknown> = {}) {
   return reply.code(code).send({ status: 'error', message, ...extra });
@@ -83,6 +95,11 @@ export function objectBody(request: FastifyRequest): Record<string, unknown> {
   if (body === undefined || body === null) throw new HttpError(422, 'The request body is empty.');
   if (typeof body !== 'object' || Array.isArray(body)) throw new HttpError(422, 'The request body must be a JSON object.');
   return body as Record<string, unknown>;
+}
+
+/** The message for a text longer than `max` characters (code points, as a person counts them), or null. */
+export function lengthError(label: string, value: string, max: number): string | null {
+  return [...value].length > max ? `The ${label} may not be greater than ${max} characters.` : null;
 }
 
 export function requiredText(body: Record<string, unknown>, field: string): string {

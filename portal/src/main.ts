@@ -1,27 +1,42 @@
 import { buildPortal } from './app';
-import { ADMIN_KEY_FILE, readSettings, resolveAdminKey } from './config';
+import { ADMIN_KEY_FILE, readSettings, resolveAdminKey, resolveTestKey, TEST_KEY_FILE } from './config';
 import { describeAccounts } from './demo_accounts';
 
+/** A stop that has not finished by then is cut short: the portal's own grace time is 3 s. */
+const HARD_STOP_MS = 6_000;
+
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((a) => a !== '--reset');
+  if (unknown.length > 0) throw new Error(`unknown argument ${unknown.join(' ')} (the only one is --reset)`);
   const settings = readSettings();
   const admin = resolveAdminKey(settings);
+  const test = settings.testMode ? resolveTestKey(settings) : null;
   const portal = await buildPortal({
     db: settings.db,
+    resetDatabase: args.includes('--reset'),
     testMode: settings.testMode,
+    testKey: test?.key,
     tokenTtlSeconds: settings.tokenTtlSeconds,
     adminKey: admin.key,
     publicUrl: settings.publicUrl,
     logRequests: settings.logRequests,
+    attendanceDaysBack: settings.attendanceDaysBack,
+    server: { maxConnections: settings.maxConnections },
   });
   const url = await portal.listen({ host: settings.host, port: settings.port });
 
   console.log(`School portal demo listening on ${url}`);
   console.log(`  API base URL: ${url}   voucher pages: ${url}tnw/student/voucher?fee_id=1`);
+  console.log(`  Links in answers start with ${portal.publicBase()}`);
   console.log(`  Database: ${settings.db}`);
+  if (portal.backupFile) console.log(`  Reset: the previous database was copied to ${portal.backupFile}`);
   console.log(
     `  Admin key for POST /admin/push: ${admin.source === 'env' ? 'from PORTAL_ADMIN_KEY' : `written to ${ADMIN_KEY_FILE}`}`,
   );
-  console.log(`  Test switches (/__test__/*): ${settings.testMode ? 'ON' : 'off'}`);
+  console.log(
+    `  Test switches (/__test__/*): ${test ? `ON, key ${test.source === 'env' ? 'from PORTAL_TEST_KEY' : `written to ${TEST_KEY_FILE}`}` : 'off'}`,
+  );
   console.log(describeAccounts());
 
   let stopping = false;
@@ -29,6 +44,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`\nportal: ${signal}, shutting down`);
+    setTimeout(() => {
+      console.error('portal: the stop took too long; exiting');
+      process.exit(1);
+    }, HARD_STOP_MS).unref();
     portal.close().then(
       () => process.exit(0),
       (err: unknown) => {

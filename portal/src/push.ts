@@ -19,13 +19,22 @@ interface Stream {
   timer: NodeJS.Timeout;
 }
 
+/** Streams one session may hold; a further one replaces the oldest (a reloaded page may not have closed its old one yet). */
+export const STREAMS_PER_SESSION = 3;
+
 /** Open Server-Sent Event streams of signed-in web clients. */
 export class PushHub {
   private readonly streams = new Set<Stream>();
 
-  constructor(private readonly keepAliveMs: number) {}
+  /** `isLive` tells whether a session's access token still works; a stream ends with it. */
+  constructor(
+    private readonly keepAliveMs: number,
+    private readonly isLive: (sessionId: number) => boolean,
+  ) {}
 
   open(userId: number, sessionId: number, res: ServerResponse, headers: Record<string, string>): void {
+    const ofSession = [...this.streams].filter((s) => s.sessionId === sessionId);
+    for (const old of ofSession.slice(0, Math.max(0, ofSession.length - STREAMS_PER_SESSION + 1))) this.close(old);
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -33,13 +42,18 @@ export class PushHub {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
+    // The stream is meant to stay open; its keep-alive comments find a vanished peer instead.
+    res.socket?.setTimeout(0);
     // A first comment makes the headers and the stream reach the client at once.
     res.write(': connected\n\n');
     const stream: Stream = {
       userId,
       sessionId,
       res,
-      timer: setInterval(() => res.write(': keep-alive\n\n'), this.keepAliveMs),
+      timer: setInterval(() => {
+        if (this.isLive(sessionId)) res.write(': keep-alive\n\n');
+        else this.close(stream);
+      }, this.keepAliveMs),
     };
     stream.timer.unref();
     this.streams.add(stream);
@@ -50,8 +64,13 @@ export class PushHub {
   send(userId: number, message: PushMessage): number {
     const event = `data: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
-    for (const s of this.streams) {
+    for (const s of [...this.streams]) {
       if (s.userId !== userId) continue;
+      // A token that lapsed since the last keep-alive gets nothing more.
+      if (!this.isLive(s.sessionId)) {
+        this.close(s);
+        continue;
+      }
       s.res.write(event);
       delivered++;
     }

@@ -1,11 +1,14 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { expireAccessTokens, findUserId } from './auth';
+import { isLoopback } from './config';
 import type { DB } from './db/schema';
-import { HttpError, objectBody, validationError } from './http';
+import { fail, HttpError, objectBody, validationError } from './http';
 import { readPushRequest, sendPush, type PushHub } from './push';
 
 // Switches for the browser tests: scripted answers per path, recorded requests, a reset to the
 // seed and token expiry. They exist only in test mode; otherwise /__test__/* is a plain 404.
+// Each switch wants the portal's test key in X-Test-Key and a loopback client.
 
 export interface Script {
   id: number;
@@ -26,7 +29,7 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, unknown>;
   contentType: string | null;
-  /** "Bearer [token]" or "Bearer null": whether a token came, never the token itself. */
+  /** "Bearer [token]" or "Bearer null": whether a token came, never the token itself; other schemes "[redacted]". */
   authorization: string | null;
   cookie: string | null;
   body: unknown;
@@ -39,24 +42,56 @@ export function normalisePath(path: string): string {
   return path.split('?')[0]!.replace(/^\/+/, '');
 }
 
-function masked(header: string | undefined, prefix: RegExp): string | null {
+const SECRET_NAME = /password|passwd|secret|token|api_?key/i;
+const REDACTED = '[redacted]';
+
+/** "Bearer [token]" / "Bearer null" / "Basic [redacted]": the scheme stays, the credentials never do. */
+export function maskAuthorization(header: string | undefined): string | null {
   if (header === undefined) return null;
-  return header.replace(prefix, (_m, head: string, value: string) => (value === 'null' ? `${head}null` : `${head}[token]`));
+  const m = /^(\S+)\s+(.*)$/s.exec(header.trim());
+  if (!m) return /^(bearer|basic|digest)$/i.test(header.trim()) ? header.trim() : REDACTED;
+  const [, scheme, value] = m as unknown as [string, string, string];
+  if (!/^bearer$/i.test(scheme)) return `${scheme} ${REDACTED}`;
+  return value === 'null' ? `${scheme} null` : `${scheme} [token]`;
+}
+
+/** Every cookie's value masked ("refresh_token=[token]"); an absent one sent as "null" stays readable. */
+export function maskCookie(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  return header
+    .split(';')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      if (eq < 0) return part.trim() === '' ? '' : REDACTED;
+      const name = part.slice(0, eq).trim();
+      const value = part.slice(eq + 1).trim();
+      if (value === 'null' || value === '') return `${name}=${value}`;
+      return `${name}=${name === 'refresh_token' ? '[token]' : REDACTED}`;
+    })
+    .join('; ');
+}
+
+/** A copy with the value of every password, token or secret field replaced, at any depth. */
+export function redactSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 32) return REDACTED;
+  if (Array.isArray(value)) return value.map((v) => redactSecrets(v, depth + 1));
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    out[key] = SECRET_NAME.test(key) && inner !== null ? REDACTED : redactSecrets(inner, depth + 1);
+  }
+  return out;
 }
 
 function redactBody(body: unknown): unknown {
-  let value = body;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return value;
-    }
+  if (Buffer.isBuffer(body)) body = body.toString();
+  if (typeof body !== 'string') return redactSecrets(body);
+  try {
+    return redactSecrets(JSON.parse(body));
+  } catch {
+    // Not JSON: a form-like text ("identifier=x&password=y") keeps its shape without the secrets.
+    return body.replace(/((?:^|[&;\s])[^=&;\s]*(?:password|passwd|secret|token|api_?key)[^=&;\s]*=)[^&;\s]*/gi, `$1${REDACTED}`);
   }
-  if (value && typeof value === 'object' && !Array.isArray(value) && 'password' in value) {
-    return { ...(value as Record<string, unknown>), password: '[redacted]' };
-  }
-  return value;
 }
 
 export class TestSwitches {
@@ -95,10 +130,10 @@ export class TestSwitches {
       at: at.toISOString(),
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
+      query: redactSecrets({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
       contentType: request.headers['content-type'] ?? null,
-      authorization: masked(request.headers.authorization, /^(Bearer\s+)(\S*)/i),
-      cookie: masked(request.headers.cookie, /(refresh_token=)([^;]*)/),
+      authorization: maskAuthorization(request.headers.authorization),
+      cookie: maskCookie(request.headers.cookie),
       body: redactBody(request.body),
       scripted,
     });
@@ -172,8 +207,17 @@ export interface TestSwitchDeps {
   hub: PushHub;
   switches: TestSwitches;
   now: () => Date;
-  reseed: () => void;
+  /** The secret every switch wants in X-Test-Key. */
+  key: string;
+  /** Back to the seed: scripts, records, streams, sign-in limits and the data. */
+  reset: () => void;
   sessionsEnded: (ids: number[]) => void;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
 }
 
 export function registerTestSwitches(app: FastifyInstance, deps: TestSwitchDeps): void {
@@ -190,6 +234,27 @@ export function registerTestSwitches(app: FastifyInstance, deps: TestSwitchDeps)
     if (script && (await play(script, request, reply))) return reply;
   });
 
+  // The switches live in a scope of their own, so the guard below covers every one of them
+  // however the address was spelt.
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.ip)) {
+        await fail(reply, 403, 'The test switches answer loopback clients only.');
+        return reply;
+      }
+      const key = request.headers['x-test-key'];
+      if (typeof key !== 'string' || !sameSecret(key, deps.key)) {
+        await fail(reply, 401, "The test switches need the portal's test key in X-Test-Key.");
+        return reply;
+      }
+    });
+    registerSwitchRoutes(scope, deps);
+  });
+}
+
+function registerSwitchRoutes(app: FastifyInstance, deps: TestSwitchDeps): void {
+  const { switches } = deps;
+
   app.post('/__test__/script', async (request) => {
     const script = switches.add(readScript(objectBody(request)));
     return { status: 'success', message: 'Script added', data: script };
@@ -198,9 +263,7 @@ export function registerTestSwitches(app: FastifyInstance, deps: TestSwitchDeps)
   app.get('/__test__/script', async () => ({ status: 'success', data: switches.pending() }));
 
   app.post('/__test__/reset', async () => {
-    switches.clear();
-    deps.hub.closeAll();
-    deps.reseed();
+    deps.reset();
     return { status: 'success', message: 'Switches cleared and database re-seeded' };
   });
 

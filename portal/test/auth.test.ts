@@ -1,11 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import crypto from 'node:crypto';
+import { after, before, describe, mock, test } from 'node:test';
 import type { Portal } from '../src/app';
 import { DEMO_ACCOUNTS } from '../src/demo_accounts';
-import { clock, get, login, PARENT, PARENT2, post, SEED, startPortal, TEACHER } from './helpers';
+import { DEFAULT_LOGIN_LIMITS } from '../src/login_limiter';
+import { clock, get, login, PARENT, PARENT2, post, SEED, startPortal, TEACHER, TEACHER2 } from './helpers';
 
 function loginRaw(portal: Portal, payload: string, contentType = 'text/plain; charset=utf-8') {
   return portal.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': contentType }, payload });
+}
+
+/** A sign-in from a given client address. */
+function signInFrom(portal: Portal, address: string, identifier: string, password: string) {
+  return portal.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    remoteAddress: address,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    payload: JSON.stringify({ identifier, password, device_token: null, device_type: 'android' }),
+  });
 }
 
 describe('sign-in', () => {
@@ -42,8 +55,8 @@ describe('sign-in', () => {
   test('failures answer with a status and a message', async () => {
     const cases: [string, string, number, RegExp][] = [
       ['wrong password', JSON.stringify({ ...PARENT, password: 'parent124' }), 401, /^Invalid credentials$/],
-      ['unknown e-mail', JSON.stringify({ identifier: 'nobody@demo.school', password: 'x' }), 404, /./],
-      ['unknown CNIC', JSON.stringify({ identifier: '1111111111111', password: 'x' }), 404, /./],
+      ['unknown e-mail', JSON.stringify({ identifier: 'nobody@demo.school', password: 'x' }), 401, /^Invalid credentials$/],
+      ['unknown CNIC', JSON.stringify({ identifier: '1111111111111', password: 'x' }), 401, /^Invalid credentials$/],
       ['empty password (spaces trimmed by the app)', JSON.stringify({ ...PARENT, password: '' }), 422, /password/],
       ['no identifier', JSON.stringify({ password: 'x' }), 422, /identifier/],
       ['not JSON', 'identifier=parent@demo.school', 400, /JSON/],
@@ -207,5 +220,142 @@ describe('who sees what', () => {
     assert.equal(note.statusCode, 404);
     const notes = (await get(portal, '/api/teacher/class/student/note/all', sara)).json().data.notes;
     assert.ok(notes.every((n: { created_by: string }) => n.created_by === 'Sara Malik'));
+  });
+});
+
+describe('password guessing', () => {
+  test('an unknown e-mail or CNIC gets the answer of a wrong password, after the same hashing', async () => {
+    const portal = await startPortal();
+    const scrypt = mock.method(crypto, 'scrypt');
+    const scryptSync = mock.method(crypto, 'scryptSync');
+    try {
+      const seen: { code: number; body: string; hashes: unknown[][] }[] = [];
+      for (const identifier of [PARENT.identifier, 'nobody@demo.school', '1111111111111']) {
+        scrypt.mock.resetCalls();
+        const res = await loginRaw(portal, JSON.stringify({ identifier, password: 'parent124' }));
+        // Everything of one call but the salt and the callback: password, key length, cost.
+        const hashes = scrypt.mock.calls.map((c) => [c.arguments[0], c.arguments[2], c.arguments[3]]);
+        seen.push({ code: res.statusCode, body: res.body, hashes });
+      }
+      assert.equal(seen[0]!.code, 401);
+      assert.equal(seen[0]!.hashes.length, 1, 'one hash per attempt');
+      for (const other of seen.slice(1)) assert.deepEqual(other, seen[0]);
+      assert.equal(scryptSync.mock.callCount(), 0, 'no sign-in hashes on the event loop');
+    } finally {
+      scrypt.mock.restore();
+      scryptSync.mock.restore();
+      await portal.close();
+    }
+  });
+
+  test('the event loop keeps answering while a sign-in hashes', async () => {
+    const portal = await startPortal();
+    const order: string[] = [];
+    let health: Promise<void> | null = null;
+    // Whichever hash function the sign-in uses, /health is asked the moment hashing starts.
+    const askHealth = () => {
+      health ??= portal.app.inject({ url: '/health' }).then((res) => void order.push(`health ${res.statusCode}`));
+    };
+    for (const name of ['scrypt', 'scryptSync'] as const) {
+      const original = crypto[name] as (...args: unknown[]) => unknown;
+      mock.method(crypto, name, (...args: unknown[]) => {
+        askHealth();
+        return original(...args);
+      });
+    }
+    try {
+      await loginRaw(portal, JSON.stringify(PARENT)).then((res) => void order.push(`login ${res.statusCode}`));
+      await health;
+      assert.deepEqual(order, ['health 200', 'login 200']);
+    } finally {
+      mock.restoreAll();
+      await portal.close();
+    }
+  });
+
+  test('after a few wrong passwords an account waits, longer after each further failure, whether it exists or not', async () => {
+    for (const { identifier, password } of [PARENT, { identifier: 'nobody@demo.school', password: 'never-right' }]) {
+      const time = clock('2025-03-19T10:00:00Z');
+      const portal = await startPortal({ now: time.now });
+      try {
+        const attempt = (pw: string) => signInFrom(portal, '198.51.100.7', identifier, pw);
+        for (let i = 0; i < 6; i++) assert.equal((await attempt('wrong-guess')).statusCode, 401, `${identifier}: failure ${i + 1}`);
+
+        // Even the right password is refused while the account waits, so guessing gains nothing.
+        const held = await attempt(password);
+        assert.equal(held.statusCode, 429, identifier);
+        assert.deepEqual(held.json(), { status: 'error', message: 'Too many failed sign-in attempts. Try again in 1 second.' });
+        assert.equal(held.headers['retry-after'], '1');
+
+        time.advance(1_000);
+        assert.equal((await attempt('wrong-again')).statusCode, 401);
+        assert.match((await attempt(password)).json().message, /Try again in 2 seconds\.$/);
+        // Another client's sign-in to another account is not held up by this one.
+        assert.equal((await signInFrom(portal, '198.51.100.8', TEACHER.identifier, TEACHER.password)).statusCode, 200);
+
+        time.advance(2_000);
+        const last = await attempt(password);
+        assert.equal(last.statusCode, identifier === PARENT.identifier ? 200 : 401, last.body);
+      } finally {
+        await portal.close();
+      }
+    }
+  });
+
+  test('a sign-in that succeeds clears its account, and correct sign-ins never count as failures', async () => {
+    const portal = await startPortal({
+      loginLimits: {
+        account: { free: 2, baseDelayMs: 60_000, maxDelayMs: 60_000, maxPending: 8 },
+        address: { free: 7, baseDelayMs: 60_000, maxDelayMs: 60_000, maxPending: 32 },
+        forgetAfterMs: 600_000,
+      },
+    });
+    try {
+      const from = (identifier: string, password: string) => signInFrom(portal, '198.51.100.9', identifier, password);
+      // Six failures fit the address's seven; the nine successes among them must not count.
+      for (let round = 0; round < 3; round++) {
+        assert.equal((await from(PARENT.identifier, 'wrong-guess')).statusCode, 401);
+        assert.equal((await from(PARENT.identifier, 'wrong-guess')).statusCode, 401);
+        assert.equal((await from(PARENT.identifier, PARENT.password)).statusCode, 200, `round ${round}`);
+      }
+      for (const who of [PARENT, PARENT2, TEACHER, TEACHER2, PARENT, TEACHER]) {
+        assert.equal((await from(who.identifier, who.password)).statusCode, 200, who.identifier);
+      }
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('a burst of parallel guesses is checked a few at a time; parallel correct sign-ins all pass', async () => {
+    const portal = await startPortal();
+    try {
+      const correct = await Promise.all(Array.from({ length: 8 }, () => signInFrom(portal, '198.51.100.20', PARENT.identifier, PARENT.password)));
+      assert.deepEqual(correct.map((r) => r.statusCode), Array(8).fill(200));
+
+      const burst = await Promise.all(Array.from({ length: 40 }, (_, i) => signInFrom(portal, '198.51.100.21', TEACHER.identifier, `guess-${i}`)));
+      const checked = burst.filter((r) => r.statusCode === 401).length;
+      assert.equal(checked, DEFAULT_LOGIN_LIMITS.account.maxPending, 'guesses checked');
+      assert.equal(burst.filter((r) => r.statusCode === 429).length, 40 - checked);
+      assert.ok(burst.some((r) => r.statusCode === 429 && /^Too many sign-in attempts at once\. Try again in 1 second\.$/.test(r.json().message)));
+      // The checked ones were enough failures to make the account wait.
+      assert.equal((await signInFrom(portal, '198.51.100.22', TEACHER.identifier, TEACHER.password)).statusCode, 429);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('an address that fails on many accounts waits too, also for an account it never tried', async () => {
+    const portal = await startPortal();
+    try {
+      const guesses = Array.from({ length: 31 }, (_, i) => signInFrom(portal, '203.0.113.5', `guess${i}@demo.school`, 'x'));
+      const codes = (await Promise.all(guesses)).map((r) => r.statusCode);
+      assert.deepEqual(new Set(codes), new Set([401]));
+      const next = await signInFrom(portal, '203.0.113.5', PARENT.identifier, PARENT.password);
+      assert.equal(next.statusCode, 429);
+      assert.match(next.json().message, /^Too many failed sign-in attempts\. Try again in \d+ seconds?\.$/);
+      assert.equal((await signInFrom(portal, '203.0.113.6', PARENT.identifier, PARENT.password)).statusCode, 200);
+    } finally {
+      await portal.close();
+    }
   });
 });

@@ -45,11 +45,16 @@ export async function login(portal: Portal, who: { identifier: string; password:
   return res.json().data.access_token as string;
 }
 
+/** The test key, for a request to a test switch. */
+function switchKey(portal: Portal, url: string): Record<string, string> {
+  return url.startsWith('/__test__') && portal.testKey ? { 'x-test-key': portal.testKey } : {};
+}
+
 export function get(portal: Portal, url: string, token?: string): Promise<LightMyRequestResponse> {
   return portal.app.inject({
     method: 'GET',
     url,
-    headers: token ? { authorization: `Bearer ${token}`, cookie: 'refresh_token=null' } : {},
+    headers: { ...switchKey(portal, url), ...(token ? { authorization: `Bearer ${token}`, cookie: 'refresh_token=null' } : {}) },
   });
 }
 
@@ -57,7 +62,11 @@ export function post(portal: Portal, url: string, body: unknown, token?: string)
   return portal.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...switchKey(portal, url),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     payload: body === undefined ? '' : JSON.stringify(body),
   });
 }

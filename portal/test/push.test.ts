@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Portal } from '../src/app';
-import { get, login, PARENT, PARENT2, startPortal } from './helpers';
+import { STREAMS_PER_SESSION } from '../src/push';
+import { clock, get, login, PARENT, PARENT2, startPortal } from './helpers';
 
 /** Reads a text stream and hands out what arrived, waiting for more when asked. */
 function streamReader(body: ReadableStream<Uint8Array>) {
@@ -130,11 +131,74 @@ describe('push stream', () => {
     const stream = await open(await login(portal, PARENT));
     const res = await fetch(`${base}__test__/push`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-test-key': portal.testKey! },
       body: JSON.stringify({ user: PARENT.identifier, title: 'Hello', store: false }),
     });
     assert.equal(res.status, 200);
     assert.deepEqual(JSON.parse(EVENT.exec(await stream.until(EVENT))![1]!), { notification: { title: 'Hello' }, data: {} });
     await stream.cancel();
+  });
+});
+
+describe('push stream lifetime', () => {
+  const openOn = async (base: string, token: string) => {
+    const res = await fetch(`${base}push/stream`, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(res.status, 200);
+    const stream = streamReader(res.body!);
+    await stream.until(/^: connected\n\n/);
+    return stream;
+  };
+
+  test('a stream ends when its token expires or its session is revoked, even without a message', async () => {
+    const time = clock('2025-03-19T10:00:00Z');
+    const portal = await startPortal({ now: time.now, tokenTtlSeconds: 60, keepAliveMs: 50 });
+    try {
+      const base = await portal.listen({ host: '127.0.0.1', port: 0 });
+      const expiring = await openOn(base, await login(portal, PARENT));
+      const revoked = await openOn(base, await login(portal, PARENT2));
+      // Revoked behind the hub's back, as another process on the same file would.
+      portal.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = 2').run(time.now().getTime());
+      await revoked.ended();
+      await expiring.until(/: keep-alive\n\n/);
+      time.advance(60_000);
+      await expiring.ended();
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('a message sent after the token lapsed is not delivered and ends the stream', async () => {
+    const time = clock('2025-03-19T10:00:00Z');
+    const portal = await startPortal({ now: time.now, tokenTtlSeconds: 60, keepAliveMs: 60_000 });
+    try {
+      const base = await portal.listen({ host: '127.0.0.1', port: 0 });
+      const stream = await openOn(base, await login(portal, PARENT));
+      time.advance(61_000);
+      assert.equal(portal.push({ user: PARENT.identifier, title: 'Too late' }).delivered, 0);
+      await stream.ended();
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test(`one session holds at most ${STREAMS_PER_SESSION} streams; a further one replaces the oldest`, async () => {
+    const portal = await startPortal({ keepAliveMs: 60_000 });
+    try {
+      const base = await portal.listen({ host: '127.0.0.1', port: 0 });
+      const token = await login(portal, PARENT);
+      const streams = [];
+      for (let i = 0; i < STREAMS_PER_SESSION + 2; i++) streams.push(await openOn(base, token));
+      await streams[0]!.ended();
+      await streams[1]!.ended();
+      assert.equal(portal.push({ user: PARENT.identifier, data: { n: '1' } }).delivered, STREAMS_PER_SESSION);
+      for (const s of streams.slice(2)) assert.match(await s.until(EVENT), /"n":"1"/);
+      // Another session of the same user has its own allowance.
+      const other = await openOn(base, await login(portal, PARENT));
+      assert.equal(portal.push({ user: PARENT.identifier, data: { n: '2' } }).delivered, STREAMS_PER_SESSION + 1);
+      await other.cancel();
+      for (const s of streams.slice(2)) await s.cancel();
+    } finally {
+      await portal.close();
+    }
   });
 });

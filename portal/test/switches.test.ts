@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Portal } from '../src/app';
-import { get, login, PARENT, post, SEED, startPortal, TEACHER } from './helpers';
+import { readSettings } from '../src/config';
+import { clock, get, login, PARENT, post, SEED, startPortal, TEACHER } from './helpers';
 
 describe('test switches over loopback HTTP', () => {
   let portal: Portal;
@@ -11,14 +12,17 @@ describe('test switches over loopback HTTP', () => {
     portal = await startPortal();
     base = await portal.listen({ host: '127.0.0.1', port: 0 });
   });
+  /** A test switch, with the portal's key. */
+  const toSwitch = (route: string, init: RequestInit = {}) =>
+    fetch(`${base}__test__/${route}`, { ...init, headers: { ...(init.headers as Record<string, string>), 'x-test-key': portal.testKey! } });
   beforeEach(async () => {
-    await fetch(`${base}__test__/reset`, { method: 'POST' });
+    await toSwitch('reset', { method: 'POST' });
     token = await login(portal, PARENT);
   });
   after(() => portal.close());
 
   const script = async (body: Record<string, unknown>) => {
-    const res = await fetch(`${base}__test__/script`, {
+    const res = await toSwitch('script', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -85,19 +89,57 @@ describe('test switches over loopback HTTP', () => {
 
   test('requests are recorded without passwords or tokens', async () => {
     await notices();
-    const res = await fetch(`${base}__test__/requests?path=api/login`);
+    const res = await toSwitch('requests?path=api/login');
     const [loginRecord] = ((await res.json()) as { data: { body: { password: string; identifier: string } }[] }).data;
     assert.equal(loginRecord!.body.identifier, PARENT.identifier);
     assert.equal(loginRecord!.body.password, '[redacted]');
-    const all = await (await fetch(`${base}__test__/requests`)).text();
+    const all = await (await toSwitch('requests')).text();
     assert.ok(!all.includes(token) && !all.includes(PARENT.password));
     assert.match(all, /"authorization":"Bearer \[token\]"/);
     assert.match(all, /"query":\{"student_id":"101"\}/);
   });
 
+  test('every secret of a recorded request is masked: any Authorization, every cookie, passwords and tokens at any depth', async () => {
+    const secrets = Array.from({ length: 10 }, (_, i) => `secret-value-${i}`);
+    const send = (path: string, headers: Record<string, string>, body?: string) =>
+      fetch(`${base}${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
+    await send('api/reason', { authorization: `Basic ${Buffer.from(`user:${secrets[0]}`).toString('base64')}`, cookie: `refresh_token=${secrets[1]}; session=${secrets[2]}` });
+    await send('api/reason', { authorization: `Token ${secrets[3]}` });
+    await send('api/reason', { authorization: secrets[4]! });
+    await send(`api/reason?access_token=${secrets[5]}`, {});
+    await send('api/login', { 'content-type': 'application/json' }, JSON.stringify({
+      identifier: PARENT.identifier, profile: { credentials: { password: secrets[6], new_password: secrets[7] } }, devices: [{ device_token: secrets[8] }],
+    }));
+    await send('api/login', { 'content-type': 'application/x-www-form-urlencoded' }, `identifier=x&password=${secrets[9]}`);
+
+    const recorded = (await (await toSwitch('requests')).json()) as { data: { authorization: string | null; cookie: string | null; body: unknown }[] };
+    const text = JSON.stringify(recorded);
+    for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} is in the record`);
+    const [first, second, third] = recorded.data.filter((r) => r.authorization !== null);
+    assert.deepEqual([first!.authorization, first!.cookie], ['Basic [redacted]', 'refresh_token=[token]; session=[redacted]']);
+    assert.deepEqual([second!.authorization, third!.authorization], ['Token [redacted]', '[redacted]']);
+    const [json, form] = recorded.data.filter((r) => r.body !== undefined && r.body !== null).slice(-2);
+    assert.deepEqual(json!.body, {
+      identifier: PARENT.identifier, profile: { credentials: { password: '[redacted]', new_password: '[redacted]' } }, devices: [{ device_token: '[redacted]' }],
+    });
+    assert.equal(form!.body, 'identifier=x&password=[redacted]');
+  });
+
+  test('the switches want the test key and a loopback client', async () => {
+    for (const headers of [{}, { 'x-test-key': 'guessed' }] as Record<string, string>[]) {
+      const res = await fetch(`${base}__test__/script`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{"path":"api/reason","status":500}' });
+      assert.equal(res.status, 401);
+      assert.match(((await res.json()) as { message: string }).message, /test key/);
+      assert.equal((await fetch(`${base}__test__/requests`, { headers })).status, 401);
+    }
+    assert.equal((await fetch(`${base}api/reason`, { headers: { authorization: `Bearer ${token}` } })).status, 200, 'no script was added');
+    const remote = await portal.app.inject({ url: '/__test__/requests', remoteAddress: '192.0.2.10', headers: { 'x-test-key': portal.testKey! } });
+    assert.equal(remote.statusCode, 403);
+  });
+
   test('invalid scripts are refused', async () => {
     for (const body of [{}, { path: 'api/x', count: 0 }, { path: 'api/x', status: 99 }, { path: 'api/x', delayMs: -1 }, { path: '__test__/reset' }]) {
-      const res = await fetch(`${base}__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await toSwitch('script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       assert.equal(res.status, 422, JSON.stringify(body));
     }
   });
@@ -105,7 +147,7 @@ describe('test switches over loopback HTTP', () => {
 
 describe('reset and token expiry', () => {
   test('reset drops scripts, writes and sessions, and restores the seed', async () => {
-    const portal = await startPortal();
+    const portal = await startPortal({ now: clock('2025-03-19T10:00:00').now });
     try {
       const token = await login(portal, PARENT);
       await post(portal, '/__test__/script', { path: 'api/parent/children', count: 5, status: 500 });
@@ -139,6 +181,18 @@ describe('reset and token expiry', () => {
     } finally {
       await portal.close();
     }
+  });
+
+  test('test mode listens on loopback only', async () => {
+    const portal = await startPortal();
+    try {
+      for (const host of ['0.0.0.0', '::']) await assert.rejects(portal.listen({ host, port: 0 }), /loopback only/);
+      assert.match(await portal.listen({ host: '127.0.0.1', port: 0 }), /^http:\/\/127\.0\.0\.1:\d+\/$/);
+    } finally {
+      await portal.close();
+    }
+    assert.throws(() => readSettings({ PORTAL_TEST_MODE: '1', PORTAL_HOST: '0.0.0.0' }), /PORTAL_TEST_MODE needs a loopback PORTAL_HOST/);
+    assert.equal(readSettings({ PORTAL_TEST_MODE: '1', PORTAL_HOST: '::1' }).testMode, true);
   });
 
   test('without test mode every switch is a 404 and no script applies', async () => {

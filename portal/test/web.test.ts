@@ -142,17 +142,36 @@ describe('pictures and documents served by the portal', () => {
     }
   });
 
-  test('links follow the address the client used, or the configured public URL', async () => {
-    const viaEmulator = await portal.app.inject({ url: `/api/notices?student_id=${SEED.ali}`, headers: { authorization: `Bearer ${token}`, host: '10.0.2.2:8090' } });
-    const image = viaEmulator.json().data.notices.find((n: { image: string | null }) => n.image !== null).image;
-    assert.match(image, /^http:\/\/10\.0\.2\.2:8090\/assets\//);
-    const fixed = await startPortal({ publicUrl: 'http://portal.test:9000' });
+  test('only the known pictures and documents are served; other names, those of Object.prototype included, are a 404', async () => {
+    for (const name of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'notice5.png', 'NOTICE1.PNG', 'syllabus/constructor', 'syllabus/toString.pdf']) {
+      const res = await portal.app.inject({ url: `/assets/${name}` });
+      assert.equal(res.statusCode, 404, name);
+      assert.equal(res.json().status, 'error', name);
+      assert.ok(!res.body.includes(' at '), `${name}: no stack trace`);
+    }
+  });
+
+  test('links are built from the public address, never from the Host header', async () => {
+    const pictures = async (p: Portal, t: string) =>
+      ((await p.app.inject({ url: `/api/notices?student_id=${SEED.ali}`, headers: { authorization: `Bearer ${t}`, host: 'attacker.example' } })).json().data.notices as { image: string | null }[])
+        .map((n) => n.image)
+        .filter((i): i is string => i !== null);
+    // Default: where the portal listens, on loopback.
+    const listening = await startPortal();
     try {
-      const t = await login(fixed, PARENT);
-      const { syllabus } = (await get(fixed, `/api/parent/child/syllabus?student_id=${SEED.ali}`, t)).json().data;
-      assert.match(syllabus[0].file, /^http:\/\/portal\.test:9000\/assets\/syllabus\/.+\.pdf$/);
+      const base = await listening.listen({ host: '127.0.0.1', port: 0 });
+      for (const link of await pictures(listening, await login(listening, PARENT))) assert.ok(link.startsWith(`${base}assets/`), link);
     } finally {
-      await fixed.close();
+      await listening.close();
+    }
+    const emulator = await startPortal({ publicUrl: 'http://10.0.2.2:8090' });
+    try {
+      const t = await login(emulator, PARENT);
+      for (const link of await pictures(emulator, t)) assert.match(link, /^http:\/\/10\.0\.2\.2:8090\/assets\/notice\d\.png$/);
+      const { syllabus } = (await get(emulator, `/api/parent/child/syllabus?student_id=${SEED.ali}`, t)).json().data;
+      assert.match(syllabus[0].file, /^http:\/\/10\.0\.2\.2:8090\/assets\/syllabus\/.+\.pdf$/);
+    } finally {
+      await emulator.close();
     }
   });
 });
@@ -162,9 +181,13 @@ describe('settings', () => {
     const s = readSettings({});
     assert.deepEqual([s.host, s.port, s.testMode, s.tokenTtlSeconds, s.adminKey], ['127.0.0.1', 8090, false, 43200, undefined]);
     assert.equal(readSettings({ PORTAL_TEST_MODE: '1', PORTAL_DB: ':memory:' }).testMode, true);
-    for (const bad of [{ PORTAL_PORT: 'abc' }, { PORTAL_PORT: '70000' }, { PORTAL_TOKEN_TTL_SECONDS: '-5' }]) {
-      assert.throws(() => readSettings(bad), /PORTAL_/);
+    for (const bad of [
+      { PORTAL_PORT: 'abc' }, { PORTAL_PORT: '70000' }, { PORTAL_TOKEN_TTL_SECONDS: '-5' }, { PORTAL_ATTENDANCE_DAYS_BACK: '-1' },
+      { PORTAL_PUBLIC_URL: 'ftp://10.0.2.2/' }, { PORTAL_PUBLIC_URL: 'http://10.0.2.2:8090/?a=1' }, { PORTAL_PUBLIC_URL: '10.0.2.2:8090' },
+    ]) {
+      assert.throws(() => readSettings(bad), /PORTAL_/, JSON.stringify(bad));
     }
+    assert.equal(readSettings({ PORTAL_PUBLIC_URL: 'http://10.0.2.2:8090' }).publicUrl, 'http://10.0.2.2:8090/');
   });
 
   test('without PORTAL_ADMIN_KEY a random key is written for the owner only', () => {

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Portal } from '../src/app';
+import { LIST_ROW_CAP, TEXT_CAPS } from '../src/http';
 import { clock, get, login, PARENT, post, SEED, startPortal, TEACHER } from './helpers';
 
-// "Today" is Wednesday 19 March 2025 in the server's time zone.
+// "Today" is Wednesday 19 March 2025 in the server's time zone; sheets may be marked up to six
+// days back (the default is today only, tested on its own below).
 const time = clock('2025-03-19T10:00:00');
 
 let portal: Portal;
 let parent: string;
 let teacher: string;
 before(async () => {
-  portal = await startPortal({ now: time.now });
+  portal = await startPortal({ now: time.now, attendanceDaysBack: 6 });
 });
 beforeEach(async () => {
   portal.reset();
@@ -50,6 +52,11 @@ describe('leave requests', () => {
       ['date in the picker form', { day_from: '24-Mar-2025' }, /day_from/],
       ['impossible date', { day_to: '2025-02-30' }, /day_to/],
       ['student id as text', { user_id: String(SEED.ali) }, /user_id/],
+      ['till date before the from date', { day_from: '2025-03-26', day_to: '2025-03-24' }, /day_to must be a date after or equal to day_from/],
+      ['year 0000', { day_from: '0000-01-01' }, /day_from may not be more than a year before today/],
+      ['far future', { day_to: '2999-12-31' }, /day_to may not be more than a year after today/],
+      ['title too long', { leave_title: 'x'.repeat(TEXT_CAPS.leaveTitle + 1) }, /leave_title may not be greater than 100 characters/],
+      ['reason too long', { leave_description: 'x'.repeat(TEXT_CAPS.leaveText + 1) }, /leave_description may not be greater than 1000/],
     ];
     for (const [name, over, message] of cases) {
       const res = await post(portal, '/api/leave_request', leaveBody(over), parent);
@@ -58,6 +65,13 @@ describe('leave requests', () => {
     }
     const list = (await get(portal, `/api/parent/child/leave/requests?student_id=${SEED.ali}`, parent)).json().data;
     assert.equal(list.length, 3);
+  });
+
+  test('the longest texts and a leave of one day a year ahead are accepted; length counts characters, not UTF-16 units', async () => {
+    const res = await post(portal, '/api/leave_request', leaveBody({
+      leave_title: 'é'.repeat(TEXT_CAPS.leaveTitle), leave_description: '😀'.repeat(TEXT_CAPS.leaveText), day_from: '2026-03-20', day_to: '2026-03-20',
+    }), parent);
+    assert.equal(res.statusCode, 201, res.body);
   });
 });
 
@@ -87,6 +101,8 @@ describe('notes', () => {
       [{ student_id: SEED.ali, title: '', feedback_note: 'text' }, /title/],
       [{ student_id: SEED.ali, feedback_note: 'text' }, /title/],
       [{ student_id: SEED.ali, title: 'Title', feedback_note: '   ' }, /feedback note/],
+      [{ student_id: SEED.ali, title: 't'.repeat(TEXT_CAPS.noteTitle + 1), feedback_note: 'text' }, /title may not be greater than 200 characters/],
+      [{ student_id: SEED.ali, title: 'Title', feedback_note: 'n'.repeat(TEXT_CAPS.noteText + 1) }, /feedback note may not be greater than 2000/],
     ];
     for (const [body, message] of cases) {
       const res = await post(portal, '/api/teacher/class/student/note/store', body, teacher);
@@ -125,9 +141,9 @@ describe('attendance sheets', () => {
     assert.equal(updated.total_days, march.total_days + 1);
   });
 
-  test('a past day marked again changes the month summary', async () => {
+  test('a past day within the window marked again changes the month summary', async () => {
     const before = await month(3, 2025);
-    const day = before.attendances.find((a: { status: string }) => a.status === 'present');
+    const day = before.attendances.filter((a: { day: number; status: string }) => a.day >= 13 && a.status === 'present').at(-1);
     const res = await sheet({ date: `${day.day}/Mar/2025`, attendance: [{ student_id: SEED.ali, status: 0 }] });
     assert.equal(res.statusCode, 200, res.body);
     const after = await month(3, 2025);
@@ -165,5 +181,78 @@ describe('attendance sheets', () => {
     }
     const marked = portal.db.prepare("SELECT COUNT(*) AS n FROM attendance WHERE date = '2025-03-19'").get() as { n: number };
     assert.equal(marked.n, 0);
+  });
+});
+
+describe('what the server checks for the app', () => {
+  const sheetOf = (p: Portal, token: string, date: string) =>
+    post(p, '/api/teacher/class/attendance/mark', { ...SEED.class5A, school_id: '1', date, attendance: [{ student_id: SEED.ali, status: 0 }] }, token);
+
+  test('a sheet is refused for a future day, a day before the window, a Sunday and a holiday', async () => {
+    const cases: [string, RegExp][] = [
+      ['7/Mar/2021', /today or the 6 days before/],
+      ['31/Dec/2999', /future/],
+      ['20/Mar/2025', /future/],
+      ['12/Mar/2025', /today or the 6 days before/],
+      ['16/Mar/2025', /Sunday/],
+    ];
+    for (const [date, message] of cases) {
+      const res = await sheetOf(portal, teacher, date);
+      assert.equal(res.statusCode, 422, `${date}: ${res.body}`);
+      assert.equal(res.json().status, 'error');
+      assert.match(res.json().message, message, date);
+      assert.ok(res.json().errors.date, date);
+    }
+    const rows = portal.db
+      .prepare("SELECT date, status FROM attendance WHERE student_id = ? AND date IN ('2021-03-07', '2999-12-31', '2025-03-20', '2025-03-12', '2025-03-16') ORDER BY date")
+      .all(SEED.ali);
+    // The seeded days keep their statuses; nothing was added.
+    assert.deepEqual(rows.map((r) => (r as { date: string }).date), ['2021-03-07', '2025-03-12', '2025-03-16']);
+    assert.equal((rows[0] as { status: string }).status, 'sunday');
+  });
+
+  test("by default only the school's today is open, and only on a school day", async () => {
+    // [today, sheet date, answer]
+    const cases: [string, string, number][] = [
+      ['2025-03-19T10:00:00', '19/Mar/2025', 200],
+      ['2025-03-19T10:00:00', '18/Mar/2025', 422],
+      ['2025-03-16T10:00:00', '16/Mar/2025', 422], // a Sunday
+      ['2025-05-01T10:00:00', '1/May/2025', 422], // Labour Day
+      ['2025-12-29T10:00:00', '29/Dec/2025', 422], // winter break
+    ];
+    for (const [today, date, code] of cases) {
+      const p = await startPortal({ now: clock(today).now });
+      try {
+        const res = await sheetOf(p, await login(p, TEACHER), date);
+        assert.equal(res.statusCode, code, `${today} ${date}: ${res.body}`);
+      } finally {
+        await p.close();
+      }
+    }
+  });
+
+  test('long lists of notes and leave requests answer the newest rows up to the cap', async () => {
+    const insertNote = portal.db.prepare(
+      "INSERT INTO notes (student_id, teacher_id, title, feedback_text, created_at, updated_at) VALUES (?, ?, 'n', 'text', 'x', 'x')",
+    );
+    const insertLeave = portal.db.prepare(
+      "INSERT INTO leave_requests (student_id, parent_id, leave_title, leave_description, day_from, day_to, status, created_at) VALUES (?, 1, 'Fever', 'x', '2025-03-20', '2025-03-20', 'Pending', 'x')",
+    );
+    portal.db.transaction(() => {
+      for (let i = 0; i < LIST_ROW_CAP + 100; i++) {
+        insertNote.run(SEED.ali, SEED.sara);
+        insertLeave.run(SEED.ali);
+      }
+    })();
+    const newestNote = (portal.db.prepare('SELECT MAX(id) AS id FROM notes').get() as { id: number }).id;
+    const notes = (await get(portal, `/api/teacher/class/student/note?student_id=${SEED.ali}`, parent)).json().data;
+    assert.equal(notes.notes.length, LIST_ROW_CAP);
+    assert.equal(notes.notes[0].id, newestNote);
+    assert.equal(notes.total_notes, LIST_ROW_CAP + 100 + 2, 'the count is of every note');
+
+    const newestLeave = (portal.db.prepare('SELECT MAX(id) AS id FROM leave_requests').get() as { id: number }).id;
+    const leaves = (await get(portal, `/api/parent/child/leave/requests?student_id=${SEED.ali}`, parent)).json().data;
+    assert.equal(leaves.length, LIST_ROW_CAP);
+    assert.equal(leaves[0].id, newestLeave);
   });
 });

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
-/** Bump when the tables change; an older database file is then rebuilt from the seed. */
+/** Bump when the tables change; the portal then refuses an older file until it is reset. */
 export const SCHEMA_VERSION = 1;
 
 const TABLES = [
@@ -199,8 +199,12 @@ CREATE INDEX notifications_by_user ON notifications (user_id, id);
 CREATE INDEX leaves_by_student ON leave_requests (student_id, id);
 `;
 
-export function openDatabase(file: string): DB {
-  const db = new Database(file);
+/** How long a statement waits for another connection's lock before it fails (and the request answers 503). */
+export const DEFAULT_BUSY_TIMEOUT_MS = 100;
+
+export function openDatabase(file: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): DB {
+  // better-sqlite3 waits synchronously, so a long wait would stall every request at once.
+  const db = new Database(file, { timeout: busyTimeoutMs });
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
@@ -220,10 +224,16 @@ export function createTables(db: DB): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
 }
 
-/** True when the file already holds tables of the current version. */
-export function hasCurrentSchema(db: DB): boolean {
-  const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
-  if (!table) return false;
+export type SchemaState = { kind: 'empty' } | { kind: 'current' } | { kind: 'other'; version: string | null };
+
+/** What the file holds: nothing yet, the tables of this version, or something else (kept as it is). */
+export function schemaState(db: DB): SchemaState {
+  const names = (
+    db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as { name: string }[]
+  ).map((r) => r.name);
+  if (names.length === 0) return { kind: 'empty' };
+  if (!names.includes('meta')) return { kind: 'other', version: null };
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
-  return row?.value === String(SCHEMA_VERSION);
+  if (row?.value === String(SCHEMA_VERSION)) return { kind: 'current' };
+  return { kind: 'other', version: row?.value ?? null };
 }

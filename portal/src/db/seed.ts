@@ -1,4 +1,4 @@
-import { seedPasswordRecord } from '../auth';
+import type { SeedPasswords } from '../auth';
 import { SYLLABUS_DOCUMENTS, syllabusDocumentPath } from '../assets';
 import { addDays, compareDays, dayText, localDay, MONTH_NAMES, stamp, weekday, type Day } from '../dates';
 import { DEMO_ACCOUNTS } from '../demo_accounts';
@@ -35,10 +35,17 @@ export function prng(seed: string): () => number {
 
 const FIXED_HOLIDAYS = new Set(['01-01', '02-05', '03-23', '05-01', '08-14', '11-09', '12-25']);
 
-export function seededDayStatus(studentId: number, d: Day): string {
+/** Why the school is closed on a day, or null on a school day. */
+export function dayOff(d: Day): 'sunday' | 'holiday' | null {
   if (weekday(d) === 0) return 'sunday';
   const md = dayText(d).slice(5);
   if (FIXED_HOLIDAYS.has(md) || (d.month === 12 && d.day >= 26)) return 'holiday';
+  return null;
+}
+
+export function seededDayStatus(studentId: number, d: Day): string {
+  const off = dayOff(d);
+  if (off) return off;
   const r = prng(`attendance:${studentId}:${dayText(d)}`)();
   if (r < 0.86) return 'present';
   if (r < 0.93) return 'absent';
@@ -167,15 +174,17 @@ const NOTIFICATION_COUNTS: Record<number, number> = { [AYESHA]: 32, [BILAL]: 6, 
 
 export interface SeedOptions {
   now: Date;
+  /** The demo accounts' password records, by e-mail (hashed ahead: seeding itself is synchronous). */
+  passwords: SeedPasswords;
 }
 
 /** Drops every table and fills the database with the demo data. */
-export function seedDatabase(db: DB, { now }: SeedOptions): void {
+export function seedDatabase(db: DB, { now, passwords }: SeedOptions): void {
   const run = db.transaction(() => {
     dropAll(db);
     createTables(db);
     insertSchool(db);
-    insertPeople(db);
+    insertPeople(db, passwords);
     insertNotices(db);
     insertResults(db);
     insertInvoices(db);
@@ -199,13 +208,13 @@ function insertSchool(db: DB): void {
   );
 }
 
-function insertPeople(db: DB): void {
+function insertPeople(db: DB, passwords: SeedPasswords): void {
   const user = db.prepare(
     `INSERT INTO users (id, role, name, email, cnic, phone, school_id, password_salt, password_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const a of DEMO_ACCOUNTS) {
-    const { salt, hash } = seedPasswordRecord(a.email, a.password);
+    const { salt, hash } = passwords.get(a.email)!;
     user.run(a.id, a.role, a.name, a.email, a.cnic, a.phone, SCHOOL_ID, salt, hash);
   }
   const klass = db.prepare('INSERT INTO classes (id, school_id, name) VALUES (?, ?, ?)');

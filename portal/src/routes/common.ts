@@ -34,7 +34,7 @@ export function registerCommonRoutes(app: FastifyInstance, ctx: PortalContext): 
     let schoolId: number;
     if (user.role === 'parent') schoolId = childOfParent(db, user.id, id).school_id;
     else schoolId = id === user.id ? user.school_id : studentOfTeacher(db, user.id, id).school_id;
-    const base = ctx.publicBase(request);
+    const base = ctx.publicBase();
     const rows = db
       .prepare(
         `SELECT id, notice_title, notice, start_date, start_time, end_date, end_time, status, show_on_website, image,

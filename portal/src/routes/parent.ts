@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { childOfParent } from '../access';
-import { DAY_NAMES, parseIsoDay, stamp, weekday } from '../dates';
+import { addDays, compareDays, DAY_NAMES, localDay, parseIsoDay, stamp, weekday } from '../dates';
 import {
-  HttpError, intQuery, me, objectBody, requiredText, validationError, type PortalContext,
+  HttpError, intQuery, lengthError, LIST_ROW_CAP, me, objectBody, requiredText, TEXT_CAPS, validationError,
+  type PortalContext,
 } from '../http';
+
+/** How far from the school's today a leave may start or end. */
+const LEAVE_WINDOW_DAYS = 366;
 
 const parentOnly = { config: { access: 'parent' as const } };
 
@@ -106,17 +110,21 @@ export function registerParentRoutes(app: FastifyInstance, ctx: PortalContext): 
         `SELECT l.id, l.leave_title, COALESCE(r.reason, l.leave_title) AS reason, l.leave_description,
                 l.day_from, l.day_to, l.status
          FROM leave_requests l LEFT JOIN leave_reasons r ON r.id = l.reason_id
-         WHERE l.student_id = ? ORDER BY l.id DESC`,
+         WHERE l.student_id = ? ORDER BY l.id DESC LIMIT ?`,
       )
-      .all(child.id);
+      .all(child.id, LIST_ROW_CAP);
     return { status: 'success', message: 'Leave requests fetched successfully', data: leaves };
   });
 
   app.post('/api/leave_request', parentOnly, async (request, reply) => {
     const body = objectBody(request);
     const title = requiredText(body, 'leave_title');
+    const titleTooLong = lengthError('leave_title', title, TEXT_CAPS.leaveTitle);
+    if (titleTooLong) throw validationError('leave_title', titleTooLong);
     const description = typeof body.leave_description === 'string' ? body.leave_description.trim() : null;
     if (description === null) throw validationError('leave_description', 'The leave_description field must be text.');
+    const descriptionTooLong = lengthError('leave_description', description, TEXT_CAPS.leaveText);
+    if (descriptionTooLong) throw validationError('leave_description', descriptionTooLong);
     const studentId = body.user_id;
     if (typeof studentId !== 'number' || !Number.isSafeInteger(studentId)) {
       throw validationError('user_id', 'The user_id field is required and must be a whole number.');
@@ -137,6 +145,14 @@ export function registerParentRoutes(app: FastifyInstance, ctx: PortalContext): 
     if (!from) throw validationError('day_from', 'The day_from field must be a date as yyyy-MM-dd.');
     const to = typeof body.day_to === 'string' ? parseIsoDay(body.day_to) : null;
     if (!to) throw validationError('day_to', 'The day_to field must be a date as yyyy-MM-dd.');
+    const today = localDay(ctx.now());
+    if (compareDays(from, addDays(today, -LEAVE_WINDOW_DAYS)) < 0) {
+      throw validationError('day_from', 'The day_from may not be more than a year before today.');
+    }
+    if (compareDays(to, addDays(today, LEAVE_WINDOW_DAYS)) > 0) {
+      throw validationError('day_to', 'The day_to may not be more than a year after today.');
+    }
+    if (compareDays(to, from) < 0) throw validationError('day_to', 'The day_to must be a date after or equal to day_from.');
 
     const info = db
       .prepare(
@@ -156,7 +172,7 @@ export function registerParentRoutes(app: FastifyInstance, ctx: PortalContext): 
 
   app.get('/api/parent/child/syllabus', parentOnly, async (request) => {
     const child = childOfParent(db, me(request).user.id, intQuery(request, 'student_id'));
-    const base = ctx.publicBase(request);
+    const base = ctx.publicBase();
     const rows = db
       .prepare(
         `SELECT s.title, c.name AS class, s.content, s.subject_name, s.document

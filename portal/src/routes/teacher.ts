@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { assignmentOfTeacher, childOfParent, studentOfTeacher } from '../access';
-import { dayText, localDay, parseSheetDay, stamp } from '../dates';
+import { addDays, compareDays, dayText, localDay, parseSheetDay, stamp, type Day } from '../dates';
+import { dayOff } from '../db/seed';
 import {
-  HttpError, intQuery, me, objectBody, optionalIntQuery, pagination, requiredInt, validationError,
-  type PortalContext,
+  HttpError, intQuery, lengthError, LIST_ROW_CAP, me, objectBody, optionalIntQuery, pagination, requiredInt,
+  TEXT_CAPS, validationError, type PortalContext,
 } from '../http';
 
 const teacherOnly = { config: { access: 'teacher' as const } };
@@ -23,6 +24,25 @@ const NOTE_SELECT = `
   JOIN classes c ON c.id = st.class_id
   JOIN sections se ON se.id = st.section_id
   JOIN users t ON t.id = n.teacher_id`;
+
+/** A sheet is for the school's today (or the few days before it that the settings allow), on a school day. */
+function checkSheetDay(day: Day, ctx: PortalContext): void {
+  const today = localDay(ctx.now());
+  const earliest = addDays(today, -ctx.attendanceDaysBack);
+  if (compareDays(day, today) > 0) throw validationError('date', 'Attendance cannot be marked for a future date.');
+  if (compareDays(day, earliest) < 0) {
+    throw validationError(
+      'date',
+      ctx.attendanceDaysBack === 0
+        ? "Attendance can only be marked for today's date."
+        : `Attendance can only be marked for today or the ${ctx.attendanceDaysBack} days before.`,
+    );
+  }
+  const off = ctx.attendanceOnDaysOff ? null : dayOff(day);
+  if (off) {
+    throw validationError('date', off === 'sunday' ? 'Attendance cannot be marked on a Sunday.' : 'Attendance cannot be marked on a holiday.');
+  }
+}
 
 export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext): void {
   const { db } = ctx;
@@ -95,16 +115,17 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
     const { user } = me(request);
     const id = intQuery(request, 'student_id');
     const student = user.role === 'parent' ? childOfParent(db, user.id, id) : studentOfTeacher(db, user.id, id);
-    const rows = db.prepare(`${NOTE_SELECT} WHERE n.student_id = ? ORDER BY n.id DESC`).all(student.id) as Record<
-      string,
-      unknown
-    >[];
+    const rows = db
+      .prepare(`${NOTE_SELECT} WHERE n.student_id = ? ORDER BY n.id DESC LIMIT ?`)
+      .all(student.id, LIST_ROW_CAP) as Record<string, unknown>[];
     const notes = rows.map(({ student_id: _id, created_by: _by, ...note }) => note);
+    // The count is of every note, so a capped answer shows that there are more.
+    const { total } = db.prepare('SELECT COUNT(*) AS total FROM notes WHERE student_id = ?').get(student.id) as { total: number };
     return {
       status: 'success',
       message: 'Notes fetched successfully',
       // The notes answer carries the id as text.
-      data: { student_id: String(student.id), student_name: student.name, total_notes: notes.length, notes },
+      data: { student_id: String(student.id), student_name: student.name, total_notes: total, notes },
     };
   });
 
@@ -116,9 +137,13 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
       errors.student_id = ['The student_id field is required and must be a whole number.'];
     }
     const title = typeof body.title === 'string' ? body.title.trim() : '';
+    const titleTooLong = lengthError('title', title, TEXT_CAPS.noteTitle);
     if (title === '') errors.title = ['The title field is required.'];
+    else if (titleTooLong) errors.title = [titleTooLong];
     const text = typeof body.feedback_note === 'string' ? body.feedback_note.trim() : '';
+    const textTooLong = lengthError('feedback note', text, TEXT_CAPS.noteText);
     if (text === '') errors.feedback_note = ['The feedback note field is required.'];
+    else if (textTooLong) errors.feedback_note = [textTooLong];
     const first = Object.values(errors)[0];
     if (first) throw new HttpError(422, first[0]!, { errors });
 
@@ -184,6 +209,7 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
 
     const a = assignmentOfTeacher(db, user.id, classId, sectionId);
     if (a.attendance_open !== 1) throw new HttpError(403, 'Attendance is not open for this class.');
+    checkSheetDay(day, ctx);
 
     const inClass = new Set(
       (db.prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ?').all(classId, sectionId) as { id: number }[]).map(

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type Harness, pressBack, renderApp, settle, setupHarness, topScreen } from '@/test/harness';
+import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 import { validateIdentifier } from './Provider/login_provider';
@@ -97,11 +98,19 @@ describe('LoginScreen', () => {
   test.each([
     [401, { message: 'Wrong password' }, 'Wrong password'],
     [404, { message: 'No such user' }, 'No such user'],
+    [429, { status: 'error', message: 'Too many failed sign-in attempts. Try again in 8 seconds.' }, 'Too many failed sign-in attempts. Try again in 8 seconds.'],
+    [422, { message: 'Enter a valid email or 13-digit CNIC.' }, 'Enter a valid email or 13-digit CNIC.'],
     [500, { message: 'x' }, 'Internal Server Error'],
   ])('a %s answer shows a red toast and keeps the inputs', async (status, body, toast) => {
+    const failure = jest.spyOn(CustomToast, 'failure');
     h.portal.on('POST', 'api/login', { status, body });
-    await typeAndLogin('parent@demo.school', 'pw-abcdef');
-    expect(await screen.findByText(toast)).toBeTruthy();
+    try {
+      await typeAndLogin('parent@demo.school', 'pw-abcdef');
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(failure).toHaveBeenCalledWith(toast);
+    } finally {
+      failure.mockRestore();
+    }
     expect(screen.getByLabelText('Email or CNIC').props.value).toBe('parent@demo.school');
     expect(topScreen()).toBe('LoginScreen');
     expect(h.services.data.size).toBe(0);
@@ -110,6 +119,8 @@ describe('LoginScreen', () => {
 
   test.each([
     ['another status', { status: 403, body: {} }, 'Unexecpted Error'],
+    ['a 429 without a text message', { status: 429, body: { message: 42 } }, 'Unexecpted Error'],
+    ['a 3xx with a message', { status: 302, body: { message: 'Moved' } }, 'Unexecpted Error'],
     ['a 401 without a message', { status: 401, body: {} }, 'Exception in login api is DecodeError: message: expected text, got nothing'],
     ['a body that is not JSON', { status: 500, body: '<html></html>' }, 'Exception in login api is FormatException: Invalid JSON'],
     ['a success without tokens', { status: 200, body: { data: { user: { id: 1, role: 'parent' } } } }, 'Exception in login api is DecodeError'],

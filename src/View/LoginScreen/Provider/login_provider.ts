@@ -81,7 +81,10 @@ export class LoginProvider extends ChangeNotifier {
       LoadingOverlay.dismiss();
       if (res.status === 401 || res.status === 404) CustomToast.failure(messageOf(json));
       else if (res.status === 500) CustomToast.failure('Internal Server Error');
-      else log('Unexecpted Error');
+      // Any other refusal that explains itself (a 429 saying how long to wait) is shown too.
+      else if (res.status >= 400 && res.status < 500 && typeof json.message === 'string' && json.message !== '') {
+        CustomToast.failure(json.message);
+      } else log('Unexecpted Error');
     } catch (e) {
       LoadingOverlay.dismiss();
       if (isSocketFailure(e)) CustomToast.failure('No Internet Connection');
