@@ -7,7 +7,7 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
+import { parseSettings, setSettingsForTests, settings } from '@/Core/Config/settings';
 import type { InitialRoute } from '@/Core/Navigation/app_navigator';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import type { RouteName } from '@/Core/Navigation/routes';
@@ -68,6 +68,11 @@ export function setupHarness(): Harness {
   });
 
   return h;
+}
+
+/** Shortens every request's time limit for the rest of the test (the next test starts at 20 s again). */
+export function shortenTimeLimit(ms: number): void {
+  setSettingsForTests({ ...settings(), requestTimeLimitMs: ms });
 }
 
 /** Signs in through the fake services and remembers the tokens as secrets. */

@@ -17,7 +17,11 @@ export interface Settings {
   portalUrl: string;
   firebase: FirebaseOptions;
   school: { address: string; telephone: string; email: string };
+  /** Time limit of every request; running out counts as a lost connection. */
+  requestTimeLimitMs: number;
 }
+
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -77,6 +81,7 @@ export function parseSettings(env: Env): Settings {
       telephone: env.EXPO_PUBLIC_SCHOOL_TELEPHONE ?? '',
       email: env.EXPO_PUBLIC_SCHOOL_EMAIL ?? '',
     },
+    requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
   };
 }
 
