@@ -7,7 +7,7 @@
 import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import { services } from '@/Core/Platform/services';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
@@ -77,7 +77,7 @@ async function send(plan: WriteSpec): Promise<WriteOutcome> {
   if (logs.link) log(logs.link + url);
   let tokens = await readTokens();
   const bodyText = JSON.stringify(plan.body);
-  if (logs.posting) log(logs.posting + bodyText);
+  if (logs.posting) logBody(logs.posting + bodyText);
   const http = services().http;
   const post = () =>
     http({
@@ -91,7 +91,7 @@ async function send(plan: WriteSpec): Promise<WriteOutcome> {
     const first = await post();
     const json = plan.decodeFirst ? parseJsonObject(first.text) : undefined;
     log(logs.status + first.status);
-    log(logs.body + first.text);
+    logBody(logs.body + first.text);
     if (ok(first.status)) {
       LoadingOverlay.dismiss();
       return { kind: 'success', status: first.status, json };
@@ -102,7 +102,7 @@ async function send(plan: WriteSpec): Promise<WriteOutcome> {
       const again = await post();
       const json2 = parseJsonObject(again.text);
       log(logs.retryStatus + again.status);
-      log(logs.retryBody + textForm(json2));
+      logBody(logs.retryBody + textForm(json2));
       if (ok(again.status)) {
         LoadingOverlay.dismiss();
         return { kind: 'retrySuccess', status: again.status, json: json2 };

@@ -6,7 +6,7 @@ import { errorText } from '@/Core/Api/network_error';
 import { DecodeError } from '@/Core/Json/decoder';
 import { type JsonObject, kindOf } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
@@ -39,7 +39,7 @@ export class NotesProvider extends ChangeNotifier {
         retryStatus: 'Status Code of Students Notes Api is ',
       },
       decode: StudentNotesModel.fromJson,
-      afterStore: () => log('Model of Student Notes ' + textForm(this.studentNotesList)),
+      afterStore: () => logBody('Model of Student Notes ' + textForm(this.studentNotesList)),
     });
   }
 

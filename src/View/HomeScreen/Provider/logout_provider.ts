@@ -3,7 +3,7 @@ import { authHeaders, readTokens, signOutSequence } from '@/Core/Api/sign_in_sto
 import { settings } from '@/Core/Config/settings';
 import { parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import { replaceTop } from '@/Core/Navigation/navigation';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
@@ -20,7 +20,7 @@ export class LogoutProvider extends ChangeNotifier {
       const res = await services().http({ method: 'POST', url: settings().apiBaseUrl + 'api/logout', headers });
       const json = parseJsonObject(res.text);
       log('Status Code of Logout Api is ' + res.status);
-      log('Response Body of Logout Api is ' + textForm(json));
+      logBody('Response Body of Logout Api is ' + textForm(json));
       if (res.status === 200 || res.status === 201 || res.status === 401) {
         await signOutSequence();
         LoadingOverlay.dismiss();

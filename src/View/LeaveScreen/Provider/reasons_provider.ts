@@ -1,7 +1,7 @@
 import { read } from '@/Core/Api/read';
 import { write, writeInFlight } from '@/Core/Api/write';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
@@ -31,7 +31,7 @@ export class ReasonsProvider extends ChangeNotifier {
       },
       decode: ListofReasonsModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of List of Reason is ' + textForm(this.reasonsList));
+        if (phase === 'first') logBody('Model of List of Reason is ' + textForm(this.reasonsList));
       },
     });
   }
@@ -50,7 +50,7 @@ export class ReasonsProvider extends ChangeNotifier {
       },
       decode: ListLeavesModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of List of Leaves is ' + textForm(this.leavesList));
+        if (phase === 'first') logBody('Model of List of Leaves is ' + textForm(this.leavesList));
       },
     });
   }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
@@ -80,7 +80,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     }
     const attendance: AttendanceRow[] = students.map((st, i) => ({ student_id: st.id ?? null, status: attendanceChoices[i] ?? null }));
     void provider.markAttendance(attendance, dateInput.text.trim(), classId, String(schoolId), sectionId);
-    log('Attendance List is ' + textForm(attendance));
+    logBody('Attendance List is ' + textForm(attendance));
   };
 
   const choose = (row: number, code: number) => setAttendanceChoices((c) => ({ ...c, [row]: code }));
