@@ -14,6 +14,7 @@ import type { RouteName } from '@/Core/Navigation/routes';
 import { installServices } from '@/Core/Platform/services';
 import { StateRegistry } from '@/Core/State/registry';
 import { AppShell } from '@/app_shell';
+import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 import { FakePortal } from './fake_portal';
@@ -54,6 +55,7 @@ export function setupHarness(): Harness {
     await h.portal.idle();
     await new Promise((r) => setTimeout(r, 20));
     LoadingOverlay.dismiss();
+    CustomToast.hide();
     for (const k of ['accessToken', 'refreshToken']) {
       const v = h.services.data.get(k);
       if (v) h.secrets.add(v);

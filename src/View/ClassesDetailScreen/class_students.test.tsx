@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { push } from '@/Core/Navigation/navigation';
 import { type Answer, gate } from '@/test/fake_portal';
@@ -234,6 +235,17 @@ describe('the notes sheet and the parent notes screen', () => {
     await settle();
     expect(h.portal.to(NOTES)[1].query).toBe('?student_id=22');
     expect(h.portal.to(NOTES)).toHaveLength(2);
+  });
+
+  test("a failed load's toast is drawn inside the open sheet's own window, and only there", async () => {
+    await openClass();
+    h.portal.on('GET', NOTES, { status: 500, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'View Notes, Ali Khan' }));
+    await screen.findByText('No notes found');
+    const toast = await screen.findByRole('alert');
+    expect(toast).toHaveTextContent('Internal Server Error');
+    expect(within(screen.UNSAFE_getByType(Modal)).getByRole('alert')).toBe(toast);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef } from '@/Core/Navigation/navigation';
@@ -257,14 +258,17 @@ describe('the logout dialog', () => {
     }
   });
 
-  test('the dialog stays open while the request runs', async () => {
+  test('the dialog stays open while the request runs, with the overlay drawn inside its own window', async () => {
     await openDialog();
     const g = gate();
     h.portal.on('POST', 'api/logout', { status: 200, body: {}, until: g.promise });
     fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(h.portal.to('api/logout')).toHaveLength(1));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-    expect(screen.getByLabelText('Logout....')).toBeTruthy();
+    // A native modal is a window above the app's root: the overlay must be inside it to be seen.
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(within(modal).getByLabelText('Logout....')).toBeTruthy();
+    expect(screen.getAllByLabelText('Logout....')).toHaveLength(1);
     g.open();
     await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
   });
