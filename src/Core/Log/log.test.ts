@@ -1,4 +1,5 @@
 import { bodiesInLog } from '@/Core/Config/settings';
+import { WriteForm } from '@/Core/Api/write';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
 import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
@@ -32,7 +33,7 @@ describe('bodies in the log', () => {
       });
       h.portal.on('POST', 'api/teacher/class/attendance/mark', { status: 200, body: { message: 'Marked for Ali Khan' } });
       await new NotesProvider().getStudentNotes(21, SCREEN);
-      await new MarkAttendanceProvider().markAttendance([{ student_id: 21, status: 1 }], '5/Mar/2025', 4, '17', 9);
+      await new MarkAttendanceProvider().markAttendance([{ student_id: 21, status: 1 }], '5/Mar/2025', 4, '17', 9, new WriteForm());
 
       expect(h.log()).toEqual([
         'Status Code of Student Notes Api is 200',

@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWriteForm } from '@/Core/Api/use_write_form';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
@@ -54,6 +55,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     return input;
   });
   const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
+  const form = useWriteForm();
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
@@ -79,7 +81,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
       return;
     }
     const attendance: AttendanceRow[] = students.map((st, i) => ({ student_id: st.id ?? null, status: attendanceChoices[i] ?? null }));
-    void provider.markAttendance(attendance, dateInput.text.trim(), classId, String(schoolId), sectionId);
+    void provider.markAttendance(attendance, dateInput.text.trim(), classId, String(schoolId), sectionId, form);
     logBody('Attendance List is ' + textForm(attendance));
   };
 
