@@ -229,37 +229,38 @@ describe('MarkAttendanceScreen2', () => {
     await waitFor(() => expect(toasts()).toEqual(['Attendance marked successfully']));
   });
 
-  test('a refresh keeps the choices by row position; extra rows start empty and go as null', async () => {
+  test('a refresh that reorders, drops and adds students keeps each choice with its student', async () => {
     const held = gate();
     await open();
+    // On screen: Ali Absent (from the sheet), Bina Leave (tapped), Chand Present (from the sheet).
     fireEvent.press(screen.getByRole('radio', { name: 'Leave, Bina' }));
     h.portal.on('GET', SHEET, {
       ...sheet([
-        { id: 40, name: 'Dua', attendance_status: 1 },
-        { id: 41, name: 'Emaan', attendance_status: 1 },
-        { id: 42, name: 'Faiz', attendance_status: 0 },
-        { id: 43, name: 'Gul', attendance_status: 0 },
+        { id: 33, name: 'Chand', attendance_status: 0 },
+        { id: 34, name: 'Dua', attendance_status: 0 },
+        { id: 31, name: 'Ali', attendance_status: 1 },
+        { id: 35, name: 'Emaan', attendance_status: null },
       ]),
       until: held.promise,
     });
     const refresh = () => screen.UNSAFE_root.findAll((n) => n.props.refreshControl !== undefined)[0].props.refreshControl;
     act(() => refresh().props.onRefresh());
     await waitFor(() => expect(h.portal.to(SHEET)).toHaveLength(2));
-    expect(screen.getByText('Ali')).toBeTruthy();
     expect(refresh().props.refreshing).toBe(true);
     held.open();
-    await screen.findByText('Gul');
+    await screen.findByText('Dua');
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
-    expect(checked()).toEqual(['Absent, Dua', 'Leave, Emaan', 'Present, Faiz']);
+    // Chand and Ali keep what was on screen; Dua and Emaan start from the sheet; Bina's Leave went with her.
+    expect(checked()).toEqual(['Present, Chand', 'Absent, Dua', 'Absent, Ali', 'Present, Emaan']);
 
     h.portal.on('POST', MARK, { status: 200, body: {} });
     submit();
     await waitFor(() => expect(h.portal.to(MARK)).toHaveLength(1));
     expect(JSON.parse(h.portal.to(MARK)[0].body).attendance).toEqual([
-      { student_id: 40, status: 0 },
-      { student_id: 41, status: 2 },
-      { student_id: 42, status: 1 },
-      { student_id: 43, status: null },
+      { student_id: 33, status: 1 },
+      { student_id: 34, status: 0 },
+      { student_id: 31, status: 0 },
+      { student_id: 35, status: 1 },
     ]);
   });
 
