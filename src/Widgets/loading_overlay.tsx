@@ -48,7 +48,8 @@ export function LoadingOverlayView() {
       key={shown.id}
       entering={FadeIn.duration(FADE_MS)}
       exiting={FadeOut.duration(FADE_MS)}
-      pointerEvents="none"
+      // No mask: touches beside the box reach the screen beneath; the box itself is drawn, and hit, on top.
+      pointerEvents="box-none"
       style={[StyleSheet.absoluteFill, styles.center]}
     >
       <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel={shown.text} accessibilityLiveRegion="polite" testID="loading-overlay">
