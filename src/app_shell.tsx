@@ -12,8 +12,7 @@ import { navigationRef } from '@/Core/Navigation/navigation';
 import { RegistryProvider, type StateRegistry } from '@/Core/State/registry';
 import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
-import { ToastHost } from '@/Widgets/custom_toast';
-import { LoadingOverlayHost } from '@/Widgets/loading_overlay';
+import { FeedbackLayer } from '@/Widgets/feedback_layer';
 
 type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
 
@@ -53,9 +52,9 @@ export function AppShell({ registry, initial }: { registry?: StateRegistry; init
               <NavigationContainer ref={navigationRef} theme={navigationTheme}>
                 <AppNavigator initial={initial} />
               </NavigationContainer>
-              <LoadingOverlayHost />
-              <ToastHost />
             </PaperProvider>
+            {/* After Paper's portals (dialogs, menus), so it is drawn above them. */}
+            <FeedbackLayer />
           </RegistryProvider>
         </ScaleProvider>
       </SafeAreaProvider>

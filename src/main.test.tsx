@@ -23,3 +23,17 @@ describe('start-up', () => {
     expect(h.log()).toEqual(lines);
   });
 });
+
+test('loading the bundle registers the background handler before the root component', () => {
+  const order: string[] = [];
+  jest.isolateModules(() => {
+    jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root component') }));
+    jest.doMock('@/Core/Platform/device_services', () => ({
+      deviceServices: { push: { setBackgroundHandler: (handler: unknown) => order.push(`background handler ${(handler as { name: string }).name}`) } },
+    }));
+    // Loads the bundle's entry as the device does, with fresh modules.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../index');
+  });
+  expect(order).toEqual(['background handler handleBackgroundMessage', 'root component']);
+});

@@ -15,7 +15,24 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   log('Background Message is ' + (message.notification.body ?? 'null'));
 }
 
-/** Firebase, then the background handler; the UI starts even when Firebase fails. */
+let backgroundHandlerSet = false;
+
+/**
+ * Registers handleBackgroundMessage with the push service. It runs when the bundle loads: a push
+ * to an app that is not running starts the bundle without any UI, so a handler registered by a
+ * component would never be there for it.
+ */
+export function registerBackgroundHandler(platform: Services): void {
+  installServices(platform);
+  try {
+    platform.push.setBackgroundHandler(handleBackgroundMessage);
+    backgroundHandlerSet = true;
+  } catch (e) {
+    log('Background push handler not registered yet: ' + String(e));
+  }
+}
+
+/** Firebase, then the background handler if loading the bundle could not register it; the UI starts even when Firebase fails. */
 export async function startSequence(platform: Services): Promise<void> {
   installServices(platform);
   try {
@@ -23,7 +40,8 @@ export async function startSequence(platform: Services): Promise<void> {
   } catch (e) {
     log('Firebase initialisation failed: ' + String(e));
   }
-  services().push.setBackgroundHandler(handleBackgroundMessage);
+  // Without google-services.json the default Firebase app exists only from here on.
+  if (!backgroundHandlerSet) registerBackgroundHandler(platform);
 }
 
 function ConfigError({ message }: { message: string }) {

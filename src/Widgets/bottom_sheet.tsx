@@ -2,6 +2,8 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
 
+import { FeedbackLayer } from './feedback_layer';
+
 export interface BottomSheetProps {
   visible: boolean;
   onDismiss: () => void;
@@ -18,11 +20,14 @@ export function BottomSheet({ visible, onDismiss, heightFraction, label, childre
   return (
     // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-label={Platform.OS === 'web' ? label : undefined}>
-      <View style={styles.fill}>
+      {/* The whole window is the modal, so the toasts drawn in it stay within reach of a screen reader. */}
+      <View style={styles.fill} accessibilityViewIsModal>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
-        <View style={[styles.sheet, { height: s.height * heightFraction }]} accessibilityViewIsModal accessibilityLabel={label}>
+        <View style={[styles.sheet, { height: s.height * heightFraction }]} accessibilityLabel={label}>
           {children}
         </View>
+        {/* The modal is a window of its own: toasts shown while it is open are drawn in it. */}
+        {visible ? <FeedbackLayer /> : null}
       </View>
     </Modal>
   );

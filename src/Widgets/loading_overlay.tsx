@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-let state: { text: string } | null = null;
+let state: { text: string; id: number } | null = null;
+let lastId = 0;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
@@ -11,12 +12,15 @@ const emit = () => listeners.forEach((l) => l());
  * beneath. Showing a new one replaces the one on screen.
  */
 export const LoadingOverlay = {
-  show(text: string): void {
-    state = { text };
+  /** Shows the overlay; the id dismisses this one only, not one shown after it. */
+  show(text: string): number {
+    state = { text, id: ++lastId };
     emit();
+    return lastId;
   },
-  dismiss(): void {
-    if (state === null) return;
+  /** Without an id, whatever is on screen goes. */
+  dismiss(id?: number): void {
+    if (state === null || (id !== undefined && state.id !== id)) return;
     state = null;
     emit();
   },
@@ -35,18 +39,20 @@ export const LoadingOverlay = {
 const FADE_MS = 200;
 const snapshot = () => state;
 
-export function LoadingOverlayHost() {
+/** Draws the overlay; only the topmost feedback layer mounts it. */
+export function LoadingOverlayView() {
   const shown = useSyncExternalStore(LoadingOverlay.subscribe, snapshot, snapshot);
   if (!shown) return null;
   return (
     <Animated.View
-      key={shown.text}
+      key={shown.id}
       entering={FadeIn.duration(FADE_MS)}
       exiting={FadeOut.duration(FADE_MS)}
-      pointerEvents="none"
+      // No mask: touches beside the box reach the screen beneath; the box itself is drawn, and hit, on top.
+      pointerEvents="box-none"
       style={[StyleSheet.absoluteFill, styles.center]}
     >
-      <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={shown.text} accessibilityLiveRegion="polite">
+      <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel={shown.text} accessibilityLiveRegion="polite" testID="loading-overlay">
         <ActivityIndicator size={40} color="#FFFFFF" />
         <Text style={styles.text}>{shown.text}</Text>
       </View>

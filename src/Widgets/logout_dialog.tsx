@@ -8,6 +8,7 @@ import { useScale } from '@/Utils/scale';
 import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
 
 import { CustomText } from './custom_text';
+import { FeedbackLayer } from './feedback_layer';
 
 export interface LogoutDialogProps {
   visible: boolean;
@@ -53,6 +54,8 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
             </Pressable>
           </View>
         </View>
+        {/* The modal is a window of its own: its "Logout...." overlay and toasts are drawn in it. */}
+        {visible ? <FeedbackLayer /> : null}
       </View>
     </Modal>
   );

@@ -7,13 +7,14 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
+import { parseSettings, setSettingsForTests, settings } from '@/Core/Config/settings';
 import type { InitialRoute } from '@/Core/Navigation/app_navigator';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import type { RouteName } from '@/Core/Navigation/routes';
 import { installServices } from '@/Core/Platform/services';
 import { StateRegistry } from '@/Core/State/registry';
 import { AppShell } from '@/app_shell';
+import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 import { FakePortal } from './fake_portal';
@@ -54,6 +55,7 @@ export function setupHarness(): Harness {
     await h.portal.idle();
     await new Promise((r) => setTimeout(r, 20));
     LoadingOverlay.dismiss();
+    CustomToast.hide();
     for (const k of ['accessToken', 'refreshToken']) {
       const v = h.services.data.get(k);
       if (v) h.secrets.add(v);
@@ -68,6 +70,11 @@ export function setupHarness(): Harness {
   });
 
   return h;
+}
+
+/** Shortens every request's time limit for the rest of the test (the next test starts at 20 s again). */
+export function shortenTimeLimit(ms: number): void {
+  setSettingsForTests({ ...settings(), requestTimeLimitMs: ms });
 }
 
 /** Signs in through the fake services and remembers the tokens as secrets. */

@@ -58,6 +58,7 @@ import { LoadingOverlay } from '@/Widgets/loading_overlay';
 import { parseJsonObject } from '../Json/json_reader';
 import type { RecordType } from '../Json/decoder';
 import { NetworkError } from './network_error';
+import { WriteForm } from './write';
 
 setupHarness();
 
@@ -113,18 +114,18 @@ const CASES: Case[] = [
   {
     name: 'leaveRequest',
     sample: { status: 'success', message: 'Leave requested' },
-    run: () => ((p) => ({ owner: p, done: p.leaveRequest('2025-03-20', '2025-03-21', 'Fever', 'Sick Leave', 1, 101) }))(new ReasonsProvider()),
+    run: () => ((p) => ({ owner: p, done: p.leaveRequest('2025-03-20', '2025-03-21', 'Fever', 'Sick Leave', 1, 101, new WriteForm()).then(() => undefined) }))(new ReasonsProvider()),
   },
   {
     name: 'storeNote',
     sample: { status: 'success', message: 'Note saved' },
-    run: () => ((p) => ({ owner: p, done: p.storeNote({}, 'Title', 'Note', 101) }))(new NotesProvider()),
+    run: () => ((p) => ({ owner: p, done: p.storeNote({}, 'Title', 'Note', 101, new WriteForm()) }))(new NotesProvider()),
   },
   {
     name: 'markAttendance',
     sample: { status: 'success', message: 'Attendance marked' },
     run: () =>
-      ((p) => ({ owner: p, done: p.markAttendance([{ student_id: 101, status: 1 }], '20/Mar/2025', 1, '1', 1) }))(new MarkAttendanceProvider()),
+      ((p) => ({ owner: p, done: p.markAttendance([{ student_id: 101, status: 1 }], '20/Mar/2025', 1, '1', 1, new WriteForm()) }))(new MarkAttendanceProvider()),
   },
 ];
 

@@ -1,3 +1,5 @@
+import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
+
 import { NetworkError, fromDeviceErrorText, fromFetchError, isSocketFailure } from './network_error';
 import { xhrTransport } from './transport_xhr';
 
@@ -36,16 +38,22 @@ describe('socket-level failures', () => {
   });
 });
 
+/** React Native's XMLHttpRequest as the transport sees it, with its defaults. */
 class FakeXhr {
   static last: FakeXhr;
   status = 0;
   responseText = '';
   responseType = '';
+  // React Native's default: on Android the OkHttp cookie jar then adds or replaces the Cookie header.
+  withCredentials = true;
+  timeout = 0;
   headers: Record<string, string> = {};
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   sent: unknown;
+  /** What the request carried when it was sent. */
+  atSend: { withCredentials: boolean; timeout: number; headers: Record<string, string> } | null = null;
   constructor() {
     FakeXhr.last = this;
   }
@@ -55,11 +63,28 @@ class FakeXhr {
   }
   send(body: unknown) {
     this.sent = body;
+    this.atSend = { withCredentials: this.withCredentials, timeout: this.timeout, headers: { ...this.headers } };
   }
 }
 
 describe('device transport', () => {
   const transport = xhrTransport(() => new FakeXhr() as unknown as XMLHttpRequest);
+  beforeAll(() => setSettingsForTests(parseSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://x/' })));
+  afterAll(() => setSettingsForTests(undefined));
+
+  test('sends exactly the headers it is given, with no cookie jar and the 20 s limit', async () => {
+    const headers = { 'Content-Type': 'application/json', Authorization: 'Bearer a-1', Cookie: 'refresh_token=r-1' };
+    const p = transport({ method: 'POST', url: 'https://x/api/logout', headers, body: '{}' });
+    expect(FakeXhr.last.atSend).toEqual({ withCredentials: false, timeout: 20_000, headers });
+    FakeXhr.last.onload?.();
+    await p;
+  });
+
+  test('running out of time is a socket-level failure', async () => {
+    const p = transport({ method: 'GET', url: 'https://x/api', headers: {} });
+    FakeXhr.last.ontimeout?.();
+    await expect(p).rejects.toMatchObject({ socketLevel: true, message: 'Request timed out after 20000 ms' });
+  });
 
   test('hands back status and text', async () => {
     const p = transport({ method: 'POST', url: 'https://x/api', headers: { A: '1' }, body: '{}' });

@@ -66,6 +66,11 @@ export function fromDeviceErrorText(text: string): NetworkError {
   return new NetworkError(text, DEVICE_SOCKET_TEXT.test(text) && !TLS_TEXT.test(text));
 }
 
+/** A request that ran out of time counts as a lost connection. */
+export function timedOut(limitMs: number): NetworkError {
+  return new NetworkError(`Request timed out after ${limitMs} ms`, true);
+}
+
 export function isSocketFailure(e: unknown): boolean {
   return e instanceof NetworkError && e.socketLevel;
 }

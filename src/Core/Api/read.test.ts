@@ -1,7 +1,7 @@
 import { text, recordA } from '@/Core/Json/decoder';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { type Harness, setupHarness, signIn } from '@/test/harness';
+import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 import { type Answer, gate } from '@/test/fake_portal';
 import { CustomToast } from '@/Widgets/custom_toast';
 import * as navigation from '@/Core/Navigation/navigation';
@@ -77,6 +77,17 @@ describe('the read procedure', () => {
     expect(replaced).toEqual(expected.signedOut ? ['LoginScreen'] : []);
     expect(h.services.data.size).toBe(expected.signedOut ? 0 : 2);
     for (const l of expected.lines ?? []) expect(h.log()).toContainEqual(expect.stringContaining(l));
+  });
+
+  test('an answer that does not come within the time limit is "No Internet Connection", like a lost connection', async () => {
+    signIn(h);
+    shortenTimeLimit(150);
+    h.portal.on('GET', 'api/notices', { ...ok('late'), delayMs: 1500 });
+    const p = new ProbeProvider();
+    await p.load();
+    expect(toasts).toEqual(['No Internet Connection']);
+    expect(p.probeList).toEqual([]);
+    expect(h.services.data.size).toBe(2);
   });
 
   test('sends both headers and logs the status and body under the label', async () => {

@@ -6,7 +6,7 @@
 import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import { replaceTop } from '@/Core/Navigation/navigation';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
@@ -110,7 +110,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
     const first = await http({ method: 'GET', url, headers: authHeaders(tokens) });
     const json = parseJsonObject(first.text);
     log(logs.status + first.status);
-    log(logs.body + (logs.rawBody ? first.text : textForm(json)));
+    logBody(logs.body + (logs.rawBody ? first.text : textForm(json)));
 
     const deviation = plan.onStatus?.[first.status];
     if (deviation) {
@@ -133,7 +133,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
         const again = await http({ method: 'GET', url, headers: authHeaders(tokens) });
         const json2 = parseJsonObject(again.text);
         log((logs.retryStatus ?? logs.status) + again.status);
-        log((logs.retryBody ?? logs.body) + textForm(json2));
+        logBody((logs.retryBody ?? logs.body) + textForm(json2));
         if (again.status === 200 || again.status === 201) {
           store(plan.decode(json2), 'retry');
         } else {

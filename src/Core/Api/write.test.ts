@@ -1,9 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
-import { type Harness, setupHarness, signIn } from '@/test/harness';
+import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 import { type Answer, gate } from '@/test/fake_portal';
 
-import { type WriteOutcome, type WriteSpec, write, writeInFlight } from './write';
+import { COULD_NOT_SEND, type WriteOutcome, type WriteSpec, WriteForm, write } from './write';
 
 const h: Harness = setupHarness();
 let toasts: string[];
@@ -32,27 +34,30 @@ const plan = (over: Partial<WriteSpec> = {}): WriteSpec => ({
     retryBody: 'Response Body of X Api is ',
     exception: 'Exception for X is ',
   },
+  form: new WriteForm(),
   ...over,
 });
 
 describe('the write procedure', () => {
-  const rows: [string, Answer[], Partial<WriteSpec>, WriteOutcome['kind'], { toast?: string; requests: number; line?: string }][] = [
-    ['200', [{ status: 200, body: { message: 'Saved' } }], {}, 'success', { requests: 1 }],
-    ['201', [{ status: 201, body: 'created, not JSON' }], {}, 'success', { requests: 1 }],
-    ['401 then 200', [{ status: 401, body: '' }, { status: 200, body: { message: 'ok' } }], {}, 'retrySuccess', { requests: 2, line: 'Response Body of X Api is {message: ok}' }],
-    ['401 then 500 (no toast, no sign-out)', [{ status: 401, body: '' }, { status: 500, body: {} }], {}, 'status', { requests: 2 }],
-    ['401 then HTML (the repeat must be JSON)', [{ status: 401, body: '' }, { status: 200, body: '<html/>' }], {}, 'failed', { requests: 2, line: 'Exception for X is FormatException' }],
-    ['422', [{ status: 422, body: { message: 'Title required' } }], { decodeFirst: true }, 'status', { requests: 1 }],
-    ['500', [{ status: 500, body: {} }], {}, 'status', { toast: 'Internal Server Error', requests: 1 }],
-    ['a first answer that must be JSON but is not', [{ status: 200, body: 'oops' }], { decodeFirst: true }, 'failed', { requests: 1, line: 'Exception for X is FormatException' }],
-    ['a dropped connection: a log line, never a toast', [{ drop: true }], {}, 'failed', { requests: 1, line: 'Exception for X is NetworkError' }],
+  const rows: [string, Answer[], Partial<WriteSpec>, WriteOutcome, { toast?: string; requests: number; line?: string }][] = [
+    ['200', [{ status: 200, body: { message: 'Saved' } }], {}, { kind: 'success', retried: false }, { requests: 1 }],
+    ['201 with a body that is not JSON', [{ status: 201, body: 'created, not JSON' }], {}, { kind: 'success', retried: false }, { requests: 1 }],
+    ['401 then 200', [{ status: 401, body: '' }, { status: 200, body: { message: 'ok' } }], {}, { kind: 'success', retried: true, json: { message: 'ok' } }, { requests: 2, line: 'Response Body of X Api is {message: ok}' }],
+    ['401 then 500', [{ status: 401, body: '' }, { status: 500, body: {} }], {}, { kind: 'failed' }, { toast: 'Internal Server Error', requests: 2 }],
+    ['401 then 422 with a message', [{ status: 401, body: '' }, { status: 422, body: { message: 'Closed' } }], {}, { kind: 'failed' }, { toast: 'Closed', requests: 2 }],
+    ['401 then an HTML 200: saved, the body logged as the exception', [{ status: 401, body: '' }, { status: 200, body: '<html/>' }], {}, { kind: 'success', retried: true }, { requests: 2, line: 'Exception for X is FormatException' }],
+    ['422 with a message', [{ status: 422, body: { message: 'Title required' } }], { decodeFirst: true }, { kind: 'failed' }, { toast: 'Title required', requests: 1 }],
+    ['403 with a message that is not text', [{ status: 403, body: { message: 7 } }], {}, { kind: 'failed' }, { toast: COULD_NOT_SEND, requests: 1 }],
+    ['404 with an HTML page', [{ status: 404, body: '<html>Not Found</html>' }], {}, { kind: 'failed' }, { toast: COULD_NOT_SEND, requests: 1 }],
+    ['500', [{ status: 500, body: { message: 'boom' } }], {}, { kind: 'failed' }, { toast: 'Internal Server Error', requests: 1 }],
+    ['a 200 that must be JSON but is not: saved, the body logged as the exception', [{ status: 200, body: 'oops' }], { decodeFirst: true }, { kind: 'success', retried: false }, { requests: 1, line: 'Exception for X is FormatException' }],
+    ['a dropped connection', [{ drop: true }], {}, { kind: 'failed' }, { toast: 'No Internet Connection', requests: 1, line: 'Exception for X is NetworkError' }],
   ];
 
-  test.each(rows)('%s', async (_n, answers, over, kind, expected) => {
+  test.each(rows)('%s', async (_n, answers, over, outcome, expected) => {
     signIn(h, { accessToken: 'acc-write-1', refreshToken: 'ref-write-1' });
     h.portal.on('POST', 'api/teacher/class/student/note/store', ...answers);
-    const outcome = await write(plan(over));
-    expect(outcome.kind).toBe(kind);
+    expect(await write(plan(over))).toEqual(outcome);
     expect(h.portal.requests).toHaveLength(expected.requests);
     expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
     expect(overlays[0]).toBe('Requesting.....');
@@ -78,27 +83,61 @@ describe('the write procedure', () => {
     ]);
   });
 
-  test('401 without a refresh token stops and clears the overlay', async () => {
+  test('401 without a refresh token is told with the answer\'s message and clears the overlay', async () => {
     signIn(h, { refreshToken: null });
-    h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 401, body: '' });
-    expect((await write(plan())).kind).toBe('stopped');
+    h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 401, body: { message: 'Unauthenticated.' } });
+    expect(await write(plan())).toEqual({ kind: 'failed' });
     expect(h.portal.requests).toHaveLength(1);
+    expect(toasts).toEqual(['Unauthenticated.']);
     expect(LoadingOverlay.current()).toBeNull();
   });
 
-  test('a second call while the first is in flight sends nothing', async () => {
+  test('an answer that does not come within the time limit is "No Internet Connection"', async () => {
     signIn(h);
-    const held = gate();
-    h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: {}, until: held.promise });
-    const first = write(plan());
-    await new Promise((r) => setTimeout(r, 20));
-    expect(writeInFlight('storeNote')).toBe(true);
-    expect((await write(plan())).kind).toBe('busy');
-    held.open();
-    expect((await first).kind).toBe('success');
-    expect(h.portal.requests).toHaveLength(1);
-    // Once it has ended, the next call goes through again.
-    expect((await write(plan())).kind).toBe('success');
-    expect(h.portal.requests).toHaveLength(2);
+    shortenTimeLimit(150);
+    h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: {}, delayMs: 1500 });
+    expect(await write(plan())).toEqual({ kind: 'failed' });
+    expect(toasts).toEqual(['No Internet Connection']);
+    expect(h.log()).toContainEqual('Exception for X is NetworkError: Request timed out after 150 ms');
+  });
+
+  describe('the guard belongs to the form', () => {
+    test('a second write of the same form while the first runs sends nothing; after it, the next one goes', async () => {
+      signIn(h);
+      const held = gate();
+      const form = new WriteForm();
+      h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: {}, until: held.promise }, { status: 200, body: {} });
+      const first = write(plan({ form }));
+      await waitFor(() => expect(h.portal.requests).toHaveLength(1));
+      expect(await write(plan({ form }))).toEqual({ kind: 'busy' });
+      held.open();
+      expect((await first).kind).toBe('success');
+      expect(h.portal.requests).toHaveLength(1);
+      expect((await write(plan({ form }))).kind).toBe('success');
+      expect(h.portal.requests).toHaveLength(2);
+    });
+
+    test("another form's write goes at once; the first one's end leaves the other's overlay and tells only a form still shown", async () => {
+      signIn(h);
+      const heldA = gate();
+      const heldB = gate();
+      const [a, b] = [new WriteForm(), new WriteForm()];
+      h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 500, body: {}, until: heldA.promise }, { status: 200, body: {}, until: heldB.promise });
+      const first = write(plan({ form: a, overlay: 'A.....' }));
+      await waitFor(() => expect(h.portal.requests).toHaveLength(1));
+      a.hide();
+      const second = write(plan({ form: b, overlay: 'B.....', body: { student_id: 5 } }));
+      await waitFor(() => expect(h.portal.requests).toHaveLength(2));
+      expect(h.portal.requests[1].body).toBe('{"student_id":5}');
+
+      heldA.open();
+      expect(await first).toEqual({ kind: 'failed' });
+      // A's dialog was closed: its 500 is not told over B's, and B's overlay stays.
+      expect(toasts).toEqual([]);
+      expect(LoadingOverlay.current()).toBe('B.....');
+      heldB.open();
+      expect((await second).kind).toBe('success');
+      expect(LoadingOverlay.current()).toBeNull();
+    });
   });
 });

@@ -1,20 +1,54 @@
 /**
  * The one write procedure (POST with a JSON body) of the leave request, the
  * note and the attendance sheet. It owns the overlay, tokens, headers, log
- * lines, the single repeat after 401, the 500 toast and the exception line;
- * the caller acts on the outcome it returns. A write never signs the user out.
+ * lines, the single repeat after 401 and every failure toast; the caller acts
+ * on a success. A write never signs the user out.
  */
 import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import { services } from '@/Core/Platform/services';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 import { type WriteEndpoint, endpoints } from './endpoints';
-import { errorText } from './network_error';
+import { errorText, isSocketFailure } from './network_error';
 import { authHeaders, readTokens } from './sign_in_store';
+
+export const COULD_NOT_SEND = 'Could not send. Please try again.';
+
+/**
+ * One form that sends writes: a note dialog for one student, one class's sheet, one leave form.
+ * Its double-submit guard is its own, and a late answer acts on it only while it is on screen.
+ */
+export class WriteForm {
+  private sending = false;
+  constructor(private shown = true) {}
+
+  get isSending(): boolean {
+    return this.sending;
+  }
+  /** False once the form has left the screen: its answer then changes nothing on screen. */
+  get isShown(): boolean {
+    return this.shown;
+  }
+  show(): void {
+    this.shown = true;
+  }
+  hide(): void {
+    this.shown = false;
+  }
+  /** Claims the form for one write; false while another of its writes runs. */
+  begin(): boolean {
+    if (this.sending) return false;
+    this.sending = true;
+    return true;
+  }
+  end(): void {
+    this.sending = false;
+  }
+}
 
 export interface WriteLogs {
   /** Prefix of the line naming the URL, logged before sending. */
@@ -34,50 +68,63 @@ export interface WriteSpec {
   body: object;
   overlay: string;
   logs: WriteLogs;
-  /** Whether the first answer must be a JSON object (it is logged as received either way). */
+  /** Whether the first answer is read as a JSON object (it is logged as received either way). */
   decodeFirst: boolean;
+  form: WriteForm;
 }
 
 export type WriteOutcome =
-  | { kind: 'success'; status: number; json?: JsonObject }
-  | { kind: 'retrySuccess'; status: number; json: JsonObject }
-  /** Any other answer; 500 has already shown its toast. */
-  | { kind: 'status'; status: number; json?: JsonObject }
-  /** 401 and no refresh token to try again with. */
-  | { kind: 'stopped' }
-  | { kind: 'failed'; error: unknown }
-  /** The same write was still in flight, so nothing was sent. */
+  /** The server took it. `json` is the decoded answer when it was read and is a JSON object. */
+  | { kind: 'success'; retried: boolean; json?: JsonObject }
+  /** Not saved; the user has been told (when the form is still on screen). */
+  | { kind: 'failed' }
+  /** The same form's write was still on its way, so nothing was sent. */
   | { kind: 'busy' };
 
 const ok = (status: number) => status === 200 || status === 201;
 
-// A second tap on Submit while the first request runs must not send a duplicate.
-const inFlight = new Set<WriteEndpoint>();
-
-export function writeInFlight(endpoint: WriteEndpoint): boolean {
-  return inFlight.has(endpoint);
+/** The answer's "message" when it is text. */
+function messageOf(json: JsonObject | undefined): string | undefined {
+  const m = json?.message;
+  return typeof m === 'string' && m !== '' ? m : undefined;
 }
 
-export async function write(plan: WriteSpec): Promise<WriteOutcome> {
-  if (inFlight.has(plan.endpoint)) return { kind: 'busy' };
-  inFlight.add(plan.endpoint);
-  LoadingOverlay.show(plan.overlay);
+function tryParse(text: string): JsonObject | undefined {
   try {
-    return await send(plan);
-  } finally {
-    inFlight.delete(plan.endpoint);
-    // Whatever happened, the overlay is gone when the write ends.
-    LoadingOverlay.dismiss();
+    return parseJsonObject(text);
+  } catch {
+    return undefined;
   }
 }
 
-async function send(plan: WriteSpec): Promise<WriteOutcome> {
+export async function write(plan: WriteSpec): Promise<WriteOutcome> {
+  const { form } = plan;
+  if (!form.begin()) return { kind: 'busy' };
+  const overlay = LoadingOverlay.show(plan.overlay);
+  try {
+    const outcome = await send(plan);
+    if (outcome.kind === 'failure') {
+      // Tell only the form that sent it; one that has left the screen is gone for the user too.
+      if (form.isShown) CustomToast.failure(outcome.message);
+      return { kind: 'failed' };
+    }
+    return outcome;
+  } finally {
+    form.end();
+    // Whatever happened, this write's overlay is gone when it ends (a newer one stays).
+    LoadingOverlay.dismiss(overlay);
+  }
+}
+
+type Sent = Extract<WriteOutcome, { kind: 'success' }> | { kind: 'failure'; message: string };
+
+async function send(plan: WriteSpec): Promise<Sent> {
   const { logs } = plan;
   const url = settings().apiBaseUrl + endpoints[plan.endpoint].path;
   if (logs.link) log(logs.link + url);
   let tokens = await readTokens();
   const bodyText = JSON.stringify(plan.body);
-  if (logs.posting) log(logs.posting + bodyText);
+  if (logs.posting) logBody(logs.posting + bodyText);
   const http = services().http;
   const post = () =>
     http({
@@ -87,34 +134,39 @@ async function send(plan: WriteSpec): Promise<WriteOutcome> {
       body: bodyText,
     });
 
+  // A body that must be JSON but is not: logged as the exception; a 200 or 201 still means saved.
+  const decode = (text: string): JsonObject | undefined => {
+    try {
+      return parseJsonObject(text);
+    } catch (e) {
+      log(logs.exception + errorText(e));
+      return undefined;
+    }
+  };
+  const failure = (json: JsonObject | undefined, status: number): Sent => ({
+    kind: 'failure',
+    message: status === 500 ? 'Internal Server Error' : (messageOf(json) ?? COULD_NOT_SEND),
+  });
+
   try {
     const first = await post();
-    const json = plan.decodeFirst ? parseJsonObject(first.text) : undefined;
     log(logs.status + first.status);
-    log(logs.body + first.text);
+    logBody(logs.body + first.text);
     if (ok(first.status)) {
-      LoadingOverlay.dismiss();
-      return { kind: 'success', status: first.status, json };
+      return { kind: 'success', retried: false, json: plan.decodeFirst ? decode(first.text) : undefined };
     }
-    if (first.status === 401) {
-      tokens = await readTokens();
-      if (tokens.refreshToken === null) return { kind: 'stopped' };
-      const again = await post();
-      const json2 = parseJsonObject(again.text);
-      log(logs.retryStatus + again.status);
-      log(logs.retryBody + textForm(json2));
-      if (ok(again.status)) {
-        LoadingOverlay.dismiss();
-        return { kind: 'retrySuccess', status: again.status, json: json2 };
-      }
-      return { kind: 'status', status: again.status, json: json2 };
-    }
-    LoadingOverlay.dismiss();
-    if (first.status === 500) CustomToast.failure('Internal Server Error');
-    return { kind: 'status', status: first.status, json };
+    if (first.status !== 401) return failure(tryParse(first.text), first.status);
+
+    tokens = await readTokens();
+    if (tokens.refreshToken === null) return failure(tryParse(first.text), first.status);
+    const again = await post();
+    log(logs.retryStatus + again.status);
+    const json2 = decode(again.text);
+    if (json2) logBody(logs.retryBody + textForm(json2));
+    if (ok(again.status)) return { kind: 'success', retried: true, json: json2 };
+    return failure(json2, again.status);
   } catch (e) {
-    LoadingOverlay.dismiss();
     log(logs.exception + errorText(e));
-    return { kind: 'failed', error: e };
+    return { kind: 'failure', message: isSocketFailure(e) ? 'No Internet Connection' : COULD_NOT_SEND };
   }
 }

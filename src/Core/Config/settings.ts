@@ -17,7 +17,11 @@ export interface Settings {
   portalUrl: string;
   firebase: FirebaseOptions;
   school: { address: string; telephone: string; email: string };
+  /** Time limit of every request; running out counts as a lost connection. */
+  requestTimeLimitMs: number;
 }
+
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -37,6 +41,7 @@ function readEnv(): Env {
     EXPO_PUBLIC_SCHOOL_ADDRESS: process.env.EXPO_PUBLIC_SCHOOL_ADDRESS,
     EXPO_PUBLIC_SCHOOL_TELEPHONE: process.env.EXPO_PUBLIC_SCHOOL_TELEPHONE,
     EXPO_PUBLIC_SCHOOL_EMAIL: process.env.EXPO_PUBLIC_SCHOOL_EMAIL,
+    EXPO_PUBLIC_FULL_LOG: process.env.EXPO_PUBLIC_FULL_LOG,
   };
 }
 
@@ -77,7 +82,19 @@ export function parseSettings(env: Env): Settings {
       telephone: env.EXPO_PUBLIC_SCHOOL_TELEPHONE ?? '',
       email: env.EXPO_PUBLIC_SCHOOL_EMAIL ?? '',
     },
+    requestTimeLimitMs: REQUEST_TIME_LIMIT_MS,
   };
+}
+
+/**
+ * Whether log lines may carry request and response bodies (names, CNIC numbers, e-mails).
+ * Development builds always; a release build only when EXPO_PUBLIC_FULL_LOG is "1" or "true".
+ * Read on its own, so the log works even when the other settings are missing.
+ */
+export function bodiesInLog(dev: boolean, env: Env = readEnv()): boolean {
+  if (dev) return true;
+  const v = env.EXPO_PUBLIC_FULL_LOG?.trim().toLowerCase();
+  return v === '1' || v === 'true';
 }
 
 let current: Settings | undefined;

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
+import { COULD_NOT_SEND } from '@/Core/Api/write';
 import { push } from '@/Core/Navigation/navigation';
 import { type Answer, gate } from '@/test/fake_portal';
 import { type Harness, pressBack, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
@@ -160,17 +162,20 @@ describe('the note dialog', () => {
     ['201', [{ status: 201, body: { status: 'error', message: 'Stored' } }], { toast: ['Stored', Palette.green], closed: true }],
     ['422', [{ status: 422, body: { message: 'The title field is required.' } }], { toast: ['The title field is required.', Palette.red], closed: false }],
     ['500', [{ status: 500, body: { message: 'boom' } }], { toast: ['Internal Server Error', Palette.red], closed: false }],
-    ['404', [{ status: 404, body: { message: 'gone' } }], { closed: false }],
+    ['404', [{ status: 404, body: { message: 'gone' } }], { toast: ['gone', Palette.red], closed: false }],
+    ['404 without a message', [{ status: 404, body: '<html>Not Found</html>' }], { toast: [COULD_NOT_SEND, Palette.red], closed: false }],
     [
       '401 then 201',
       [{ status: 401, body: {} }, { status: 201, body: { message: 'Saved' } }],
       { closed: true, line: 'Response Body of Storing Note Api is {message: Saved}' },
     ],
-    ['401 then 500', [{ status: 401, body: {} }, { status: 500, body: {} }], { closed: false, line: 'Status Code of Storing Note Api is 500' }],
+    ['401 then 500', [{ status: 401, body: {} }, { status: 500, body: {} }], { toast: ['Internal Server Error', Palette.red], closed: false, line: 'Status Code of Storing Note Api is 500' }],
+    ['401 then 422', [{ status: 401, body: {} }, { status: 422, body: { message: 'The title field is required.' } }], { toast: ['The title field is required.', Palette.red], closed: false }],
     ['200 without a message', [{ status: 200, body: { status: 'success' } }], { closed: true, line: 'Exception for Storing Note is DecodeError: message: expected text, got nothing' }],
-    ['422 with a numeric message', [{ status: 422, body: { message: 7 } }], { closed: false, line: 'Exception for Storing Note is DecodeError: message: expected text, got whole number' }],
-    ['a body that is not JSON', [{ status: 200, body: '<html>ok</html>' }], { closed: false, line: 'Exception for Storing Note is FormatException: Invalid JSON' }],
-    ['a dropped connection', [{ drop: true }], { closed: false, line: 'Exception for Storing Note is ' }],
+    ['422 with a numeric message', [{ status: 422, body: { message: 7 } }], { toast: [COULD_NOT_SEND, Palette.red], closed: false }],
+    // The server took it: the dialog closes, and the answer it could not read is logged.
+    ['a 200 whose body is not JSON', [{ status: 200, body: '<html>ok</html>' }], { closed: true, line: 'Exception for Storing Note is FormatException: Invalid JSON' }],
+    ['a dropped connection', [{ drop: true }], { toast: ['No Internet Connection', Palette.red], closed: false, line: 'Exception for Storing Note is ' }],
   ];
 
   test.each(rows)('%s', async (_n, answers, expected) => {
@@ -196,7 +201,7 @@ describe('the note dialog', () => {
     expect(h.services.data.get('accessToken')).toBe('access-token-1');
   });
 
-  test('a second Submit while the note is on its way sends nothing', async () => {
+  test('a second Submit while the note is on its way sends nothing, also from the same student\'s dialog opened again', async () => {
     await openClass();
     await openNoteDialog('Ali Khan');
     type('Title', 'Text');
@@ -206,11 +211,47 @@ describe('the note dialog', () => {
     await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(1));
     expect(LoadingOverlay.current()).toBe('Requesting.....');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openNoteDialog('Ali Khan');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await settle();
     held.open();
     await waitFor(() => expect(dialogOpen()).toBe(false));
     expect(h.portal.to(STORE)).toHaveLength(1);
     expect(toasts()).toEqual([['Saved', Palette.green]]);
+  });
+  test("a note on another student goes at once while the first is on its way, and the first's answer leaves the new dialog alone", async () => {
+    await openClass();
+    const heldA = gate();
+    const heldB = gate();
+    h.portal.on('POST', STORE, { status: 201, body: { message: 'Saved for Ali' }, until: heldA.promise }, { status: 201, body: { message: 'Saved for Sana' }, until: heldB.promise });
+    await openNoteDialog('Ali Khan');
+    type('For Ali', 'Reads well');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+
+    await openNoteDialog('Sana Iqbal');
+    type('For Sana', 'Late twice');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(2));
+    expect(JSON.parse(h.portal.to(STORE)[1].body)).toEqual({ student_id: 22, title: 'For Sana', feedback_note: 'Late twice' });
+
+    // Ali's answer: Sana's dialog stays open with her texts, and nothing says "saved" over it.
+    heldA.open();
+    await waitFor(() => expect(h.log()).toContain('Status Code of Storing Note is 201'));
+    await settle();
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByLabelText('Note Title').props.value).toBe('For Sana');
+    expect(toasts()).toEqual([]);
+    expect(LoadingOverlay.current()).toBe('Requesting.....');
+
+    heldB.open();
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(toasts()).toEqual([['Saved for Sana', Palette.green]]);
+    expect(LoadingOverlay.current()).toBeNull();
   });
 });
 
@@ -234,6 +275,17 @@ describe('the notes sheet and the parent notes screen', () => {
     await settle();
     expect(h.portal.to(NOTES)[1].query).toBe('?student_id=22');
     expect(h.portal.to(NOTES)).toHaveLength(2);
+  });
+
+  test("a failed load's toast is drawn inside the open sheet's own window, and only there", async () => {
+    await openClass();
+    h.portal.on('GET', NOTES, { status: 500, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'View Notes, Ali Khan' }));
+    await screen.findByText('No notes found');
+    const toast = await screen.findByRole('alert');
+    expect(toast).toHaveTextContent('Internal Server Error');
+    expect(within(screen.UNSAFE_getByType(Modal)).getByRole('alert')).toBe(toast);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { type Answer, gate } from '@/test/fake_portal';
 import { setupToday } from '@/test/clock';
+import { chooseReason, dayButton, fill, layoutPicker, pickDate } from '@/test/leave_form';
 import { type Harness, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
@@ -31,33 +32,6 @@ async function openForm(reasons: ReasonRow[] | Answer | null, studentId = 42) {
   }
   await screen.findByRole('button', { name: 'Submit' });
   return app;
-}
-
-/** The picker measures itself before it draws its months. */
-function layoutPicker() {
-  const sized = screen.root.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function');
-  for (const n of sized) act(() => n.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } } }));
-}
-
-const dayButton = (y: number, m: number, d: number) => screen.getAllByTestId(`react-native-paper-dates-day-${y}-${m - 1}-${d}`)[0];
-
-function pickDate(field: 'From Date' | 'Till Date', y: number, m: number, d: number) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${field}:`) }));
-  layoutPicker();
-  fireEvent.press(dayButton(y, m, d));
-  fireEvent.press(screen.getAllByTestId('react-native-paper-dates-save')[0]);
-}
-
-async function chooseReason(text: string) {
-  fireEvent.press(screen.getByRole('button', { name: /^Reason Type:/ }));
-  fireEvent.press((await screen.findAllByRole('menuitem', { name: text }))[0]);
-}
-
-async function fill(reason: string, from: [number, number, number], till: [number, number, number], text: string) {
-  await chooseReason(reason);
-  pickDate('From Date', ...from);
-  pickDate('Till Date', ...till);
-  fireEvent.changeText(screen.getByLabelText('Reason'), text);
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -212,10 +186,10 @@ describe('LeaveScreen', () => {
 
   test.each([
     ['a 500', { status: 500, body: { message: 'x' } }, 'Internal Server Error', undefined],
-    ['a 422', { status: 422, body: { message: 'bad' } }, undefined, undefined],
-    ['a dropped connection', { drop: true }, undefined, 'Exception for requesting leave is '],
-    ['401 with a failing repeat', [{ status: 401, body: {} }, { status: 401, body: { message: 'no' } }], undefined, 'Status Code of Request Leave is 401'],
-  ])('%s after an earlier success keeps the form and shows no success toast', async (_name, answers, toast, line) => {
+    ['a 422', { status: 422, body: { message: 'bad' } }, 'bad', undefined],
+    ['a dropped connection', { drop: true }, 'No Internet Connection', 'Exception for requesting leave is '],
+    ['401 with a failing repeat', [{ status: 401, body: {} }, { status: 401, body: { message: 'no' } }], 'no', 'Status Code of Request Leave is 401'],
+  ])('%s after an earlier success keeps the form, shows its red toast and no success toast', async (_name, answers, toast, line) => {
     today('2025-03-10T10:00:00');
     await openForm([[3, 'Fever']]);
     h.portal.on('POST', POST_PATH, { status: 201, body: {} }, ...[answers].flat());

@@ -132,12 +132,35 @@ describe('LoginScreen', () => {
     expect(h.services.data.size).toBe(0);
   });
 
-  test('no registration token: no overlay, no request', async () => {
+  test('without a registration token (no Play services) the sign-in goes ahead with device_token null', async () => {
     h.services.tokenFails = true;
+    h.portal.on('POST', 'api/login', success('teacher', 31));
     await typeAndLogin('parent@demo.school', 'pw-abcdef');
-    await settle();
-    expect(h.portal.requests).toHaveLength(0);
-    expect(LoadingOverlay.current()).toBeNull();
+    await waitFor(() => expect(topScreen()).toBe('TeacherDashboardScreen'));
+    expect(JSON.parse(h.portal.to('api/login')[0].body)).toEqual({ identifier: 'parent@demo.school', password: 'pw-abcdef', device_token: null, device_type: 'android' });
+  });
+
+  const data = { access_token: 'acc-token-xyz', refresh_token: 'ref-token-xyz', user: { id: 12, role: 'parent' } };
+  test.each([
+    ['a status that is true', { status: true, message: 'ok', data }],
+    ['a status that is a number and a message that is an object', { status: 7, message: { text: 'ok' }, data }],
+    ['other keys of any type beside the four values', { data: { ...data, expires_in: '3600', user: { ...data.user, name: 5, classes: null } }, meta: [1, 'x'] }],
+  ])('a success answer with %s signs in: only the four values are read', async (_n, body) => {
+    h.portal.on('POST', 'api/login', { status: 200, body });
+    await typeAndLogin('parent@demo.school', 'pw-abcdef');
+    await waitFor(() => expect(topScreen()).toBe('SelectChildScreen'));
+    expect(Object.fromEntries(h.services.data)).toEqual({ accessToken: 'acc-token-xyz', refreshToken: 'ref-token-xyz', '0': '12', role: 'parent' });
+  });
+
+  test.each([
+    ['a token that is not text', { data: { ...data, access_token: 5 } }, 'Exception in login api is DecodeError: data.access_token: expected text, got whole number'],
+    ['a user id that is not a whole number', { data: { ...data, user: { id: '12', role: 'parent' } } }, 'Exception in login api is DecodeError: data.user.id: expected whole number, got text'],
+  ])('a success answer with %s stores nothing', async (_n, body, line) => {
+    h.portal.on('POST', 'api/login', { status: 200, body });
+    await typeAndLogin('parent@demo.school', 'pw-abcdef');
+    await waitFor(() => expect(h.log()).toContain(line));
+    expect(topScreen()).toBe('LoginScreen');
+    expect(h.services.data.size).toBe(0);
   });
 
   test('offline: "No Internet Connection"', async () => {

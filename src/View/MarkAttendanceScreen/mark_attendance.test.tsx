@@ -4,7 +4,7 @@ import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import type { StateRegistry } from '@/Core/State/registry';
 import { type Answer, gate } from '@/test/fake_portal';
-import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
+import { type Harness, pressBack, renderApp, settle, setupHarness, signIn } from '@/test/harness';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
@@ -144,10 +144,10 @@ describe('MarkAttendanceScreen2', () => {
   const outcomes: Row[] = [
     ['201', [{ status: 201, body: 'not json at all' }], ['Attendance marked successfully'], null],
     ['500', [{ status: 500, body: 'boom' }], ['Internal Server Error'], null],
-    ['422', [{ status: 422, body: { message: 'bad' } }], [], null],
+    ['422', [{ status: 422, body: { message: 'bad' } }], ['bad'], null],
     ['401 then 201', [{ status: 401, body: '' }, { status: 201, body: { status: 'success' } }], [], 'Response Body of Mark Attendance Api is {status: success}'],
-    ['401 then 403', [{ status: 401, body: '' }, { status: 403, body: { message: 'closed' } }], [], 'Status Code of Mark Attendance Api is 403'],
-    ['a dropped connection', [{ drop: true }], [], 'Exception for requesting leave is '],
+    ['401 then 403', [{ status: 401, body: '' }, { status: 403, body: { message: 'closed' } }], ['closed'], 'Status Code of Mark Attendance Api is 403'],
+    ['a dropped connection', [{ drop: true }], ['No Internet Connection'], 'Exception for requesting leave is '],
   ];
   test.each(outcomes)('a submission answered %s', async (_n, answers, shown, line) => {
     h.portal.on('POST', MARK, ...answers);
@@ -195,37 +195,72 @@ describe('MarkAttendanceScreen2', () => {
     expect(h.portal.to(MARK)).toHaveLength(1);
   });
 
-  test('a refresh keeps the choices by row position; extra rows start empty and go as null', async () => {
+  test("another class's sheet goes at once while the first is on its way, and the first's answer says nothing on the other's screen", async () => {
+    signIn(h);
+    h.portal.on('GET', 'api/teacher/classes', { status: 404, body: {} });
+    h.portal.on('GET', DETAILS, details());
+    const { registry } = renderApp({ name: 'ClassesScreen', params: { showBackArrow: true } });
+    await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails(SCREEN));
+    const heldX = gate();
+    const heldY = gate();
+    h.portal.on('POST', MARK, { status: 200, body: {}, until: heldX.promise }, { status: 200, body: {}, until: heldY.promise });
+
+    h.portal.on('GET', SHEET, three);
+    act(() => push('MarkAttendanceScreen2', { classId: 4, sectionId: 9 }));
+    await screen.findByText('Chand');
+    submit();
+    await waitFor(() => expect(h.portal.to(MARK)).toHaveLength(1));
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Chand')).toBeNull());
+
+    h.portal.on('GET', SHEET, sheet([{ id: 50, name: 'Hira', attendance_status: 2 }]));
+    act(() => push('MarkAttendanceScreen2', { classId: 6, sectionId: 9 }));
+    await screen.findByText('Hira');
+    submit();
+    await waitFor(() => expect(h.portal.to(MARK)).toHaveLength(2));
+    expect(JSON.parse(h.portal.to(MARK)[1].body)).toMatchObject({ class_id: 6, attendance: [{ student_id: 50, status: 2 }] });
+
+    heldX.open();
+    await waitFor(() => expect(h.log().filter((l) => l === 'Status Code of Mark Attendance is 200')).toHaveLength(1));
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(LoadingOverlay.current()).toBe('Marking.....');
+    heldY.open();
+    await waitFor(() => expect(toasts()).toEqual(['Attendance marked successfully']));
+  });
+
+  test('a refresh that reorders, drops and adds students keeps each choice with its student', async () => {
     const held = gate();
     await open();
+    // On screen: Ali Absent (from the sheet), Bina Leave (tapped), Chand Present (from the sheet).
     fireEvent.press(screen.getByRole('radio', { name: 'Leave, Bina' }));
     h.portal.on('GET', SHEET, {
       ...sheet([
-        { id: 40, name: 'Dua', attendance_status: 1 },
-        { id: 41, name: 'Emaan', attendance_status: 1 },
-        { id: 42, name: 'Faiz', attendance_status: 0 },
-        { id: 43, name: 'Gul', attendance_status: 0 },
+        { id: 33, name: 'Chand', attendance_status: 0 },
+        { id: 34, name: 'Dua', attendance_status: 0 },
+        { id: 31, name: 'Ali', attendance_status: 1 },
+        { id: 35, name: 'Emaan', attendance_status: null },
       ]),
       until: held.promise,
     });
     const refresh = () => screen.UNSAFE_root.findAll((n) => n.props.refreshControl !== undefined)[0].props.refreshControl;
     act(() => refresh().props.onRefresh());
     await waitFor(() => expect(h.portal.to(SHEET)).toHaveLength(2));
-    expect(screen.getByText('Ali')).toBeTruthy();
     expect(refresh().props.refreshing).toBe(true);
     held.open();
-    await screen.findByText('Gul');
+    await screen.findByText('Dua');
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
-    expect(checked()).toEqual(['Absent, Dua', 'Leave, Emaan', 'Present, Faiz']);
+    // Chand and Ali keep what was on screen; Dua and Emaan start from the sheet; Bina's Leave went with her.
+    expect(checked()).toEqual(['Present, Chand', 'Absent, Dua', 'Absent, Ali', 'Present, Emaan']);
 
     h.portal.on('POST', MARK, { status: 200, body: {} });
     submit();
     await waitFor(() => expect(h.portal.to(MARK)).toHaveLength(1));
     expect(JSON.parse(h.portal.to(MARK)[0].body).attendance).toEqual([
-      { student_id: 40, status: 0 },
-      { student_id: 41, status: 2 },
-      { student_id: 42, status: 1 },
-      { student_id: 43, status: null },
+      { student_id: 33, status: 1 },
+      { student_id: 34, status: 0 },
+      { student_id: 31, status: 0 },
+      { student_id: 35, status: 1 },
     ]);
   });
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { navigationRef } from '@/Core/Navigation/navigation';
 import { type Answer, gate } from '@/test/fake_portal';
 import { type Harness, pressBack, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
+import { Palette } from '@/Utils/app_colors';
 
 const h: Harness = setupHarness();
 
@@ -241,30 +243,38 @@ describe('the logout dialog', () => {
     expect(req.headers.authorization).toBe('Bearer access-token-1');
   });
 
-  test('offline: the overlay comes and goes, the dialog stays and nothing is deleted', async () => {
+  test.each([
+    ['offline', null, 'No Internet Connection'],
+    ['a 500', { status: 500, body: {} }, 'Internal Server Error'],
+  ] as const)('%s: the sign-in is deleted all the same and the login screen opens with a red toast', async (_n, answer, message) => {
     await openDialog();
-    await h.portal.goOffline();
+    if (answer) h.portal.on('POST', 'api/logout', answer);
+    else await h.portal.goOffline();
     try {
       fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
-      await waitFor(() => expect(h.log()).toContainEqual(expect.stringMatching(/^Excpetion in Logout Api is /)));
-      await settle();
-      expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+      await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
+      const toast = await screen.findByRole('alert');
+      expect(toast).toHaveTextContent(message);
+      expect(toast).toHaveStyle({ backgroundColor: Palette.red });
+      expect(h.services.data.size).toBe(0);
+      expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
       expect(screen.queryByLabelText('Logout....')).toBeNull();
-      expect(h.services.data.get('accessToken')).toBe('access-token-1');
-      expect(topScreen()).toBe('DashboardScreen');
     } finally {
-      await h.portal.goOnline();
+      if (!answer) await h.portal.goOnline();
     }
   });
 
-  test('the dialog stays open while the request runs', async () => {
+  test('the dialog stays open while the request runs, with the overlay drawn inside its own window', async () => {
     await openDialog();
     const g = gate();
     h.portal.on('POST', 'api/logout', { status: 200, body: {}, until: g.promise });
     fireEvent.press(dialog().getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(h.portal.to('api/logout')).toHaveLength(1));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-    expect(screen.getByLabelText('Logout....')).toBeTruthy();
+    // A native modal is a window above the app's root: the overlay must be inside it to be seen.
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(within(modal).getByLabelText('Logout....')).toBeTruthy();
+    expect(screen.getAllByLabelText('Logout....')).toHaveLength(1);
     g.open();
     await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
   });

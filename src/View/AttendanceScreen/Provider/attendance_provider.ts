@@ -1,6 +1,6 @@
 import { read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
@@ -24,7 +24,7 @@ export class AttendanceProvider extends ChangeNotifier {
       },
       decode: AttendanceModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of Show Attendance is ' + textForm(this.attendanceList));
+        if (phase === 'first') logBody('Model of Show Attendance is ' + textForm(this.attendanceList));
       },
     });
     // The list is already emptied above; the id line follows, before the answer's lines.

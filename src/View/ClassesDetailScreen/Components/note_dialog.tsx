@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useKeyedWriteForm } from '@/Core/Api/use_write_form';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -17,10 +18,12 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
   const s = useScale();
   const notes = useProvider(NotesProvider);
   const handle: ScreenHandle = useMemo(() => ({ closeDialog: onClose }), [onClose]);
+  // Each student's dialog is a form of its own.
+  const form = useKeyedWriteForm(studentId);
 
   const submit = () => {
-    if (studentId === null) return;
-    void notes.storeNote(handle, notes.titleInput.text.trim(), notes.descriptionInput.text.trim(), studentId);
+    if (studentId === null || form === null) return;
+    void notes.storeNote(handle, notes.titleInput.text.trim(), notes.descriptionInput.text.trim(), studentId, form);
   };
 
   const label = (text: string) => (

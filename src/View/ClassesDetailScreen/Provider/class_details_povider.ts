@@ -1,6 +1,6 @@
 import { read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
@@ -23,7 +23,7 @@ export class ClassDetailsPovider extends ChangeNotifier {
       },
       decode: ClassDetailsModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of Classes ' + textForm(this.classDetailsList));
+        if (phase === 'first') logBody('Model of Classes ' + textForm(this.classDetailsList));
       },
     });
   }

@@ -1,12 +1,12 @@
 import { Keyboard } from 'react-native';
 
 import { read } from '@/Core/Api/read';
-import { write } from '@/Core/Api/write';
+import { type WriteForm, write } from '@/Core/Api/write';
 import { errorText } from '@/Core/Api/network_error';
 import { DecodeError } from '@/Core/Json/decoder';
 import { type JsonObject, kindOf } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
@@ -39,12 +39,16 @@ export class NotesProvider extends ChangeNotifier {
         retryStatus: 'Status Code of Students Notes Api is ',
       },
       decode: StudentNotesModel.fromJson,
-      afterStore: () => log('Model of Student Notes ' + textForm(this.studentNotesList)),
+      afterStore: () => logBody('Model of Student Notes ' + textForm(this.studentNotesList)),
     });
   }
 
-  /** Sends one note; the handle is the note dialog's, closed on success. */
-  async storeNote(dialog: ScreenHandle, title: string, description: string, studentId: number): Promise<void> {
+  /**
+   * Sends one note. The handle is the note dialog's, closed on success; the form is that
+   * student's dialog: while its note is on its way a second Submit sends nothing, and its answer
+   * acts on the dialog only while it is still open for that student.
+   */
+  async storeNote(dialog: ScreenHandle, title: string, description: string, studentId: number, form: WriteForm): Promise<void> {
     const outcome = await write({
       endpoint: 'storeNote',
       body: { student_id: studentId, title, feedback_note: description },
@@ -58,43 +62,21 @@ export class NotesProvider extends ChangeNotifier {
         exception: EXCEPTION,
       },
       decodeFirst: true,
+      form,
     });
-    switch (outcome.kind) {
-      case 'success':
-        this.stored(dialog);
-        showMessage(outcome.json, CustomToast.success);
-        return;
-      case 'retrySuccess':
-        this.stored(dialog);
-        return;
-      case 'status':
-        if (outcome.status === 422) {
-          showMessage(outcome.json, CustomToast.failure);
-          Keyboard.dismiss();
-        } else if (outcome.status === 500) {
-          Keyboard.dismiss();
-        }
-        return;
-      case 'failed':
-        Keyboard.dismiss();
-        return;
-      // A repeat without a refresh token, or a note still being sent: nothing more.
-      case 'stopped':
-      case 'busy':
-        return;
-    }
-  }
-
-  private stored(dialog: ScreenHandle): void {
+    if (outcome.kind === 'busy' || !form.isShown) return;
+    Keyboard.dismiss();
+    if (outcome.kind === 'failed') return;
+    // The inputs hold this student's texts: the dialog is still open for them.
     this.clearController();
     dialog.closeDialog?.();
-    Keyboard.dismiss();
+    if (!outcome.retried && outcome.json) showMessage(outcome.json, CustomToast.success);
   }
 }
 
 /** The answer's message in a toast; an answer without a text message only logs. */
-function showMessage(json: JsonObject | undefined, toast: (message: string) => void): void {
-  const message = json?.message;
+function showMessage(json: JsonObject, toast: (message: string) => void): void {
+  const message = json.message;
   if (typeof message === 'string') toast(message);
   else log(EXCEPTION + errorText(new DecodeError('text', message === undefined ? 'nothing' : kindOf(message), ['message'])));
 }

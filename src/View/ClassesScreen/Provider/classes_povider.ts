@@ -1,6 +1,6 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
@@ -17,7 +17,7 @@ export class ClassesPovider extends ChangeNotifier {
       logs: apiLogs('Classes'),
       decode: ClassesModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of Classes ' + textForm(this.classesList));
+        if (phase === 'first') logBody('Model of Classes ' + textForm(this.classesList));
       },
     });
   }

@@ -1,7 +1,7 @@
 import { read } from '@/Core/Api/read';
-import { write, writeInFlight } from '@/Core/Api/write';
+import { type WriteForm, write } from '@/Core/Api/write';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
@@ -31,7 +31,7 @@ export class ReasonsProvider extends ChangeNotifier {
       },
       decode: ListofReasonsModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of List of Reason is ' + textForm(this.reasonsList));
+        if (phase === 'first') logBody('Model of List of Reason is ' + textForm(this.reasonsList));
       },
     });
   }
@@ -50,15 +50,18 @@ export class ReasonsProvider extends ChangeNotifier {
       },
       decode: ListLeavesModel.fromJson,
       afterStore: (phase) => {
-        if (phase === 'first') log('Model of List of Leaves is ' + textForm(this.leavesList));
+        if (phase === 'first') logBody('Model of List of Leaves is ' + textForm(this.leavesList));
       },
     });
   }
 
-  /** Posts a leave request; the caller reads `leaveSuccess` afterwards. Dates are "yyyy-MM-dd". */
-  async leaveRequest(fromDate: string, tillDate: string, reason: string, selectedReason: string, reasonId: number, studentId: number): Promise<void> {
-    // A request already on its way is the one the screen waits for; this press sends nothing.
-    if (writeInFlight('leaveRequest')) return;
+  /**
+   * Posts a leave request from one leave form. Dates are "yyyy-MM-dd". Answers whether the server
+   * took this request: `leaveSuccess` is shared, and another form's request may have set it since.
+   */
+  async leaveRequest(fromDate: string, tillDate: string, reason: string, selectedReason: string, reasonId: number, studentId: number, form: WriteForm): Promise<boolean> {
+    // A request of this form already on its way is the one the form waits for; this press sends nothing.
+    if (form.isSending) return false;
     this.leaveSuccess = false;
     const outcome = await write({
       endpoint: 'leaveRequest',
@@ -82,10 +85,11 @@ export class ReasonsProvider extends ChangeNotifier {
         exception: 'Exception for requesting leave is ',
       },
       decodeFirst: false,
+      form,
     });
-    if (outcome.kind === 'success' || outcome.kind === 'retrySuccess') {
-      this.leaveSuccess = true;
-      this.notifyListeners();
-    }
+    if (outcome.kind !== 'success') return false;
+    this.leaveSuccess = true;
+    this.notifyListeners();
+    return true;
   }
 }

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
@@ -72,6 +73,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   // The open picker and the day it opened on.
   const [picker, setPicker] = useState<{ field: 'from' | 'till'; today: Date } | null>(null);
   const submitting = useRef(false);
+  const writeForm = useWriteForm();
 
   const fromServer = serverReasons(reasons.reasonsList[0]);
   const choices: readonly string[] = fromServer.length > 0 ? fromServer : FIXED_REASONS;
@@ -96,8 +98,9 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
       const dayFrom = toRequestDate(inputs.from.text);
       const dayTo = toRequestDate(inputs.till.text);
       if (dayFrom === null || dayTo === null) return;
-      await reasons.leaveRequest(dayFrom, dayTo, inputs.reason.text, selected, reasonId, studentId);
-      if (reasons.leaveSuccess) {
+      const accepted = await reasons.leaveRequest(dayFrom, dayTo, inputs.reason.text, selected, reasonId, studentId, writeForm);
+      // A form that has left the screen is not reset, and its toast would land on another screen.
+      if (accepted && writeForm.isShown) {
         form.setMode('onDemand');
         form.reset();
         inputs.reason.clear();

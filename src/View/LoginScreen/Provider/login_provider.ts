@@ -55,8 +55,8 @@ export class LoginProvider extends ChangeNotifier {
     try {
       deviceToken = await s.push.getToken();
     } catch {
-      // Without a registration token the attempt ends here: no overlay, no request.
-      return;
+      // A device without Play services has no registration token; the sign-in goes ahead without one.
+      deviceToken = null;
     }
     const body: LoginRequestBody = {
       identifier: this.identifierInput.text.trim(),
@@ -64,7 +64,7 @@ export class LoginProvider extends ChangeNotifier {
       device_token: deviceToken ?? null,
       device_type: 'android',
     };
-    LoadingOverlay.show('Please wait.....');
+    const overlay = LoadingOverlay.show('Please wait.....');
     try {
       const res = await s.http({
         method: 'POST',
@@ -75,10 +75,10 @@ export class LoginProvider extends ChangeNotifier {
       log('Status Code of Login Api is ' + res.status);
       const json = parseJsonObject(res.text);
       if (res.status === 200 || res.status === 201) {
-        await this.signedIn(LoginModel.fromJson(json));
+        await this.signedIn(LoginModel.fromJson(json), overlay);
         return;
       }
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay);
       if (res.status === 401 || res.status === 404) CustomToast.failure(messageOf(json));
       else if (res.status === 500) CustomToast.failure('Internal Server Error');
       // Any other refusal that explains itself (a 429 saying how long to wait) is shown too.
@@ -86,13 +86,13 @@ export class LoginProvider extends ChangeNotifier {
         CustomToast.failure(json.message);
       } else log('Unexecpted Error');
     } catch (e) {
-      LoadingOverlay.dismiss();
+      LoadingOverlay.dismiss(overlay);
       if (isSocketFailure(e)) CustomToast.failure('No Internet Connection');
       else log('Exception in login api is ' + errorText(e));
     }
   }
 
-  private async signedIn(model: ReturnType<typeof LoginModel.fromJson>): Promise<void> {
+  private async signedIn(model: ReturnType<typeof LoginModel.fromJson>, overlay: number): Promise<void> {
     const data = model.data;
     const access = data?.access_token;
     const refresh = data?.refresh_token;
@@ -109,7 +109,7 @@ export class LoginProvider extends ChangeNotifier {
     await store.write(SignInKey.role, role);
     log('Stored Student Id in Secure Storage ' + (await store.read(SignInKey.userId)));
     log('Stored Role in Secure Storage ' + (await store.read(SignInKey.role)));
-    LoadingOverlay.dismiss();
+    LoadingOverlay.dismiss(overlay);
     CustomToast.success('Login Successfully');
     if (role === 'parent') replaceTop('SelectChildScreen');
     else replaceTop('TeacherDashboardScreen', { userId: id });

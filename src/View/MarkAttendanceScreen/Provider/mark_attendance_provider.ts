@@ -1,5 +1,5 @@
 import { read } from '@/Core/Api/read';
-import { write } from '@/Core/Api/write';
+import { type WriteForm, write } from '@/Core/Api/write';
 import { log } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
@@ -30,7 +30,8 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
   }
 
-  async markAttendance(attendance: AttendanceRow[], date: string, classId: number, schoolId: string, sectionId: number): Promise<void> {
+  /** Sends one class's sheet; the form is that class's screen, told of the outcome while it is open. */
+  async markAttendance(attendance: AttendanceRow[], date: string, classId: number, schoolId: string, sectionId: number, form: WriteForm): Promise<void> {
     const outcome = await write({
       endpoint: 'markAttendance',
       // Key order is part of the sheet's format; school_id travels as text.
@@ -46,12 +47,10 @@ export class MarkAttendanceProvider extends ChangeNotifier {
         exception: 'Exception for requesting leave is ',
       },
       decodeFirst: false,
+      form,
     });
-    if (outcome.kind === 'success') {
-      this.notifyListeners();
-      CustomToast.success('Attendance marked successfully');
-    } else if (outcome.kind === 'retrySuccess') {
-      this.notifyListeners();
-    }
+    if (outcome.kind !== 'success') return;
+    this.notifyListeners();
+    if (!outcome.retried && form.isShown) CustomToast.success('Attendance marked successfully');
   }
 }

@@ -3,9 +3,10 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWriteForm } from '@/Core/Api/use_write_form';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
-import { log } from '@/Core/Log/log';
+import { log, logBody } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
@@ -32,7 +33,23 @@ const CHOICES = [
   { code: 2, label: 'Leave' },
 ] as const;
 
-type Choices = Readonly<Record<number, number>>;
+/** Chosen codes by student id; a student without an id is held by its row as "row N". */
+type Choices = ReadonlyMap<number | string, number>;
+const choiceKey = (st: AttendanceStudent, row: number): number | string => st.id ?? `row ${row}`;
+
+/**
+ * The choices for a newly loaded sheet: a student still listed keeps the choice on screen, a new
+ * one starts from its `attendance_status` (1 when absent), one no longer listed is dropped. A row
+ * without an id cannot be told apart from another, so it starts again from its status.
+ */
+function choicesAfterLoad(students: readonly AttendanceStudent[], before: Choices): Map<number | string, number> {
+  const next = new Map<number | string, number>();
+  students.forEach((st, row) => {
+    const kept = st.id !== undefined ? before.get(st.id) : undefined;
+    next.set(choiceKey(st, row), kept ?? st.attendance_status ?? 1);
+  });
+  return next;
+}
 
 // Paper hands the label on to the touchable under the button but does not declare it.
 const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string; 'aria-checked': boolean }>;
@@ -53,22 +70,25 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     selectAttendanceDate(input);
     return input;
   });
-  const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
+  // The choices, and the sheet they were last carried over to.
+  const [{ attendanceChoices, sheet }, setChoices] = useState<{ attendanceChoices: Choices; sheet?: readonly AttendanceStudent[] }>(() => ({ attendanceChoices: new Map() }));
+  const form = useWriteForm();
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
-    void provider.getStudents(classId, sectionId, SCREEN).then(() => {
-      const students = provider.markAttendanceList[0]?.data?.students;
-      if (students) setAttendanceChoices(Object.fromEntries(students.map((st, i) => [i, st.attendance_status ?? 1])));
-    });
+    void provider.getStudents(classId, sectionId, SCREEN);
   });
 
-  // Choices stay attached to row positions.
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId, SCREEN));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
   const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0]);
   const students = model?.data?.students;
+
+  // Every sheet that comes in (the first load and each refresh) carries the choices over by student,
+  // before it is first drawn.
+  if (students && students !== sheet) setChoices({ attendanceChoices: choicesAfterLoad(students, attendanceChoices), sheet: students });
+  const choiceOf = (st: AttendanceStudent, row: number): number | null => attendanceChoices.get(choiceKey(st, row)) ?? null;
 
   const submit = () => {
     if (!students) return;
@@ -78,12 +98,12 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
       void teacher.getTeacherDetails(SCREEN);
       return;
     }
-    const attendance: AttendanceRow[] = students.map((st, i) => ({ student_id: st.id ?? null, status: attendanceChoices[i] ?? null }));
-    void provider.markAttendance(attendance, dateInput.text.trim(), classId, String(schoolId), sectionId);
-    log('Attendance List is ' + textForm(attendance));
+    const attendance: AttendanceRow[] = students.map((st, i) => ({ student_id: st.id ?? null, status: choiceOf(st, i) }));
+    void provider.markAttendance(attendance, dateInput.text.trim(), classId, String(schoolId), sectionId, form);
+    logBody('Attendance List is ' + textForm(attendance));
   };
 
-  const choose = (row: number, code: number) => setAttendanceChoices((c) => ({ ...c, [row]: code }));
+  const choose = (key: number | string, code: number) => setChoices((c) => ({ ...c, attendanceChoices: new Map(c.attendanceChoices).set(key, code) }));
 
   if (!model) {
     return (
@@ -122,7 +142,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
               keyExtractor={(_st, i) => String(i)}
               extraData={attendanceChoices}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
-              renderItem={({ item, index }) => <StudentRow student={item} choice={attendanceChoices[index]} onChoose={(code) => choose(index, code)} />}
+              renderItem={({ item, index }) => <StudentRow student={item} choice={choiceOf(item, index) ?? undefined} onChoose={(code) => choose(choiceKey(item, index), code)} />}
             />
             <View style={{ marginTop: s.h(12) }}>
               <CustomButton text="Submit" onTap={submit} />
