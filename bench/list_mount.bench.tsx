@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { answerKey, subjectOf, tagAnswer } from '@/Core/State/answer_key';
 import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
 import { ScaleProvider } from '@/Utils/scale';
 import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
@@ -31,7 +32,8 @@ function answer(rows: number) {
 
 function mount(rows: ReturnType<typeof answer>) {
   const registry = new StateRegistry();
-  registry.get(NotificationProvider).notificationList = [rows];
+  // As a load stores it: the screen draws only an answer to its own request.
+  registry.get(NotificationProvider).notificationList = [tagAnswer(rows, answerKey(subjectOf('notifications')))];
   const r = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ScaleProvider>

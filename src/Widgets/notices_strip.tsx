@@ -4,6 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTim
 import { Carousel } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -16,6 +17,8 @@ import { CustomText } from './custom_text';
 const noticePic = require('../../assets/images/notificationPic.png') as number;
 
 export interface NoticesStripProps {
+  /** The id the home loaded its notices for (the child's, or the teacher's own). */
+  id: number;
   /** A tap on a notice page. */
   onOpenNotice: () => void;
 }
@@ -26,11 +29,11 @@ const PAGE_FRACTION = 0.98;
 const SIDE_SCALE = 0.7;
 
 /** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */
-export function NoticesStrip({ onOpenNotice }: NoticesStripProps) {
+export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
   const s = useScale();
   const provider = useProvider(NoticeProvider);
   // The home redraws (drawer, dialog) while a reload may have emptied the list; the strip keeps its notices.
-  const model = useLastNotified(provider, (p) => p.noticeList[0]);
+  const model = useLastNotified(provider, (p) => p.noticeList[0], subjectOf('notices', { studentId: id }));
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);

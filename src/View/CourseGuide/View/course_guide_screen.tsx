@@ -9,6 +9,7 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -58,7 +59,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   });
 
   // The snack bar redraws the screen; a reload under way must not blank the entries.
-  const model = useLastNotified(provider, (p) => p.courseGuideList[0]);
+  const model = useLastNotified(provider, (p) => p.courseGuideList[0], subjectOf('syllabus', { studentId }));
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 

@@ -7,6 +7,7 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -54,11 +55,12 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     return input;
   });
   const [attendanceChoices, setAttendanceChoices] = useState<Choices>({});
+  const sheet = subjectOf('attendanceSheet', { classId, sectionId });
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
     void provider.getStudents(classId, sectionId, SCREEN).then(() => {
-      const students = provider.markAttendanceList[0]?.data?.students;
+      const students = answerTo(provider.markAttendanceList[0], sheet)?.data?.students;
       if (students) setAttendanceChoices(Object.fromEntries(students.map((st, i) => [i, st.attendance_status ?? 1])));
     });
   });
@@ -67,12 +69,12 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId, SCREEN));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
-  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0]);
+  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0], sheet);
   const students = model?.data?.students;
 
   const submit = () => {
     if (!students) return;
-    const schoolId = teacher.teacherDetailsList[0]?.data?.school_id;
+    const schoolId = teacher.schoolId;
     if (schoolId === undefined) {
       CustomToast.failure('Teacher details are not loaded yet. Please try again.');
       void teacher.getTeacherDetails(SCREEN);

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useShownAgain } from '@/Core/Navigation/use_shown_again';
+import { isLoading } from '@/Core/Api/read';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
@@ -37,6 +40,11 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
   const details = useProviderAction(DetailsProvider);
   useScreenStart(() => {
     void details.fetchStudentDetails(studentId, SCREEN);
+  });
+  // Back from another child's dashboard, the details may be that child's: this child's come again, once.
+  useShownAgain(() => {
+    const own = subjectOf('studentDetails', { studentId });
+    if (!answerTo(details.detailsList[0], own) && !isLoading(details, 'detailsList', own)) void details.fetchStudentDetails(studentId, SCREEN);
   });
   useNotificationSetUp();
   const [index, setIndex] = useDashboardTabs();
