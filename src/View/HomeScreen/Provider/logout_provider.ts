@@ -1,10 +1,10 @@
 import { errorText } from '@/Core/Api/network_error';
-import { authHeaders, readTokens, signOutSequence } from '@/Core/Api/sign_in_store';
+import { signOutToLogin } from '@/Core/Api/read';
+import { authHeaders, readTokens } from '@/Core/Api/sign_in_store';
 import { settings } from '@/Core/Config/settings';
 import { parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log } from '@/Core/Log/log';
-import { replaceTop } from '@/Core/Navigation/navigation';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
@@ -22,11 +22,11 @@ export class LogoutProvider extends ChangeNotifier {
       log('Status Code of Logout Api is ' + res.status);
       log('Response Body of Logout Api is ' + textForm(json));
       if (res.status === 200 || res.status === 201 || res.status === 401) {
-        await signOutSequence();
-        LoadingOverlay.dismiss();
-        CustomToast.success('Logout Successfully');
-        dialog.closeDialog?.();
-        replaceTop('LoginScreen');
+        await signOutToLogin(() => {
+          LoadingOverlay.dismiss();
+          CustomToast.success('Logout Successfully');
+          dialog.closeDialog?.();
+        });
         return;
       }
       LoadingOverlay.dismiss();
