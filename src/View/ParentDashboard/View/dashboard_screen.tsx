@@ -16,6 +16,7 @@ import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
 import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
 import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { ScreenBoundary } from '@/Widgets/screen_boundary';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
@@ -51,7 +52,12 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>{_screens[index]}</View>
+      <View style={styles.fill}>
+        {/* A tab that crashes keeps the bottom bar: the other tabs stay a way out. */}
+        <ScreenBoundary key={index} name={`DashboardScreen tab ${index}`}>
+          {_screens[index]}
+        </ScreenBoundary>
+      </View>
       <BottomBar
         items={ITEMS}
         currentIndex={index}
