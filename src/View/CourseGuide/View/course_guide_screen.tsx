@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
@@ -13,6 +13,7 @@ import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
+import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -92,6 +93,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
 
 function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: string) => void }) {
   const s = useScale();
+  const html = useMemo(() => safeHtml(entry.content), [entry.content]);
   const contentWidth = s.width - 2 * s.w(16) - 2 * s.w(14) - 2;
   return (
     <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
@@ -104,7 +106,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
       </View>
       <RenderHTML
         contentWidth={contentWidth}
-        source={{ html: entry.content }}
+        source={{ html }}
         tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(14), fontFamily: 'PoppinsRegular' } }}
         systemFonts={systemFonts}
         renderers={renderers}
