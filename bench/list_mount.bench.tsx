@@ -5,6 +5,7 @@
  */
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -55,6 +56,6 @@ test('list mount', () => {
   const small = answer(50);
   const large = answer(5000);
   const r = ratio({ name: 'list mount', base: () => mount(small), subject: () => mount(large) }, 20, 4);
-  writeFileSync(process.env.BENCH_OUT ?? '/tmp/list_mount.json', JSON.stringify(r));
+  writeFileSync(path.join(process.env.BENCH_OUT ?? '/tmp', 'list_mount.json'), JSON.stringify(r));
   expect(r.ratio).toBeGreaterThan(0);
 });

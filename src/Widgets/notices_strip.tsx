@@ -27,6 +27,8 @@ export const AUTOPLAY_MS = 4000;
 export const MOVE_MS = 800;
 const PAGE_FRACTION = 0.98;
 const SIDE_SCALE = 0.7;
+/** Pages kept mounted around the one in the centre: a list of thousands of notices costs what a few do. */
+export const PAGES_MOUNTED = 5;
 
 /** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */
 export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
@@ -64,6 +66,7 @@ export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
           autoplayInterval={AUTOPLAY_MS}
           animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.inOut(Easing.cubic) }}
           layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
+          renderWindowSize={PAGES_MOUNTED}
           renderItem={({ item }) => <NoticePage notice={item} onPress={onOpenNotice} />}
         />
       ) : null}
