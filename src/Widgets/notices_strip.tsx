@@ -27,7 +27,7 @@ export const AUTOPLAY_MS = 4000;
 export const MOVE_MS = 800;
 const PAGE_FRACTION = 0.98;
 const SIDE_SCALE = 0.7;
-/** Pages kept mounted around the one in the centre: a list of thousands of notices costs what a few do. */
+/** The carousel keeps about this many pages mounted around the centre one: thousands of notices cost what a few do. */
 export const PAGES_MOUNTED = 5;
 
 /** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */

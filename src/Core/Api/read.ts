@@ -64,21 +64,22 @@ export interface ReadSpec<E extends ReadEndpoint, M> {
 }
 
 interface Run {
-  id: number;
   /** The answer key of the run's request. */
   answers: string;
   over: boolean;
+  /** Whether no newer run of the same list has started since. */
+  isCurrent: () => boolean;
 }
 
 // The latest started run of each list wins; older runs log as usual and then keep out of the list.
 const runs = new WeakMap<object, Map<PropertyKey, Run>>();
 
-function startRun(owner: object, key: PropertyKey, answers: string): Run & { isCurrent: () => boolean } {
+function startRun(owner: object, key: PropertyKey, answers: string): Run {
   let m = runs.get(owner);
   if (!m) runs.set(owner, (m = new Map()));
-  const run: Run = { id: (m.get(key)?.id ?? 0) + 1, answers, over: false };
+  const run: Run = { answers, over: false, isCurrent: () => m.get(key) === run };
   m.set(key, run);
-  return Object.assign(run, { isCurrent: () => m.get(key) === run });
+  return run;
 }
 
 /** Whether the latest read of a list is still on its way for this subject. */
