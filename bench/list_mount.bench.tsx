@@ -5,9 +5,11 @@
  */
 import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { answerKey, subjectOf, tagAnswer } from '@/Core/State/answer_key';
 import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
 import { ScaleProvider } from '@/Utils/scale';
 import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
@@ -31,7 +33,8 @@ function answer(rows: number) {
 
 function mount(rows: ReturnType<typeof answer>) {
   const registry = new StateRegistry();
-  registry.get(NotificationProvider).notificationList = [rows];
+  // As a load stores it: the screen draws only an answer to its own request.
+  registry.get(NotificationProvider).notificationList = [tagAnswer(rows, answerKey(subjectOf('notifications')))];
   const r = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ScaleProvider>
@@ -53,6 +56,6 @@ test('list mount', () => {
   const small = answer(50);
   const large = answer(5000);
   const r = ratio({ name: 'list mount', base: () => mount(small), subject: () => mount(large) }, 20, 4);
-  writeFileSync(process.env.BENCH_OUT ?? '/tmp/list_mount.json', JSON.stringify(r));
+  writeFileSync(path.join(process.env.BENCH_OUT ?? '/tmp', 'list_mount.json'), JSON.stringify(r));
   expect(r.ratio).toBeGreaterThan(0);
 });

@@ -1,6 +1,6 @@
 /** npm run bench: every ratio compares two things measured side by side in this run. */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -16,11 +16,19 @@ for (const pair of decodePairs()) {
   rows.push([`${pair.name} (1 MB answer) vs JSON.parse`, `${r.ratio.toFixed(2)}x`, `${r.subjectMs.toFixed(2)} ms vs ${r.baseMs.toFixed(2)} ms`]);
 }
 
-// The list benchmark renders a screen, so it runs inside the app's jest set-up.
-const out = path.join(tmpdir(), `list_mount_${process.pid}.json`);
-execFileSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--silent'], { stdio: 'pipe', env: { ...process.env, BENCH_OUT: out } });
-const list = JSON.parse(readFileSync(out, 'utf8')) as { ratio: number; baseMs: number; subjectMs: number };
+// The benchmarks that render a screen run inside the app's jest set-up, one file of figures each.
+const out = mkdtempSync(path.join(tmpdir(), 'bench-'));
+execFileSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--silent', '--runInBand'], { stdio: 'pipe', env: { ...process.env, BENCH_OUT: out } });
+type Mounted = { ratio: number; baseMs: number; subjectMs: number; pages?: { small: number; large: number } };
+const mounted = (name: string) => JSON.parse(readFileSync(path.join(out, `${name}.json`), 'utf8')) as Mounted;
+const list = mounted('list_mount');
 rows.push(['notifications list mount, 5,000 vs 50 rows', `${list.ratio.toFixed(2)}x`, `${list.subjectMs.toFixed(1)} ms vs ${list.baseMs.toFixed(1)} ms`]);
+const strip = mounted('notices_strip');
+rows.push([
+  'home notices strip mount, 5,000 vs 50 notices',
+  `${strip.ratio.toFixed(2)}x`,
+  `${strip.subjectMs.toFixed(1)} ms vs ${strip.baseMs.toFixed(1)} ms (${strip.pages?.large} vs ${strip.pages?.small} pages mounted)`,
+]);
 
 if (!process.argv.includes('--no-bundles')) {
   const b = measureBundles();

@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -9,7 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, type InitialRoute } from '@/Core/Navigation/app_navigator';
 import { navigationRef } from '@/Core/Navigation/navigation';
-import { RegistryProvider, type StateRegistry } from '@/Core/State/registry';
+import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
+import { onSignOut } from '@/Core/State/session';
 import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
 import { FeedbackLayer } from '@/Widgets/feedback_layer';
@@ -43,11 +44,14 @@ export function MyApp() {
 /** MyApp's tree; tests give it their own registry and first screen. */
 export function AppShell({ registry, initial }: { registry?: StateRegistry; initial?: InitialRoute }) {
   useFonts(FontFiles);
+  const [states] = useState(() => registry ?? new StateRegistry());
+  // A sign-out empties every state object before the login screen shows: a new sign-in starts from nothing.
+  useEffect(() => onSignOut(() => states.startOver()), [states]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ScaleProvider>
-          <RegistryProvider registry={registry}>
+          <RegistryProvider registry={states}>
             <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
               <NavigationContainer ref={navigationRef} theme={navigationTheme}>
                 <AppNavigator initial={initial} />

@@ -1,4 +1,5 @@
 import { push } from '@/Core/Navigation/navigation';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { capitalizeName, initialOf } from '@/Utils/names';
@@ -10,7 +11,7 @@ import { DrawerPanel } from './drawer_panel';
 export function MyDrawer({ studentId }: { studentId: number }) {
   const details = useProvider(DetailsProvider);
   // Opening the drawer redraws it; a reload under way must not blank the child's name.
-  const model = useLastNotified(details, (p) => p.detailsList[0]);
+  const model = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }));
   const name = model?.data.name;
   return (
     <DrawerPanel

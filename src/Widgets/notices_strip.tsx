@@ -4,6 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTim
 import { Carousel } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -16,6 +17,8 @@ import { CustomText } from './custom_text';
 const noticePic = require('../../assets/images/notificationPic.png') as number;
 
 export interface NoticesStripProps {
+  /** The id the home loaded its notices for (the child's, or the teacher's own). */
+  id: number;
   /** A tap on a notice page. */
   onOpenNotice: () => void;
 }
@@ -24,13 +27,15 @@ export const AUTOPLAY_MS = 4000;
 export const MOVE_MS = 800;
 const PAGE_FRACTION = 0.98;
 const SIDE_SCALE = 0.7;
+/** The carousel keeps about this many pages mounted around the centre one: thousands of notices cost what a few do. */
+export const PAGES_MOUNTED = 5;
 
 /** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */
-export function NoticesStrip({ onOpenNotice }: NoticesStripProps) {
+export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
   const s = useScale();
   const provider = useProvider(NoticeProvider);
   // The home redraws (drawer, dialog) while a reload may have emptied the list; the strip keeps its notices.
-  const model = useLastNotified(provider, (p) => p.noticeList[0]);
+  const model = useLastNotified(provider, (p) => p.noticeList[0], subjectOf('notices', { studentId: id }));
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
@@ -61,6 +66,7 @@ export function NoticesStrip({ onOpenNotice }: NoticesStripProps) {
           autoplayInterval={AUTOPLAY_MS}
           animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.inOut(Easing.cubic) }}
           layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
+          renderWindowSize={PAGES_MOUNTED}
           renderItem={({ item }) => <NoticePage notice={item} onPress={onOpenNotice} />}
         />
       ) : null}

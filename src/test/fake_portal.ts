@@ -46,7 +46,10 @@ export class FakePortal {
     return `http://127.0.0.1:${this.port}/`;
   }
 
-  /** Scripts the next answers to METHOD path; the last one keeps answering. */
+  /**
+   * Scripts the next answers to METHOD path; the last one keeps answering. A path with a query
+   * ("api/notices?student_id=7") answers only that query, before the answers of the bare path.
+   */
   on(method: 'GET' | 'POST', path: string, ...answers: Answer[]): this {
     this.scripts.set(`${method} ${path}`, answers);
     return this;
@@ -98,8 +101,8 @@ export class FakePortal {
     return new Promise((resolve) => server.close(() => resolve()));
   }
 
-  private next(method: string, path: string): Answer {
-    const queue = this.scripts.get(`${method} ${path}`);
+  private next(method: string, path: string, query: string): Answer {
+    const queue = this.scripts.get(`${method} ${path}${query}`) ?? this.scripts.get(`${method} ${path}`);
     if (!queue || queue.length === 0) return { status: 404, body: { status: 'error', message: `nothing scripted for ${method} ${path}` } };
     return queue.length > 1 ? queue.shift()! : queue[0];
   }
@@ -128,7 +131,7 @@ export class FakePortal {
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     this.requests.push({ method: req.method ?? 'GET', path, query: url.search, headers, body: Buffer.concat(chunks).toString('utf8') });
 
-    const a = this.next(req.method ?? 'GET', path);
+    const a = this.next(req.method ?? 'GET', path, url.search);
     if (a.until) await a.until;
     if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
     if (a.drop) {

@@ -1,6 +1,8 @@
 import { text, recordA } from '@/Core/Json/decoder';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { endSession } from '@/Core/State/session';
 import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 import { type Answer, gate } from '@/test/fake_portal';
 import { CustomToast } from '@/Widgets/custom_toast';
@@ -207,6 +209,40 @@ describe('the read procedure', () => {
       // The superseded answer is still logged.
       expect(h.log().filter((l) => l.startsWith('Response Body of Probe Api is')).length).toBe(2);
     });
+  });
+
+  test('the stored model answers its own request, in its own session, and nothing else', async () => {
+    signIn(h);
+    h.portal.on('GET', 'api/notices', ok('A'));
+    const p = new ProbeProvider();
+    await p.load(7);
+    expect(answerTo(p.probeList[0], subjectOf('notices', { studentId: 7 }))?.data?.name).toBe('A');
+    expect(answerTo(p.probeList[0], subjectOf('notices', { studentId: 8 }))).toBeUndefined();
+    expect(answerTo(p.probeList[0], subjectOf('results', { studentId: 7 }))).toBeUndefined();
+    endSession();
+    expect(answerTo(p.probeList[0], subjectOf('notices', { studentId: 7 }))).toBeUndefined();
+  });
+
+  test.each<[string, Answer[]]>([
+    ['a 200', [ok('late')]],
+    ['an "error" envelope', [{ status: 200, body: { status: 'error' } }]],
+    ['a 401 answered by a 401 again', [{ status: 401, body: {} }, { status: 401, body: {} }]],
+  ])('%s that lands after a sign-out is neither stored nor acted on', async (_n, answers) => {
+    signIn(h);
+    const held = gate();
+    h.portal.on('GET', 'api/notices', { ...answers[0], until: held.promise }, ...answers.slice(1));
+    const p = new ProbeProvider();
+    p.addListener(() => p.notified++);
+    const run = p.load();
+    await new Promise((r) => setTimeout(r, 20));
+    endSession();
+    held.open();
+    await run;
+    expect(h.portal.to('api/notices')).toHaveLength(answers.length);
+    expect(p.probeList).toEqual([]);
+    expect(p.notified).toBe(0);
+    expect(replaced).toEqual([]);
+    expect(h.services.data.size).toBe(2);
   });
 
   test('a refused connection is "No Internet Connection"', async () => {

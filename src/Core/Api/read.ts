@@ -1,7 +1,8 @@
 /**
  * The one read procedure (GET) of every state object. A state object gives a
  * small description of its endpoint; this owns clearing, tokens, headers,
- * decoding, log lines, the single repeat after 401, sign-out and toasts.
+ * decoding, log lines, the single repeat after 401, sign-out and toasts, and
+ * tags every model it stores with the key of its request.
  */
 import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
@@ -10,7 +11,9 @@ import { log, logBody } from '@/Core/Log/log';
 import { replaceTop } from '@/Core/Navigation/navigation';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
+import { type Subject, answerKey, tagAnswer } from '@/Core/State/answer_key';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
+import { endSession, sessionGeneration } from '@/Core/State/session';
 import { CustomToast } from '@/Widgets/custom_toast';
 
 import { type ParamsOf, type ReadEndpoint, endpoints } from './endpoints';
@@ -60,15 +63,29 @@ export interface ReadSpec<E extends ReadEndpoint, M> {
   afterStore?: (phase: Phase) => void;
 }
 
-// The latest started run of each list wins; older runs log as usual and then keep out of the list.
-const runs = new WeakMap<object, Map<PropertyKey, number>>();
+interface Run {
+  /** The answer key of the run's request. */
+  answers: string;
+  over: boolean;
+  /** Whether no newer run of the same list has started since. */
+  isCurrent: () => boolean;
+}
 
-function startRun(owner: object, key: PropertyKey): () => boolean {
+// The latest started run of each list wins; older runs log as usual and then keep out of the list.
+const runs = new WeakMap<object, Map<PropertyKey, Run>>();
+
+function startRun(owner: object, key: PropertyKey, answers: string): Run {
   let m = runs.get(owner);
   if (!m) runs.set(owner, (m = new Map()));
-  const id = (m.get(key) ?? 0) + 1;
-  m.set(key, id);
-  return () => m.get(key) === id;
+  const run: Run = { answers, over: false, isCurrent: () => m.get(key) === run };
+  m.set(key, run);
+  return run;
+}
+
+/** Whether the latest read of a list is still on its way for this subject. */
+export function isLoading(owner: object, key: PropertyKey, subject: Subject): boolean {
+  const run = runs.get(owner)?.get(key);
+  return run !== undefined && !run.over && run.answers === answerKey(subject);
 }
 
 export function urlOf<E extends ReadEndpoint>(endpoint: E, params: ParamsOf<E>): string {
@@ -76,9 +93,15 @@ export function urlOf<E extends ReadEndpoint>(endpoint: E, params: ParamsOf<E>):
   return settings().apiBaseUrl + e.path + e.query(params);
 }
 
-/** Deletes the sign-in and puts a new login screen in place of the topmost screen. */
-export async function signOutToLogin(): Promise<void> {
+/**
+ * The one sign-out of the app: ends the session (every state object and kept form text emptied,
+ * answers still on their way no longer count), deletes the sign-in, runs `beforeLogin` and puts a
+ * new login screen in place of the topmost screen.
+ */
+export async function signOutToLogin(beforeLogin?: () => void): Promise<void> {
+  endSession();
   await signOutSequence();
+  beforeLogin?.();
   replaceTop('LoginScreen');
 }
 
@@ -89,12 +112,18 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
   plan: ReadSpec<E, M>,
 ): Promise<void> {
   const list = owner as { [P in K]: M[] };
-  const isCurrent = startRun(owner, key);
+  const session = sessionGeneration();
+  // An answer that lands after a sign-out belongs to nobody signed in now: it is neither stored nor acted on.
+  const inSession = () => sessionGeneration() === session;
+  const answersTo = answerKey({ endpoint: plan.endpoint, params: plan.params } as Subject, session);
+  const run = startRun(owner, key, answersTo);
+  const isCurrent = run.isCurrent;
   const clear = plan.clear ?? 'start';
   if (clear === 'start') list[key] = [];
 
   const store = (model: M, phase: Phase) => {
-    if (!isCurrent()) return;
+    if (!isCurrent() || !inSession()) return;
+    if (typeof model === 'object' && model !== null) tagAnswer(model, answersTo);
     // Emptied at the start (or right now), so the list holds just this answer.
     list[key] = [model];
     owner.notifyListeners();
@@ -121,7 +150,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
       case 200:
       case 201:
         if ((plan.examineStatus ?? true) && json.status === 'error') {
-          await signOutToLogin();
+          if (inSession()) await signOutToLogin();
           return;
         }
         store(plan.decode(json), 'first');
@@ -129,7 +158,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
       case 401: {
         tokens = await readTokens();
         if (tokens.refreshToken === null) return;
-        if (clear === 'start' && isCurrent()) list[key] = [];
+        if (clear === 'start' && isCurrent() && inSession()) list[key] = [];
         const again = await http({ method: 'GET', url, headers: authHeaders(tokens) });
         const json2 = parseJsonObject(again.text);
         log((logs.retryStatus ?? logs.status) + again.status);
@@ -138,7 +167,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
           store(plan.decode(json2), 'retry');
         } else {
           log(RETRY_FAILED_LINE);
-          await signOutToLogin();
+          if (inSession()) await signOutToLogin();
         }
         return;
       }
@@ -151,5 +180,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
   } catch (e) {
     if (isSocketFailure(e)) CustomToast.failure('No Internet Connection');
     else log(logs.exception + errorText(e));
+  } finally {
+    run.over = true;
   }
 }

@@ -23,6 +23,7 @@ import { SplashScreen } from '@/View/SplashScreen/View/splash_screen';
 import { StudentNotesScreen } from '@/View/StudentNotesScreen/View/student_notes_screen';
 import { TeacherDashboardScreen } from '@/View/TeacherDashboard/View/teacher_dashboard_screen';
 import { TeacherNoticeScreen } from '@/View/TeacherMainScreen/View/teacher_notice_screen';
+import { ScreenBoundary } from '@/Widgets/screen_boundary';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -30,10 +31,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Props<N extends RouteName> = RootStackParamList[N] extends undefined ? object : NonNullable<RootStackParamList[N]>;
 
-/** Screens take their parameters as plain props, so dashboards can also show them as tabs. */
+/** Screens take their parameters as plain props, so dashboards can also show them as tabs. Each has its own error boundary. */
 function route<N extends RouteName>(Screen: ComponentType<Props<N>>) {
   function Route({ route: r }: NativeStackScreenProps<RootStackParamList, N>) {
-    return <Screen {...((r.params ?? {}) as Props<N>)} />;
+    return (
+      <ScreenBoundary name={r.name}>
+        <Screen {...((r.params ?? {}) as Props<N>)} />
+      </ScreenBoundary>
+    );
   }
   Route.displayName = `Route(${Screen.name})`;
   return Route;

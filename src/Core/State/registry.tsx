@@ -60,6 +60,11 @@ export class StateRegistry {
     return instance as InstanceType<C>;
   }
 
+  /** Empties every state object made so far; each keeps its instance, as screens hold on to it. */
+  startOver(): void {
+    for (const instance of this.made.values()) instance.startOver();
+  }
+
   /** Classes created so far, in the order they were first read. */
   created(): ProviderClass[] {
     return [...this.made.keys()];

@@ -67,6 +67,24 @@ describe('CourseGuideScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
+  test('an entry nested 1,500 elements deep shows its text, and so do the entries around it', async () => {
+    const deep = '<div>'.repeat(1500) + 'Innermost words' + '</div>'.repeat(1500);
+    open({ data: { syllabus: [entry({ title: 'Deep', content: deep }), entry({ title: 'After' })] } });
+    expect(await screen.findByText('Innermost words')).toBeTruthy();
+    expect(screen.getByText('Deep')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+    expect(screen.getByText('Numbers')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  test('a very large entry shows its beginning, cut off with "…"', async () => {
+    const words = Array.from({ length: 20000 }, (_, i) => `w${i}`).join(' ');
+    open({ data: { syllabus: [entry({ title: 'Large', content: `<p>${words}</p>` })] } });
+    const text = await screen.findByText(/^w0 w1 w2 /);
+    expect(text.props.children).toMatch(/…$/);
+    expect(text.props.children).not.toMatch(/w19999/);
+  });
+
   describe('View Pdf', () => {
     test.each([
       ['a full address', 'https://portal.example/a.pdf', null, 'https://portal.example/a.pdf', false],

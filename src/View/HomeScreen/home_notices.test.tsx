@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import type { Answer } from '@/test/fake_portal';
 import { type Harness, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
+import { PAGES_MOUNTED } from '@/Widgets/notices_strip';
 
 const h: Harness = setupHarness();
 const noticePic = require('../../../assets/images/notificationPic.png') as number;
@@ -27,6 +28,15 @@ describe('the notices strip on the parent home', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Sports Day' })[0]);
     await waitFor(() => expect(topScreen()).toBe('StudentNoticeScreen'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ studentId: 101 });
+  });
+
+  test('a list of 5,000 notices keeps only a few pages mounted, starting from the first', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, notice_title: `Notice ${i}`, notice: `Text ${i}` }));
+    openHome(withNotices(many));
+    expect((await screen.findAllByText('Text 0', { includeHiddenElements: true })).length).toBeGreaterThan(0);
+    const pages = screen.getAllByTestId('notice-picture', { includeHiddenElements: true });
+    expect(pages.length).toBeLessThanOrEqual(PAGES_MOUNTED + 1);
+    expect(screen.queryByText('Text 2500', { includeHiddenElements: true })).toBeNull();
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import { Modal } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -157,18 +158,66 @@ describe('the child header', () => {
     expect(lines.filter((l) => l.startsWith('Status Code'))).toEqual(['Status Code of Student Details Api is 401', 'Status Code of Student Detials Api is 200']);
   });
 
-  test("a second child's dashboard shows the first child's details until its own arrive, even when the drawer opens", async () => {
+  test("a dashboard opened for another child shows \"Waiting...\" until its own details arrive, never the first child's, also in the drawer", async () => {
     await openDashboard();
     const g = gate();
     h.portal.on('GET', 'api/parent/child/details', { ...detailsOf('fatima', 'Class 6'), until: g.promise });
-    act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'DashboardScreen', params: { studentId: 102 } } } as never));
+    act(() => navigationRef.dispatch(StackActions.replace('DashboardScreen', { studentId: 102 })));
     await waitFor(() => expect(h.portal.to('api/parent/child/details')).toHaveLength(2));
-    const top = () => screen.getAllByRole('button', { name: 'Open menu' }).at(-1)!;
-    fireEvent.press(top());
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await settle();
-    expect(screen.queryByText('Waiting...')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    // Three in the header and one in the drawer.
+    expect(screen.getAllByText('Waiting...', hidden)).toHaveLength(4);
+    expect(screen.queryByText(/Ali khan|Class 5/, hidden)).toBeNull();
     g.open();
-    expect(await screen.findByText('Fatima')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('Fatima', hidden)).toHaveLength(2));
+    expect(screen.queryAllByText('Waiting...', hidden)).toHaveLength(0);
+  });
+});
+
+describe('two children', () => {
+  const children = { body: { status: 'success', data: [{ id: 101, name: 'ali' }, { id: 102, name: 'fatima' }] } };
+
+  test('back from the second child, the first child\'s dashboard, drawer and leave list show the first child again', async () => {
+    signIn(h, { role: 'parent' });
+    h.portal.on('GET', 'api/parent/children', children);
+    h.portal.on('GET', 'api/parent/child/details?student_id=101', detailsOf('ali khan', 'Class 5', 'A'));
+    h.portal.on('GET', 'api/parent/child/details?student_id=102', detailsOf('fatima bibi', 'Class 6', 'B'));
+    h.portal.on('GET', 'api/notices', notices);
+    h.portal.on('GET', 'api/reason', reasons);
+    h.portal.on('GET', 'api/parent/child/leave/requests', { body: { status: 'success', data: [{ id: 1, leave_title: 'Fever', status: 'Pending' }] } });
+    renderApp({ name: 'SelectChildScreen' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Ali' }));
+    expect(await screen.findByText('Ali khan')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Students' }));
+    await waitFor(() => expect(topScreen()).toBe('SelectChildScreen'));
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Fatima' })).at(-1)!);
+    expect(await screen.findByText('Fatima bibi')).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(topScreen()).toBe('SelectChildScreen'));
+    pressBack();
+    await waitFor(() => expect(topScreen()).toBe('DashboardScreen'));
+
+    // The second child's details had replaced the first's: the first child's come again, once.
+    await waitFor(() => expect(screen.getByText('Class 5')).toBeTruthy());
+    await settle();
+    expect(h.portal.to('api/parent/child/details').map((r) => r.query)).toEqual(['?student_id=101', '?student_id=102', '?student_id=101']);
+    expect(screen.getByText('Ali khan')).toBeTruthy();
+    expect(screen.getByText('Section A')).toBeTruthy();
+    expect(screen.queryByText(/Fatima bibi|Class 6|Section B/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getAllByText('Ali khan', { includeHiddenElements: true })).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Apply Leave' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'View Leaves' }));
+    expect(await screen.findByText('Fever')).toBeTruthy();
+    expect(screen.getByText('Class 5')).toBeTruthy();
+    expect(screen.getByText('Ali khan')).toBeTruthy();
+    expect(screen.getByText('Section A')).toBeTruthy();
+    expect(h.portal.to('api/parent/child/leave/requests').map((r) => r.query)).toEqual(['?student_id=101']);
+    expect(screen.queryByText(/Fatima bibi|Class 6|Section B/, { includeHiddenElements: true })).toBeNull();
   });
 });
 

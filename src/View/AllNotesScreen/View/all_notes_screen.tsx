@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
@@ -25,7 +26,7 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   });
 
   // A redraw while a reload is under way keeps the notes instead of the spinner.
-  const model = useLastNotified(provider, (p) => p.allNotesList[0]);
+  const model = useLastNotified(provider, (p) => p.allNotesList[0], subjectOf('allNotes'));
   const notes = model?.data?.notes;
 
   let body: React.ReactNode;

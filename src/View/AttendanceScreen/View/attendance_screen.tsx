@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -58,7 +59,11 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
   };
 
   // A pull empties the list without a word; the month on screen stays until the new answer.
-  const latest = useLastNotified(provider, (p) => p.attendanceList[0]);
+  const latest = useLastNotified(
+    provider,
+    (p) => p.attendanceList[0],
+    subjectOf('attendance', { studentId, month: focused.getMonth() + 1, year: focused.getFullYear() }),
+  );
   const model = latest && isForMonth(latest, focused) ? latest : undefined;
   const records = model?.data?.attendances;
 

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
@@ -39,7 +40,7 @@ function SheetContent({ studentId }: { studentId: number }) {
   if (load.error !== undefined) {
     return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} textAlign="center" style={styles.padded} />;
   }
-  const list = notes.studentNotesList[0]?.data?.notes;
+  const list = answerTo(notes.studentNotesList[0], subjectOf('studentNotes', { studentId }))?.data?.notes;
   if (!list || list.length === 0) {
     return <CenteredMessage text="No notes found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} style={styles.padded} />;
   }

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -27,7 +28,7 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses(SCREEN));
 
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.classesList[0]);
+  const model = useLastNotified(provider, (p) => p.classesList[0], subjectOf('teacherClasses'));
   const classes = model?.data?.classes;
   const margin = s.w(10);
   const gap = s.w(20);

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -20,7 +21,7 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const provider = useProvider(ContactUsProvider);
   // Another child's school must not show while this one loads.
-  const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0]);
+  const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0], subjectOf('school', { studentId }));
 
   useScreenStart(() => {
     void provider.fetchContactUs(studentId, SCREEN);

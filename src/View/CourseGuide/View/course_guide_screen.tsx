@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
@@ -9,9 +9,11 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
+import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -58,7 +60,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   });
 
   // The snack bar redraws the screen; a reload under way must not blank the entries.
-  const model = useLastNotified(provider, (p) => p.courseGuideList[0]);
+  const model = useLastNotified(provider, (p) => p.courseGuideList[0], subjectOf('syllabus', { studentId }));
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 
@@ -91,6 +93,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
 
 function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: string) => void }) {
   const s = useScale();
+  const html = useMemo(() => safeHtml(entry.content), [entry.content]);
   const contentWidth = s.width - 2 * s.w(16) - 2 * s.w(14) - 2;
   return (
     <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
@@ -103,7 +106,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
       </View>
       <RenderHTML
         contentWidth={contentWidth}
-        source={{ html: entry.content }}
+        source={{ html }}
         tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(14), fontFamily: 'PoppinsRegular' } }}
         systemFonts={systemFonts}
         renderers={renderers}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -56,7 +57,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   const [sheetUrl, setSheetUrl] = useState<string | null>(null);
 
   // A pull empties the list without a word; the vouchers stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.feeInvoiceList[0]);
+  const model = useLastNotified(provider, (p) => p.feeInvoiceList[0], subjectOf('fee', { studentId }));
   const invoices = model?.data?.invoices;
 
   if (!model) {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -32,8 +33,8 @@ export function HomeScreen({ studentId }: { studentId: number }) {
   });
 
   return (
-    <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader />}>
-      <NoticesStrip onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
+    <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />}>
+      <NoticesStrip id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
       <Listofblocks studentId={studentId} />
       <View style={{ height: s.h(50) }} />
     </HomeFrame>
@@ -41,11 +42,11 @@ export function HomeScreen({ studentId }: { studentId: number }) {
 }
 
 /** Class, the child's name under a person circle, and section; "Waiting..." until the details arrive. */
-function ChildHeader() {
+function ChildHeader({ studentId }: { studentId: number }) {
   const s = useScale();
   const details = useProvider(DetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the child's details.
-  const data = useLastNotified(details, (p) => p.detailsList[0])?.data;
+  const data = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
   const waiting = 'Waiting...';
   const side = { fontFamily: 'PoppinsRegular', fontSize: s.sp(18), color: Palette.white } as const;
   return (

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
@@ -75,7 +76,8 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   const submitting = useRef(false);
   const writeForm = useWriteForm();
 
-  const fromServer = serverReasons(reasons.reasonsList[0]);
+  const loadedReasons = () => answerTo(reasons.reasonsList[0], subjectOf('reasons'));
+  const fromServer = serverReasons(loadedReasons());
   const choices: readonly string[] = fromServer.length > 0 ? fromServer : FIXED_REASONS;
 
   const selectFromDate = () => setPicker({ field: 'from', today: new Date() });
@@ -89,8 +91,8 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
     submitting.current = true;
     try {
       // The fixed texts have no server id: try the server's list once more first.
-      if (serverReasons(reasons.reasonsList[0]).length === 0) await reasons.reasonList(SCREEN);
-      const reasonId = reasonIdOf(reasons.reasonsList[0], selected);
+      if (serverReasons(loadedReasons()).length === 0) await reasons.reasonList(SCREEN);
+      const reasonId = reasonIdOf(loadedReasons(), selected);
       if (reasonId === undefined) {
         CustomToast.failure(REASONS_NOT_LOADED);
         return;

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -39,7 +40,8 @@ export function leaveDates(leave: Leave): [from: string, till: string] {
 export function ViewLeaves({ studentId }: { studentId: number }) {
   const s = useScale();
   const reasons = useProvider(ReasonsProvider);
-  const details = useProvider(DetailsProvider).detailsList[0]?.data;
+  // The band names this child only; the dashboard loads the details again when another child's replaced them.
+  const details = useLastNotified(useProvider(DetailsProvider), (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
 
   useScreenStart(() => {
     void reasons.fetchLeavesList(studentId, SCREEN);
@@ -47,7 +49,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   });
 
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(reasons, (p) => p.leavesList[0]);
+  const model = useLastNotified(reasons, (p) => p.leavesList[0], subjectOf('leaveRequests', { studentId }));
   const leaves = model?.data;
 
   let body: React.ReactNode;

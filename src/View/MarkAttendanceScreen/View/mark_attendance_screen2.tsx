@@ -8,6 +8,7 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -73,6 +74,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   // The choices, and the sheet they were last carried over to.
   const [{ attendanceChoices, sheet }, setChoices] = useState<{ attendanceChoices: Choices; sheet?: readonly AttendanceStudent[] }>(() => ({ attendanceChoices: new Map() }));
   const form = useWriteForm();
+  const subject = subjectOf('attendanceSheet', { classId, sectionId });
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
@@ -82,7 +84,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId, SCREEN));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
-  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0]);
+  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0], subject);
   const students = model?.data?.students;
 
   // Every sheet that comes in (the first load and each refresh) carries the choices over by student,
@@ -92,7 +94,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   const submit = () => {
     if (!students) return;
-    const schoolId = teacher.teacherDetailsList[0]?.data?.school_id;
+    const schoolId = teacher.schoolId;
     if (schoolId === undefined) {
       CustomToast.failure('Teacher details are not loaded yet. Please try again.');
       void teacher.getTeacherDetails(SCREEN);

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { useShownAgain } from '@/Core/Navigation/use_shown_again';
+import { isLoading } from '@/Core/Api/read';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
@@ -13,6 +16,7 @@ import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
 import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
 import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { ScreenBoundary } from '@/Widgets/screen_boundary';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
@@ -38,12 +42,22 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
   useScreenStart(() => {
     void details.fetchStudentDetails(studentId, SCREEN);
   });
+  // Back from another child's dashboard, the details may be that child's: this child's come again, once.
+  useShownAgain(() => {
+    const own = subjectOf('studentDetails', { studentId });
+    if (!answerTo(details.detailsList[0], own) && !isLoading(details, 'detailsList', own)) void details.fetchStudentDetails(studentId, SCREEN);
+  });
   useNotificationSetUp();
   const [index, setIndex] = useDashboardTabs();
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>{_screens[index]}</View>
+      <View style={styles.fill}>
+        {/* A tab that crashes keeps the bottom bar: the other tabs stay a way out. */}
+        <ScreenBoundary key={index} name={`DashboardScreen tab ${index}`}>
+          {_screens[index]}
+        </ScreenBoundary>
+      </View>
       <BottomBar
         items={ITEMS}
         currentIndex={index}

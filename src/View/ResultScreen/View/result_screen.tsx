@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -39,7 +40,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   });
 
   // A redraw while a reload is under way keeps the table instead of the spinner.
-  const model = useLastNotified(provider, (p) => p.resultList[0]);
+  const model = useLastNotified(provider, (p) => p.resultList[0], subjectOf('results', { studentId }));
   const results = model?.data?.results;
 
   let body: React.ReactNode;

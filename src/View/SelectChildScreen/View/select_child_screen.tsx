@@ -6,6 +6,7 @@ import { navigationRef, push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { services } from '@/Core/Platform/services';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -34,7 +35,7 @@ export function SelectChildScreen(_props: object) {
   const s = useScale();
   const provider = useProvider(SelectChildProvider);
   // A tap on a tile redraws the screen while a reload may have emptied the list; the tiles stay.
-  const model = useLastNotified(provider, (p) => p.childList[0]);
+  const model = useLastNotified(provider, (p) => p.childList[0], subjectOf('children'));
   const [selected, setSelected] = useState<number | null>(null);
 
   useScreenStart(() => {

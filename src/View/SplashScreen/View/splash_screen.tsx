@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { SignInKey, signOutSequence } from '@/Core/Api/sign_in_store';
+import { signOutToLogin } from '@/Core/Api/read';
+import { SignInKey } from '@/Core/Api/sign_in_store';
 import { log } from '@/Core/Log/log';
 import { replaceTop } from '@/Core/Navigation/navigation';
 import { services } from '@/Core/Platform/services';
@@ -35,8 +36,7 @@ export async function routeFromSplash(): Promise<void> {
     const userId = parseUserId(id);
     if (userId === undefined) {
       // A damaged sign-in cannot name the teacher: start over from the login screen.
-      await signOutSequence();
-      replaceTop('LoginScreen');
+      await signOutToLogin();
       return;
     }
     replaceTop('TeacherDashboardScreen', { userId });

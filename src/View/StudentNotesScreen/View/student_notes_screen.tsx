@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
@@ -22,8 +23,8 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
     void notes.getStudentNotes(studentId, SCREEN);
   });
 
-  // The shared list may still hold another student's notes.
-  const model = useNotifiedSinceOpened(notes, (p) => p.studentNotesList[0]);
+  // The sheet shares the list; what it loaded before this screen opened is not shown.
+  const model = useNotifiedSinceOpened(notes, (p) => p.studentNotesList[0], subjectOf('studentNotes', { studentId }));
   const list = model?.data?.notes;
 
   let body: React.ReactNode;

@@ -8,6 +8,7 @@ import { NotificationScreen } from '@/View/NotificationScreen/View/notification_
 import { TeacherClassScreen } from '@/View/TeacherMainScreen/View/teacher_class_screen';
 import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
 import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { ScreenBoundary } from '@/Widgets/screen_boundary';
 
 const ITEMS: BottomBarItem[] = [
   { icon: 'home', label: 'Home', index: 0 },
@@ -31,7 +32,12 @@ export function TeacherDashboardScreen({ userId }: { userId: number }) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>{_screens[index]}</View>
+      <View style={styles.fill}>
+        {/* A tab that crashes keeps the bottom bar: the other tabs stay a way out. */}
+        <ScreenBoundary key={index} name={`TeacherDashboardScreen tab ${index}`}>
+          {_screens[index]}
+        </ScreenBoundary>
+      </View>
       <BottomBar items={ITEMS} currentIndex={index} onTap={setIndex} />
     </View>
   );

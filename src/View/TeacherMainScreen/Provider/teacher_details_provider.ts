@@ -1,5 +1,6 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { TeacherDetailsModel, type TeacherDetailsModelType } from '../Model/teacher_details_model';
@@ -17,8 +18,8 @@ export class TeacherDetailsProvider extends ChangeNotifier {
     });
   }
 
-  /** The school id of the loaded details, if any. */
+  /** The school id of the signed-in teacher's loaded details, if any. */
   get schoolId(): number | undefined {
-    return this.teacherDetailsList[0]?.data?.school_id;
+    return answerTo(this.teacherDetailsList[0], subjectOf('teacherDetails'))?.data?.school_id;
   }
 }

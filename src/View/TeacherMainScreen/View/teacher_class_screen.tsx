@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { capitalizeName } from '@/Utils/names';
@@ -33,7 +34,7 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
 
   return (
     <HomeFrame drawer={<MyTeacherDrawer />} header={<TeacherHeader />}>
-      <NoticesStrip onOpenNotice={() => push('TeacherNoticeScreen', { userId })} />
+      <NoticesStrip id={userId} onOpenNotice={() => push('TeacherNoticeScreen', { userId })} />
       <View style={{ height: s.h(10) }} />
       <TeacherComponents />
     </HomeFrame>
@@ -45,6 +46,6 @@ function TeacherHeader() {
   const s = useScale();
   const details = useProvider(TeacherDetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the teacher's name.
-  const model = useLastNotified(details, (p) => p.teacherDetailsList[0]);
+  const model = useLastNotified(details, (p) => p.teacherDetailsList[0], subjectOf('teacherDetails'));
   return <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(16) }} />;
 }
