@@ -2,6 +2,7 @@
 import { ALL_SIGN_IN_KEYS } from '@/Core/Api/sign_in_store';
 import { fetchTransport } from '@/Core/Api/transport_fetch';
 import { settings } from '@/Core/Config/settings';
+import { onSignOut } from '@/Core/State/session';
 
 import type { Services } from './services';
 import { WebPushStream } from './web_push';
@@ -25,6 +26,7 @@ const store: Services['store'] = {
 };
 
 const stream = new WebPushStream(() => settings().apiBaseUrl, store);
+onSignOut(() => stream.disconnect());
 const hasNotifications = () => typeof window !== 'undefined' && 'Notification' in window;
 
 export const deviceServices: Services = {

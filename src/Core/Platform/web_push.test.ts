@@ -68,4 +68,22 @@ describe('web push stream', () => {
     expect(clients).toHaveLength(0);
     stop2();
   });
+
+  test('a sign-out ends the stream at once; the next subscriber connects again', async () => {
+    const fake = new FakeServices();
+    fake.signIn({ accessToken: 'acc-push-1' });
+    const stream = new WebPushStream(() => base, fake.store);
+    const stop = stream.subscribe(() => undefined);
+    await until(() => clients.length === 1);
+    let closed = false;
+    clients[0].res.on('close', () => (closed = true));
+
+    stream.disconnect();
+    await until(() => closed);
+
+    const stop2 = stream.subscribe(() => undefined);
+    await until(() => clients.length === 2);
+    stop();
+    stop2();
+  });
 });

@@ -34,6 +34,12 @@ export class WebPushStream {
     this.abort = null;
   }
 
+  /** At a sign-out: the old token's stream ends at once; the next subscriber connects as the new user. */
+  disconnect(): void {
+    this.stop();
+    this.token = null;
+  }
+
   private async ensureConnected(): Promise<void> {
     const token = await this.store.read(SignInKey.accessToken);
     // A new sign-in brings a new token: reconnect as that user.
