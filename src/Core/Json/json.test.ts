@@ -1,54 +1,5 @@
 import { type Infer, int, recordA, text } from './decoder';
-import { JsonDecimal, type JsonValue, needsExactPath, parseJson, parseJsonExact, parseJsonObject } from './json_reader';
-
-describe('JSON reader', () => {
-  test.each([
-    ['{"a": 5}', 5],
-    ['{"a": 5.0}', new JsonDecimal('5.0')],
-    ['{"a": 5e0}', new JsonDecimal('5e0')],
-    ['{"a": -2.5E+3}', new JsonDecimal('-2.5E+3')],
-    ['{"a": [1, 2.00]}', [1, new JsonDecimal('2.00')]],
-  ])('keeps the written form of numbers in %s', (text, expected) => {
-    expect(parseJson(text)).toEqual({ a: expected });
-  });
-
-  test('texts that merely look like numbers stay texts, and fractions inside them do not matter', () => {
-    const v = parseJsonObject('{"t": "2025-07-28T02:00:00.000Z", "p": "85.5%", "n": 3, "s": "x: 5.5, y"}');
-    expect(v).toEqual({ t: '2025-07-28T02:00:00.000Z', p: '85.5%', n: 3, s: 'x: 5.5, y' });
-  });
-
-  test('the slow path reads escapes, nesting and repeated keys like JSON.parse', () => {
-    const src = '{"a": 1.5, "s": "q\\"\\u00e9\\n", "o": {"k": [true, false, null, {}, []]}, "a": 2}';
-    const slow = parseJson(src);
-    expect(slow).toEqual({ ...JSON.parse(src), a: 2 });
-  });
-
-  test.each(['', '   ', '<html>500</html>', '{"a": 1,}', '{"a": 1.5,}', '{"a" 1}', '{"a": 01.5}', '[1.5', '{"a": "unterminated}'])(
-    'rejects malformed text %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(expect.objectContaining({ name: 'FormatException' }));
-    },
-  );
-
-  test('the error never quotes the text (it may hold a token)', () => {
-    const secret = 'tok_9f8e7d6c5b4a';
-    for (const t of [`{"access_token": ${secret}}`, `{"access_token": "${secret}", 1.5}`]) {
-      let message = '';
-      try {
-        parseJson(t);
-      } catch (e) {
-        message = String(e);
-      }
-      expect(message).not.toBe('');
-      expect(message).not.toContain(secret.slice(0, 6));
-    }
-  });
-
-  test('an answer that is not an object fails', () => {
-    expect(() => parseJsonObject('[{"a": 1}]')).toThrow('Expected a JSON object, got array');
-    expect(() => parseJsonObject('null')).toThrow('got null');
-  });
-});
+import type { JsonValue } from './json_reader';
 
 type Kit = {
   decoder: typeof import('./decoder');
@@ -223,66 +174,125 @@ test('a record type declares its decoded type', () => {
   expect(r).toEqual({ id: 3, reason: 'Fever' });
 });
 
-describe('the fast path never changes what a number decodes to', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const fc = require('fast-check') as typeof import('fast-check');
-  type Doc = { text: string; integralDecimal: boolean };
+// The number check runs in the form each engine runs fastest; both must find the same numbers.
+const readers = [
+  { name: 'as on V8', load: () => loadKit('HermesInternal', undefined, () => ({})).kit.reader },
+  { name: 'as on Hermes', load: () => loadKit('HermesInternal', {}, () => ({})).kit.reader },
+];
 
-  // Each number as the decoders see it: its value, and whether a whole-number field takes it.
-  const view = (v: JsonValue): unknown => {
-    if (v instanceof JsonDecimal) return { n: v.value, whole: false };
-    if (typeof v === 'number') return { n: v, whole: Number.isInteger(v) };
-    if (Array.isArray(v)) return v.map(view);
-    if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x)]));
-    return v;
-  };
+describe.each(readers)('number-preserving reader $name', ({ load }) => {
+  const { JsonDecimal, needsExactPath, parseJson, parseJsonExact, parseJsonObject } = load();
 
-  test.each([
-    ['5.0', true],
-    ['-0.00', true],
-    ['1e2', true],
-    ['2E+3', true],
-    ['7e-1', false],
-    ['1.5e1', true],
-    ['0.99999999999999999', true],
-    ['4503599627370496.5', true],
-    ['12345678901234567890', false],
-    ['5.5', false],
-    ['123456789012345.6', false],
-    ['12345678901234.5', false],
-  ])('%s in an answer takes the exact path: %s', (literal, exact) => {
-    expect(needsExactPath(`{"a": [1, ${literal} ]}`)).toBe(exact);
-    expect(needsExactPath(literal)).toBe(exact);
+  describe('JSON reader', () => {
+    test.each([
+      ['{"a": 5}', 5],
+      ['{"a": 5.0}', new JsonDecimal('5.0')],
+      ['{"a": 5e0}', new JsonDecimal('5e0')],
+      ['{"a": -2.5E+3}', new JsonDecimal('-2.5E+3')],
+      ['{"a": [1, 2.00]}', [1, new JsonDecimal('2.00')]],
+    ])('keeps the written form of numbers in %s', (text, expected) => {
+      expect(parseJson(text)).toEqual({ a: expected });
+    });
+
+    test('texts that merely look like numbers stay texts, and fractions inside them do not matter', () => {
+      const v = parseJsonObject('{"t": "2025-07-28T02:00:00.000Z", "p": "85.5%", "n": 3, "s": "x: 5.5, y"}');
+      expect(v).toEqual({ t: '2025-07-28T02:00:00.000Z', p: '85.5%', n: 3, s: 'x: 5.5, y' });
+    });
+
+    test('the slow path reads escapes, nesting and repeated keys like JSON.parse', () => {
+      const src = '{"a": 1.5, "s": "q\\"\\u00e9\\n", "o": {"k": [true, false, null, {}, []]}, "a": 2}';
+      const slow = parseJson(src);
+      expect(slow).toEqual({ ...JSON.parse(src), a: 2 });
+    });
+
+    test.each(['', '   ', '<html>500</html>', '{"a": 1,}', '{"a": 1.5,}', '{"a" 1}', '{"a": 01.5}', '[1.5', '{"a": "unterminated}'])(
+      'rejects malformed text %j',
+      (text) => {
+        expect(() => parseJson(text)).toThrow(expect.objectContaining({ name: 'FormatException' }));
+      },
+    );
+
+    test('the error never quotes the text (it may hold a token)', () => {
+      const secret = 'tok_9f8e7d6c5b4a';
+      for (const t of [`{"access_token": ${secret}}`, `{"access_token": "${secret}", 1.5}`]) {
+        let message = '';
+        try {
+          parseJson(t);
+        } catch (e) {
+          message = String(e);
+        }
+        expect(message).not.toBe('');
+        expect(message).not.toContain(secret.slice(0, 6));
+      }
+    });
+
+    test('an answer that is not an object fails', () => {
+      expect(() => parseJsonObject('[{"a": 1}]')).toThrow('Expected a JSON object, got array');
+      expect(() => parseJsonObject('null')).toThrow('got null');
+    });
   });
 
-  test('any document decodes the same through the fast path as through the exact one', () => {
-    const number = fc.oneof(
-      fc.integer().map((n): Doc => ({ text: String(n), integralDecimal: false })),
-      fc.double({ noNaN: true, noDefaultInfinity: true }).map((n): Doc => ({ text: JSON.stringify(n), integralDecimal: false })),
-      fc
-        .constantFrom('5.0', '1e2', '-0.0', '2E+3', '1.5e1', '0.99999999999999999', '4503599627370496.5')
-        .map((t): Doc => ({ text: t, integralDecimal: true })),
-      fc.constantFrom('-0.5', '0.25', '7e-1', '12345678901234.5').map((t): Doc => ({ text: t, integralDecimal: false })),
-    );
-    const other = fc
-      .oneof(fc.string(), fc.constantFrom('12:00.5Z', 'x: 5.0, y', '1e5', 'v2.0]', '12345678901234567.0'))
-      .map((s): Doc => ({ text: JSON.stringify(s), integralDecimal: false }));
-    const { doc } = fc.letrec<{ doc: Doc; arr: Doc; obj: Doc }>((tie) => ({
-      doc: fc.oneof({ depthSize: 'small' }, number, other, tie('arr'), tie('obj')),
-      arr: fc
-        .array(tie('doc'), { maxLength: 4 })
-        .map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, integralDecimal: xs.some((x) => x.integralDecimal) })),
-      obj: fc.array(fc.tuple(fc.string(), tie('doc')), { maxLength: 4 }).map((kv) => ({
-        text: `{${kv.map(([k, v]) => `${JSON.stringify(k)}:\n${v.text}`).join(',')}}`,
-        integralDecimal: kv.some(([, v]) => v.integralDecimal),
-      })),
-    }));
-    fc.assert(
-      fc.property(doc, ({ text, integralDecimal }) => {
-        if (integralDecimal) expect(needsExactPath(text)).toBe(true);
-        expect(view(parseJson(text))).toEqual(view(parseJsonExact(text)));
-      }),
-      { seed: 20261219, numRuns: 2000 },
-    );
+  describe('the fast path never changes what a number decodes to', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fc = require('fast-check') as typeof import('fast-check');
+    type Doc = { text: string; integralDecimal: boolean };
+
+    // Each number as the decoders see it: its value, and whether a whole-number field takes it.
+    const view = (v: JsonValue): unknown => {
+      if (v instanceof JsonDecimal) return { n: v.value, whole: false };
+      if (typeof v === 'number') return { n: v, whole: Number.isInteger(v) };
+      if (Array.isArray(v)) return v.map(view);
+      if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, view(x)]));
+      return v;
+    };
+
+    test.each([
+      ['5.0', true],
+      ['-0.00', true],
+      ['1e2', true],
+      ['2E+3', true],
+      ['7e-1', false],
+      ['1.5e1', true],
+      ['0.99999999999999999', true],
+      ['4503599627370496.5', true],
+      ['12345678901234567890', false],
+      ['5.5', false],
+      ['123456789012345.6', false],
+      ['12345678901234.5', false],
+    ])('%s in an answer takes the exact path: %s', (literal, exact) => {
+      expect(needsExactPath(`{"a": [1, ${literal} ]}`)).toBe(exact);
+      expect(needsExactPath(literal)).toBe(exact);
+    });
+
+    test('any document decodes the same through the fast path as through the exact one', () => {
+      const number = fc.oneof(
+        fc.integer().map((n): Doc => ({ text: String(n), integralDecimal: false })),
+        fc.double({ noNaN: true, noDefaultInfinity: true }).map((n): Doc => ({ text: JSON.stringify(n), integralDecimal: false })),
+        fc
+          .constantFrom('5.0', '1e2', '-0.0', '2E+3', '1.5e1', '0.99999999999999999', '4503599627370496.5')
+          .map((t): Doc => ({ text: t, integralDecimal: true })),
+        fc.constantFrom('-0.5', '0.25', '7e-1', '12345678901234.5').map((t): Doc => ({ text: t, integralDecimal: false })),
+      );
+      const other = fc
+        .oneof(fc.string(), fc.constantFrom('12:00.5Z', 'x: 5.0, y', '1e5', 'v2.0]', '12345678901234567.0'))
+        .map((s): Doc => ({ text: JSON.stringify(s), integralDecimal: false }));
+      const { doc } = fc.letrec<{ doc: Doc; arr: Doc; obj: Doc }>((tie) => ({
+        doc: fc.oneof({ depthSize: 'small' }, number, other, tie('arr'), tie('obj')),
+        arr: fc
+          .array(tie('doc'), { maxLength: 4 })
+          .map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, integralDecimal: xs.some((x) => x.integralDecimal) })),
+        obj: fc.array(fc.tuple(fc.string(), tie('doc')), { maxLength: 4 }).map((kv) => ({
+          text: `{${kv.map(([k, v]) => `${JSON.stringify(k)}:\n${v.text}`).join(',')}}`,
+          integralDecimal: kv.some(([, v]) => v.integralDecimal),
+        })),
+      }));
+      fc.assert(
+        fc.property(doc, ({ text, integralDecimal }) => {
+          if (integralDecimal) expect(needsExactPath(text)).toBe(true);
+          expect(view(parseJson(text))).toEqual(view(parseJsonExact(text)));
+        }),
+        { seed: 20261219, numRuns: 2000 },
+      );
+    });
   });
 });
