@@ -20,8 +20,16 @@ const engines: [string, (entry: string) => string][] = [
   [`Hermes CLI ${HERMES_CLI_VERSION}`, runOnHermes],
 ];
 for (const [engine, run] of engines) {
-  const plain = JSON.parse(run('bench/decode_entry.ts')) as DecodeResult;
-  const refused = JSON.parse(run('bench/decode_entry_refusing_eval.ts')) as DecodeResult;
+  let plain: DecodeResult;
+  let refused: DecodeResult;
+  try {
+    plain = JSON.parse(run('bench/decode_entry.ts')) as DecodeResult;
+    refused = JSON.parse(run('bench/decode_entry_refusing_eval.ts')) as DecodeResult;
+  } catch (e) {
+    // An engine that cannot be installed or run costs its rows, not the whole table.
+    rows.push([`decode pairs on ${engine}`, 'not run', String((e as Error).message).split('\n')[0]]);
+    continue;
+  }
   plain.forEach(({ style, whole, check, readers }, i) => {
     const without = refused[i];
     rows.push([
