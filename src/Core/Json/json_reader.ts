@@ -5,7 +5,7 @@
  *
  * Fast path: plain JSON.parse is exact unless some literal written with a
  * fraction or an exponent comes out integral (5.0, 1e2, 0.99999999999999999);
- * any other such literal (5.5) is no whole number either way. One regex pass
+ * any other such literal (5.5) is no whole number either way. A quick search
  * finds the candidates; it can only err towards the exact path (a string that
  * looks like `: 5.0,` inside it), never the other way round.
  */
@@ -82,7 +82,7 @@ export function needsExactPath(text: string): boolean {
 const hermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 // The end of a fraction or exponent literal, from the digit before its '.', 'e' or 'E', right
-// before a delimiter. Searching for the mark first is what keeps this pass cheap.
+// before a delimiter.
 const CANDIDATE = /\d[.eE][+-]?\d+(?=\s*(?:[,}\]]|$))/g;
 
 function byCandidates(text: string): boolean {
