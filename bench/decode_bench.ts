@@ -1,8 +1,9 @@
 /**
  * Decoding a 1 MB answer through the number-preserving reader and a model's
- * fromJson, against bare JSON.parse of the same text.
+ * fromJson, against bare JSON.parse of the same text; and its two parts, the
+ * number check and the field readers, against the same JSON.parse.
  */
-import { parseJsonObject } from '@/Core/Json/json_reader';
+import { needsExactPath, parseJsonObject } from '@/Core/Json/json_reader';
 import { CourseGuideModel } from '@/View/CourseGuide/Model/course_guide_model';
 import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
 
@@ -53,11 +54,25 @@ export function syllabusAnswer(bytes = MB): string {
   return JSON.stringify({ status: 'success', data: { syllabus: rows } });
 }
 
-export function decodePairs(): Pair[] {
-  const a = notificationsAnswer();
-  const b = syllabusAnswer();
+export interface DecodePairs {
+  style: 'A' | 'B';
+  whole: Pair;
+  check: Pair;
+  readers: Pair;
+}
+
+export function decodePairs(): DecodePairs[] {
   return [
-    { name: 'decode style A', base: () => JSON.parse(a), subject: () => NotificationModel.fromJson(parseJsonObject(a)) },
-    { name: 'decode style B', base: () => JSON.parse(b), subject: () => CourseGuideModel.fromJson(parseJsonObject(b)) },
-  ];
+    { style: 'A' as const, text: notificationsAnswer(), model: NotificationModel },
+    { style: 'B' as const, text: syllabusAnswer(), model: CourseGuideModel },
+  ].map(({ style, text, model }) => {
+    const parsed = JSON.parse(text);
+    const base = () => JSON.parse(text);
+    return {
+      style,
+      whole: { name: `decode style ${style}`, base, subject: () => model.fromJson(parseJsonObject(text)) },
+      check: { name: `number check, style ${style}`, base, subject: () => needsExactPath(text) },
+      readers: { name: `field readers, style ${style}`, base, subject: () => model.fromJson(parsed) },
+    };
+  });
 }

@@ -5,15 +5,40 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { measureBundles } from './bundle_size';
-import { decodePairs } from './decode_bench';
-import { ratio } from './measure';
+import { HERMES_CLI_VERSION, runOnHermes } from './hermes';
+import type { Timing } from './measure';
 
 const rows: [string, string, string][] = [];
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const x = (t: Timing) => `${t.ratio.toFixed(2)}x`;
 
-for (const pair of decodePairs()) {
-  const r = ratio(pair);
-  rows.push([`${pair.name} (1 MB answer) vs JSON.parse`, `${r.ratio.toFixed(2)}x`, `${r.subjectMs.toFixed(2)} ms vs ${r.baseMs.toFixed(2)} ms`]);
+// The decode pairs run as a program of their own on each engine, once as they are and once
+// with code from strings refused (what the web build gets under a CSP without 'unsafe-eval').
+type DecodeResult = { style: string; whole: Timing; check: Timing; readers: Timing }[];
+const engines: [string, (entry: string) => string][] = [
+  [`Node ${process.version}`, (entry) => execFileSync(process.execPath, ['--import', 'tsx', entry], { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' })],
+  [`Hermes CLI ${HERMES_CLI_VERSION}`, runOnHermes],
+];
+for (const [engine, run] of engines) {
+  let plain: DecodeResult;
+  let refused: DecodeResult;
+  try {
+    plain = JSON.parse(run('bench/decode_entry.ts')) as DecodeResult;
+    refused = JSON.parse(run('bench/decode_entry_refusing_eval.ts')) as DecodeResult;
+  } catch (e) {
+    // An engine that cannot be installed or run costs its rows, not the whole table.
+    rows.push([`decode pairs on ${engine}`, 'not run', String((e as Error).message).split('\n')[0]]);
+    continue;
+  }
+  plain.forEach(({ style, whole, check, readers }, i) => {
+    const without = refused[i];
+    rows.push([
+      `decode style ${style} (1 MB answer) vs JSON.parse, on ${engine}`,
+      x(whole),
+      `${whole.subjectMs.toFixed(2)} ms vs ${whole.baseMs.toFixed(2)} ms; number check ${x(check)}, field readers ${x(readers)}; ` +
+        `without new Function: readers ${x(without.readers)}, whole ${x(without.whole)}`,
+    ]);
+  });
 }
 
 // The benchmarks that render a screen run inside the app's jest set-up, one file of figures each.
@@ -45,6 +70,10 @@ const rnDir = path.dirname(require.resolve('react-native/package.json', { paths:
 const width = Math.max(...rows.map((r) => r[0].length));
 console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, Node ${process.version}`);
 console.log(`stack: expo ${versionOf('expo')}, react-native ${versionOf('react-native')}, Hermes compiler ${versionOf('hermes-compiler', rnDir)}`);
+console.log(
+  `Hermes rows: the command-line Hermes ${HERMES_CLI_VERSION} from npm (hermes-engine-cli), bundle compiled with hermesc -O; ` +
+    'an interpreter without JIT like the Hermes the app ships, but an older one',
+);
 console.log(`${'figure'.padEnd(width)} | ratio   | measured`);
 console.log(`${'-'.repeat(width)}-|---------|---------`);
 for (const [name, r, detail] of rows) console.log(`${name.padEnd(width)} | ${r.padEnd(7)} | ${detail}`);

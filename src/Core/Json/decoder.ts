@@ -37,6 +37,8 @@ export interface Field<T> {
   write(value: T): unknown;
   /** The style B value of an absent or null key. */
   readonly emptyB?: () => T;
+  /** The record type of a list's items. */
+  readonly item?: RecordType<unknown>;
 }
 
 const mismatch = (expected: string, value: unknown) => new DecodeError(expected, kindOf(value));
@@ -104,6 +106,7 @@ export interface RecordOptions<M> {
 export function list<T>(item: RecordType<T>): Field<T[]> {
   return {
     kind: 'list',
+    item,
     read(v) {
       if (!Array.isArray(v)) throw mismatch('list', v);
       const out = new Array<T>(v.length);
@@ -124,44 +127,133 @@ export function list<T>(item: RecordType<T>): Field<T[]> {
 const TEXT = 0;
 const INT = 1;
 const FLAG = 2;
-const OTHER = 3;
+const RECORD = 3;
+const LIST = 4;
+const OTHER = 5;
 
-type Reader = (
-  v: JsonObject,
-  out: Record<string, unknown>,
-  types: AnyField[],
-  emptyObject: JsonObject,
-  mismatchOf: typeof mismatch,
-  fail: (e: unknown, index: number) => unknown,
-) => void;
+const codeOf = (f: AnyField) =>
+  f === text ? TEXT : f === int ? INT : f === flag ? FLAG : f.kind === 'record' ? RECORD : f.kind === 'list' && f.item ? LIST : OTHER;
 
 /**
- * A record's field loop written out as code with constant property names. Engines
- * access `v.key` far faster than `v[keys[i]]` with a changing key (about 6x on a
- * long list here). The source is built only from the app's own declarations, never
- * from an answer. Where an engine does not compile code at run time, null: the
- * caller keeps the general loop.
+ * Whether code can be built from strings here. A content security policy without
+ * 'unsafe-eval' refuses it (the web build may run under one), and so does a Hermes built
+ * without its compiler; both then keep the general loop. Asked once, so a refusing page
+ * reports one violation, not one per record.
  */
-function compileReader(keys: string[], codes: number[], style: 'A' | 'B', types: AnyField[]): Reader | null {
-  const lines = keys.map((k, i) => {
-    const key = JSON.stringify(k);
-    const absent = style === 'A' ? 'undefined' : types[i].kind === 'record' ? `types[${i}].read(emptyObject)` : `types[${i}].emptyB()`;
-    const present =
-      codes[i] === TEXT
-        ? `if (typeof x === "string") out[${key}] = x; else throw mismatchOf("text", x);`
-        : codes[i] === INT
-          ? `if (typeof x === "number" && Number.isInteger(x)) out[${key}] = x; else throw mismatchOf("whole number", x);`
-          : codes[i] === FLAG
-            ? `if (typeof x === "boolean") out[${key}] = x; else throw mismatchOf("boolean", x);`
-            : `out[${key}] = types[${i}].read(x);`;
-    return `k = ${i}; x = v[${key}]; if (x === undefined || x === null) out[${key}] = ${absent}; else { ${present} }`;
-  });
-  const body = `var k = 0, x; try { ${lines.join('\n')} } catch (e) { throw fail(e, k); }`;
+const canCompile = (() => {
   try {
-    return new Function('v', 'out', 'types', 'emptyObject', 'mismatchOf', 'fail', body) as Reader;
+    return new Function('return true')() === true;
   } catch {
-    return null;
+    return false;
   }
+})();
+
+// Hermes builds `{ __proto__: p, a: x }` in one step, twice as fast as adding each key to a new
+// object; V8 takes that literal off its fast path (about 5x slower) and is fastest adding keys.
+const literalObjects = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+type Reader = (v: JsonValue) => unknown;
+
+/** What a generated reader throws on any mismatch; the general loop then finds and names it. */
+const MISMATCH = { mismatch: true };
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * A record's reader written out as code with constant property names: engines access
+ * `v.key` far faster than `v[keys[i]]` with a changing key (the bench prints the readers
+ * with and without; on a long list about 10x on V8 and 3x on the Hermes interpreter), and
+ * lists of records loop inside it without a call through each field. It only says whether the value fits; on any mismatch the caller runs the
+ * general loop, which builds the error with its path, so the fast code tracks nothing.
+ * The source is built only from the app's own declarations, never from an answer.
+ */
+function compileReader(keys: string[], codes: number[], style: 'A' | 'B', types: AnyField[], make: new () => object, proto: object): Reader {
+  const get = keys.map((k) => (IDENTIFIER.test(k) ? `.${k}` : `[${JSON.stringify(k)}]`));
+  const into = literalObjects ? (i: number) => `x${i}` : (i: number) => `out${get[i]}`;
+  // A key every object inherits (constructor, toString) counts only as the answer's own.
+  const load = (i: number) => (keys[i] in Object.prototype ? `x = hasOwn.call(v, ${JSON.stringify(keys[i])}) ? v${get[i]} : undefined;` : `x = v${get[i]};`);
+  const lines = keys.map((_, i) => {
+    const absent =
+      style === 'A' ? 'undefined' : codes[i] === TEXT ? '""' : codes[i] === LIST ? '[]' : codes[i] === RECORD ? `sub${i}(emptyObject)` : `types[${i}].emptyB()`;
+    // The common case first: a present value of the right type costs one test.
+    const typed = (test: string) => `if (${test}) ${into(i)} = x; else if (x == null) ${into(i)} = ${absent}; else throw MISMATCH;`;
+    switch (codes[i]) {
+      case TEXT:
+        return `${load(i)} ${typed('typeof x === "string"')}`;
+      case INT:
+        // x % 1 === 0 is Number.isInteger for numbers, without a call; a JsonDecimal is no number.
+        return `${load(i)} ${typed('typeof x === "number" && x % 1 === 0')}`;
+      case FLAG:
+        return `${load(i)} ${typed('typeof x === "boolean"')}`;
+      case RECORD:
+        return `${load(i)} ${into(i)} = x == null ? ${absent} : sub${i}(x);`;
+      case LIST:
+        return (
+          `${load(i)} if (x == null) ${into(i)} = ${absent}; else if (!Array.isArray(x)) throw MISMATCH; ` +
+          `else { n = x.length; a = new Array(n); for (j = 0; j < n; j++) a[j] = sub${i}(x[j]); ${into(i)} = a; }`
+        );
+      default:
+        return `${load(i)} ${into(i)} = x == null ? ${absent} : types[${i}].read(x);`;
+    }
+  });
+  const body = [
+    `var ${keys.map((_, i) => `sub${i} = subs[${i}]`).join(', ')};`,
+    'return function fast(v) {',
+    // Stricter than isJsonObject (an object with its own "constructor" key fails here), which
+    // only sends such an object to the general loop.
+    '  if (typeof v !== "object" || v === null || v.constructor !== Object) throw MISMATCH;',
+    `  var x, a, n, j${literalObjects ? keys.map((_, i) => `, x${i}`).join('') : ', out = new Make()'};`,
+    `  ${lines.join('\n  ')}`,
+    literalObjects ? `  return { __proto__: proto, ${keys.map((k, i) => `${JSON.stringify(k)}: x${i}`).join(', ')} };` : '  return out;',
+    '};',
+  ].join('\n');
+  const subs = keys.map((_, i) => (codes[i] === RECORD ? fastOf(types[i]) : codes[i] === LIST ? fastOf(types[i].item!) : undefined));
+  const factory = new Function('subs', 'types', 'emptyObject', 'MISMATCH', 'Make', 'proto', 'hasOwn', body);
+  return factory(subs, types, {}, MISMATCH, make, proto, Object.prototype.hasOwnProperty) as Reader;
+}
+
+const fastReaders = new WeakMap<AnyField, Reader>();
+/** A nested record's generated reader, or its read where it has none. */
+const fastOf = (f: AnyField): Reader => fastReaders.get(f) ?? f.read;
+
+/** The same reader as a loop over the declaration, for where code cannot be built. */
+function generalReader(keys: string[], codes: number[], style: 'A' | 'B', types: AnyField[], make: new () => object): Reader {
+  const emptyObject: JsonObject = {};
+  const inherited = keys.map((k) => k in Object.prototype);
+  return (v) => {
+    if (!isJsonObject(v)) throw mismatch('object', v);
+    const out = new make() as Record<string, unknown>;
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) {
+        const raw = inherited[i] && !Object.prototype.hasOwnProperty.call(v, keys[i]) ? undefined : v[keys[i]];
+        if (raw === undefined || raw === null) {
+          const f = types[i];
+          out[keys[i]] = style === 'A' ? undefined : f.kind === 'record' ? f.read(emptyObject) : f.emptyB!();
+          continue;
+        }
+        switch (codes[i]) {
+          case TEXT:
+            if (typeof raw !== 'string') throw mismatch('text', raw);
+            out[keys[i]] = raw;
+            break;
+          case INT:
+            if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('whole number', raw);
+            out[keys[i]] = raw;
+            break;
+          case FLAG:
+            if (typeof raw !== 'boolean') throw mismatch('boolean', raw);
+            out[keys[i]] = raw;
+            break;
+          default:
+            out[keys[i]] = types[i].read(raw);
+        }
+      }
+    } catch (e) {
+      throw e instanceof DecodeError ? e.at(keys[i]) : e;
+    }
+    return out;
+  };
 }
 
 function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields, options: RecordOptions<M>): RecordType<M> {
@@ -172,67 +264,38 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
       if (!fields[k].emptyB && fields[k].kind !== 'record') throw new Error(`${name}.${k}: no style B form`);
     }
   }
+  if (keys.includes('__proto__')) throw new Error(`${name}: a key named __proto__ cannot be a field`);
   // Instances share a prototype that carries the text form, so decoding stays a plain field copy.
   const proto = {
     [TEXT_FORM](this: M) {
       return options.textForm ? options.textForm(this) : `${name}(${keys.map((k) => `${k}: ${textForm((this as Record<string, unknown>)[k])}`).join(', ')})`;
     },
   };
-  const emptyObject: JsonObject = {};
-
+  function Instance() {}
+  Instance.prototype = proto;
+  const make = Instance as unknown as new () => object;
   // Plain scalar fields are checked inline: one call per field through Field.read is
   // megamorphic and dominates the decoding of long lists.
-  const codes = types.map((f) => (f === text ? TEXT : f === int ? INT : f === flag ? FLAG : OTHER));
-  function Instance(this: Record<string, unknown>) {}
-  Instance.prototype = proto;
-  const make = Instance as unknown as new () => Record<string, unknown>;
-  const compiled = compileReader(keys, codes, style, types);
-  const fail = (e: unknown, index: number) => (e instanceof DecodeError ? e.at(keys[index]) : e);
+  const codes = types.map(codeOf);
+  const general = generalReader(keys, codes, style, types, make) as (v: JsonValue) => M;
+  const fast = canCompile ? (compileReader(keys, codes, style, types, make, proto) as (v: JsonValue) => M) : undefined;
+  const read = fast
+    ? (v: JsonValue) => {
+        try {
+          return fast(v);
+        } catch {
+          return general(v);
+        }
+      }
+    : general;
 
   const record: RecordType<M> = {
     kind: 'record',
     name,
     style,
-    read(v) {
-      if (!isJsonObject(v)) throw mismatch('object', v);
-      const out = new make();
-      if (compiled) {
-        compiled(v, out, types, emptyObject, mismatch, fail);
-        return out as M;
-      }
-      let i = 0;
-      try {
-        for (; i < keys.length; i++) {
-          const raw = v[keys[i]];
-          if (raw === undefined || raw === null) {
-            const f = types[i];
-            out[keys[i]] = style === 'A' ? undefined : f.kind === 'record' ? f.read(emptyObject) : f.emptyB!();
-            continue;
-          }
-          switch (codes[i]) {
-            case TEXT:
-              if (typeof raw !== 'string') throw mismatch('text', raw);
-              out[keys[i]] = raw;
-              break;
-            case INT:
-              if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('whole number', raw);
-              out[keys[i]] = raw;
-              break;
-            case FLAG:
-              if (typeof raw !== 'boolean') throw mismatch('boolean', raw);
-              out[keys[i]] = raw;
-              break;
-            default:
-              out[keys[i]] = types[i].read(raw);
-          }
-        }
-      } catch (e) {
-        throw fail(e, i);
-      }
-      return out as M;
-    },
+    read,
     fromJson(json) {
-      return record.read(json as JsonValue);
+      return read(json as JsonValue);
     },
     write(m) {
       return record.toJson(m);
@@ -253,6 +316,7 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
       return out;
     },
   };
+  if (fast) fastReaders.set(record, fast);
   return record;
 }
 

@@ -5,7 +5,7 @@
  *
  * Fast path: plain JSON.parse is exact unless some literal written with a
  * fraction or an exponent comes out integral (5.0, 1e2, 0.99999999999999999);
- * any other such literal (5.5) is no whole number either way. One regex pass
+ * any other such literal (5.5) is no whole number either way. A quick search
  * finds the candidates; it can only err towards the exact path (a string that
  * looks like `: 5.0,` inside it), never the other way round.
  */
@@ -64,17 +64,28 @@ function integralDecimalAt(s: string, i: number): boolean {
   return NUMBER_LITERAL.test(token) && Number.isInteger(Number(token));
 }
 
-// The end of a fraction or exponent literal, right before a delimiter. Searching for the
-// '.', 'e' or 'E' first is what keeps this pass cheap next to JSON.parse.
-const CANDIDATE = /[.eE][+-]?\d+(?=\s*(?:[,}\]]|$))/g;
-
 /**
  * True when the text may hold a number literal whose written form tells more than
  * JSON.parse keeps: one written with a fraction or an exponent whose value is
  * integral (5.0, 1e2, 0.99999999999999999). Only ever errs towards true (e.g. for
  * a string that contains `: 5.0,`).
+ *
+ * Two searches find the same literals, each where it is fastest: V8 compiles regular
+ * expressions, so one pass finds them all; the Hermes interpreter's regular expressions
+ * cost about 5 ns a character whatever the pattern (half of its JSON.parse), while its
+ * indexOf runs at memory speed.
  */
 export function needsExactPath(text: string): boolean {
+  return hermes ? byMarks(text) : byCandidates(text);
+}
+
+const hermes = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+// The end of a fraction or exponent literal, from the digit before its '.', 'e' or 'E', right
+// before a delimiter.
+const CANDIDATE = /\d[.eE][+-]?\d+(?=\s*(?:[,}\]]|$))/g;
+
+function byCandidates(text: string): boolean {
   CANDIDATE.lastIndex = 0;
   // test() rather than exec(): no match object per candidate, and answers may hold thousands.
   while (CANDIDATE.test(text)) {
@@ -85,6 +96,43 @@ export function needsExactPath(text: string): boolean {
     if (sign === 43 || sign === 45) at--;
     if (text.charCodeAt(at) === 46 && !mayRoundToInteger(text, at, end)) continue;
     if (integralDecimalAt(text, at)) return true;
+  }
+  return false;
+}
+
+// An exponent 'e': before a sign or a digit. Too common in English text for indexOf.
+const EXPONENT = /e[-+\d]/g;
+
+/**
+ * Every fraction holds a '.' and every exponent an 'E', or an 'e' before a sign or a digit.
+ * The '.' and 'E' are found by indexOf, and most dots (in texts, addresses, times) fail on
+ * the character before or after them.
+ */
+function byMarks(text: string): boolean {
+  // The digit tests are written out: the interpreter runs each call in full.
+  for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 1)) {
+    const before = text.charCodeAt(i - 1);
+    if (before < 48 || before > 57) continue;
+    let c = text.charCodeAt(i + 1);
+    if (c < 48 || c > 57) continue;
+    // A fraction that does not start with 0 comes out integral only with 16 digits or more,
+    // so with 8 digits on one side of the point.
+    if (c !== 48 && !isDigit(text.charCodeAt(i + 8)) && !isDigit(text.charCodeAt(i - 8))) continue;
+    let end = i + 1;
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+    // A fraction with an exponent is found at its exponent.
+    if (c === 101 || c === 69) continue;
+    if (!(c === 44 || c === 125 || c === 93 || isSpace(c) || c !== c)) continue;
+    if (mayRoundToInteger(text, i, end) && integralDecimalAt(text, i)) return true;
+  }
+  EXPONENT.lastIndex = 0;
+  while (EXPONENT.test(text)) {
+    const at = EXPONENT.lastIndex - 2;
+    if (isDigit(text.charCodeAt(at - 1)) && integralDecimalAt(text, at)) return true;
+  }
+  for (let i = text.indexOf('E'); i >= 0; i = text.indexOf('E', i + 1)) {
+    const before = text.charCodeAt(i - 1);
+    if (before >= 48 && before <= 57 && integralDecimalAt(text, i)) return true;
   }
   return false;
 }
