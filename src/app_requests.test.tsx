@@ -1,7 +1,7 @@
 /**
  * Every screen, opened once, sends exactly the requests it needs: none missing, none doubled.
  */
-import type { InitialRoute } from '@/Core/Navigation/app_navigator';
+import type { InitialRoute } from '@/App/app_navigator';
 import answers from '@/test/fixtures/portal_answers.json';
 import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
 

@@ -11,6 +11,10 @@
  */
 import fc from 'fast-check';
 
+import { NetworkError } from '@/Core/Api/network_error';
+import { WriteForm } from '@/Core/Api/write';
+import type { RecordType } from '@/Core/Json/decoder';
+import { parseJsonObject } from '@/Core/Json/json_reader';
 import * as navigation from '@/Core/Navigation/navigation';
 import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { installServices, type HttpRequest, type HttpResponse } from '@/Core/Platform/services';
@@ -54,11 +58,6 @@ import { SelectChildProvider } from '@/View/SelectChildScreen/Provider/select_ch
 import { TeacherDetailsModel } from '@/View/TeacherMainScreen/Model/teacher_details_model';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
-
-import { parseJsonObject } from '../Json/json_reader';
-import type { RecordType } from '../Json/decoder';
-import { NetworkError } from './network_error';
-import { WriteForm } from './write';
 
 setupHarness();
 

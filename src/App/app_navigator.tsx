@@ -25,7 +25,7 @@ import { TeacherDashboardScreen } from '@/View/TeacherDashboard/View/teacher_das
 import { TeacherNoticeScreen } from '@/View/TeacherMainScreen/View/teacher_notice_screen';
 import { ScreenBoundary } from '@/Widgets/screen_boundary';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '@/Core/Navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

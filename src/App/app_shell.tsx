@@ -7,13 +7,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type InitialRoute } from '@/Core/Navigation/app_navigator';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
 import { onSignOut } from '@/Core/State/session';
 import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
 import { FeedbackLayer } from '@/Widgets/feedback_layer';
+
+import { AppNavigator, type InitialRoute } from './app_navigator';
 
 type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
 

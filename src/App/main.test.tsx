@@ -33,7 +33,7 @@ test('loading the bundle registers the background handler before the root compon
     }));
     // Loads the bundle's entry as the device does, with fresh modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../index');
+    require('../../index');
   });
   expect(order).toEqual(['background handler handleBackgroundMessage', 'root component']);
 });

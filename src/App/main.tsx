@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from '@/app_shell';
+import { MyApp } from '@/App/app_shell';
 import { SettingsError, settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { deviceServices } from '@/Core/Platform/device_services';

@@ -3,8 +3,8 @@ import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 
 import { stateContents } from '@/test/state_contents';
 
-import { ChangeNotifier } from './change_notifier';
-import { REGISTERED, StateRegistry } from './registry';
+import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { REGISTERED, StateRegistry } from '@/Core/State/registry';
 
 describe('state registry', () => {
   test('holds the eighteen state objects in their order', () => {

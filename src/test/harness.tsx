@@ -8,12 +8,12 @@ import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { parseSettings, setSettingsForTests, settings } from '@/Core/Config/settings';
-import type { InitialRoute } from '@/Core/Navigation/app_navigator';
+import type { InitialRoute } from '@/App/app_navigator';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import type { RouteName } from '@/Core/Navigation/routes';
 import { installServices } from '@/Core/Platform/services';
 import { StateRegistry } from '@/Core/State/registry';
-import { AppShell } from '@/app_shell';
+import { AppShell } from '@/App/app_shell';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
