@@ -10,7 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { answerKey, subjectOf, tagAnswer } from '@/Core/State/answer_key';
-import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
+import { appRegistry } from '@/App/registry';
+import { RegistryProvider } from '@/Core/State/registry';
 import { ScaleProvider } from '@/Utils/scale';
 import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
 import { NotificationProvider } from '@/View/NotificationScreen/Provider/notification_provider';
@@ -32,7 +33,7 @@ function answer(rows: number) {
 }
 
 function mount(rows: ReturnType<typeof answer>) {
-  const registry = new StateRegistry();
+  const registry = appRegistry();
   // As a load stores it: the screen draws only an answer to its own request.
   registry.get(NotificationProvider).notificationList = [tagAnswer(rows, answerKey(subjectOf('notifications')))];
   const r = render(

@@ -9,7 +9,8 @@ import path from 'node:path';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { answerKey, subjectOf, tagAnswer } from '@/Core/State/answer_key';
-import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
+import { appRegistry } from '@/App/registry';
+import { RegistryProvider } from '@/Core/State/registry';
 import { ScaleProvider } from '@/Utils/scale';
 import { NoticeModel } from '@/View/HomeScreen/Model/notice_model';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
@@ -31,7 +32,7 @@ function answer(count: number) {
 }
 
 function mount(model: ReturnType<typeof answer>) {
-  const registry = new StateRegistry();
+  const registry = appRegistry();
   registry.get(NoticeProvider).noticeList = [model];
   const r = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>

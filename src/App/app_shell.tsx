@@ -8,13 +8,14 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/Core/Navigation/navigation';
-import { RegistryProvider, StateRegistry } from '@/Core/State/registry';
+import { RegistryProvider, type StateRegistry } from '@/Core/State/registry';
 import { onSignOut } from '@/Core/State/session';
 import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
 import { FeedbackLayer } from '@/Widgets/feedback_layer';
 
 import { AppNavigator, type InitialRoute } from './app_navigator';
+import { appRegistry } from './registry';
 
 type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
 
@@ -45,7 +46,7 @@ export function MyApp() {
 /** MyApp's tree; tests give it their own registry and first screen. */
 export function AppShell({ registry, initial }: { registry?: StateRegistry; initial?: InitialRoute }) {
   useFonts(FontFiles);
-  const [states] = useState(() => registry ?? new StateRegistry());
+  const [states] = useState(() => registry ?? appRegistry());
   // A sign-out empties every state object before the login screen shows: a new sign-in starts from nothing.
   useEffect(() => onSignOut(() => states.startOver()), [states]);
   return (

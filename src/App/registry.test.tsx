@@ -1,10 +1,9 @@
-import { LoginProvider } from '@/View/LoginScreen/Provider/login_provider';
-import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
-
-import { stateContents } from '@/test/state_contents';
-
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { REGISTERED, StateRegistry } from '@/Core/State/registry';
+import { stateContents } from '@/test/state_contents';
+import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
+import { LoginProvider } from '@/View/LoginScreen/Provider/login_provider';
+
+import { REGISTERED, appRegistry } from './registry';
 
 describe('state registry', () => {
   test('holds the eighteen state objects in their order', () => {
@@ -16,7 +15,7 @@ describe('state registry', () => {
   });
 
   test('creates each object on first read and keeps the same instance afterwards', () => {
-    const r = new StateRegistry();
+    const r = appRegistry();
     expect(r.created()).toEqual([]);
     const notices = r.get(NoticeProvider);
     const login = r.get(LoginProvider);
@@ -26,7 +25,7 @@ describe('state registry', () => {
   });
 
   test('starting over puts every object back to what a new one holds; instances, inputs and listeners stay', () => {
-    const r = new StateRegistry();
+    const r = appRegistry();
     const told: string[] = [];
     const inputs = new Map<string, ChangeNotifier>();
     for (const cls of REGISTERED) {

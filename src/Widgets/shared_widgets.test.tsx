@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { StateRegistry, RegistryProvider } from '@/Core/State/registry';
 import { ScaleProvider } from '@/Utils/scale';
 
 import { BottomBar, SELECTED_COLOUR, UNSELECTED_COLOUR, barPath } from './bottom_bar';
@@ -15,9 +14,7 @@ const pic = require('../../assets/images/studentPic.png') as number;
 function mount(ui: React.ReactElement) {
   return render(
     <ScaleProvider>
-      <RegistryProvider registry={new StateRegistry()}>
-        <PaperProvider>{ui}</PaperProvider>
-      </RegistryProvider>
+      <PaperProvider>{ui}</PaperProvider>
     </ScaleProvider>,
   );
 }

@@ -7,13 +7,13 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { parseSettings, setSettingsForTests, settings } from '@/Core/Config/settings';
 import type { InitialRoute } from '@/App/app_navigator';
+import { AppShell } from '@/App/app_shell';
+import { appRegistry } from '@/App/registry';
+import { parseSettings, setSettingsForTests, settings } from '@/Core/Config/settings';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import type { RouteName } from '@/Core/Navigation/routes';
 import { installServices } from '@/Core/Platform/services';
-import { StateRegistry } from '@/Core/State/registry';
-import { AppShell } from '@/App/app_shell';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
@@ -91,7 +91,7 @@ export function signIn(h: Harness, opts: Parameters<FakeServices['signIn']>[0] =
  * under StrictMode: React's development checks (effects run twice) must not double any request.
  */
 export function renderApp(initial: InitialRoute = { name: 'SplashScreen' }) {
-  const registry = new StateRegistry();
+  const registry = appRegistry();
   const utils = render(
     <StrictMode>
       <AppShell registry={registry} initial={initial} />
