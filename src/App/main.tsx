@@ -2,11 +2,14 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from '@/App/app_shell';
 import { SettingsError, settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
+import { installUi } from '@/Core/Ui/ui';
+
+import { MyApp } from './app_shell';
+import { appUi } from './app_ui';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
@@ -35,6 +38,7 @@ export function registerBackgroundHandler(platform: Services): void {
 /** Firebase, then the background handler if loading the bundle could not register it; the UI starts even when Firebase fails. */
 export async function startSequence(platform: Services): Promise<void> {
   installServices(platform);
+  installUi(appUi);
   try {
     await services().initFirebase(settings().firebase);
   } catch (e) {

@@ -9,11 +9,13 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { InitialRoute } from '@/App/app_navigator';
 import { AppShell } from '@/App/app_shell';
+import { appUi } from '@/App/app_ui';
 import { appRegistry } from '@/App/registry';
 import { parseSettings, setSettingsForTests, settings } from '@/Core/Config/settings';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import type { RouteName } from '@/Core/Navigation/routes';
 import { installServices } from '@/Core/Platform/services';
+import { installUi } from '@/Core/Ui/ui';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
@@ -47,6 +49,7 @@ export function setupHarness(): Harness {
       await write(key, value);
     };
     installServices(h.services);
+    installUi(appUi);
     setSettingsForTests(parseSettings({ EXPO_PUBLIC_API_BASE_URL: h.portal.baseUrl, EXPO_PUBLIC_PORTAL_URL: h.portal.baseUrl }));
   });
 

@@ -5,8 +5,7 @@ import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { endSession } from '@/Core/State/session';
 import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 import { type Answer, gate } from '@/test/fake_portal';
-import { CustomToast } from '@/Widgets/custom_toast';
-import * as navigation from '@/Core/Navigation/navigation';
+import { setupFakeUi } from '@/test/fake_ui';
 
 import { RETRY_FAILED_LINE, type ReadSpec, apiLogs, read } from './read';
 
@@ -30,14 +29,13 @@ class ProbeProvider extends ChangeNotifier {
 }
 
 const h: Harness = setupHarness();
+const fake = setupFakeUi();
 let toasts: string[];
 let replaced: string[];
 
 beforeEach(() => {
-  toasts = [];
-  replaced = [];
-  jest.spyOn(CustomToast, 'show').mockImplementation((m) => void toasts.push(m));
-  jest.spyOn(navigation, 'replaceTop').mockImplementation((name) => void replaced.push(name));
+  toasts = fake.current.toasts;
+  replaced = fake.current.screensOnTop;
 });
 
 const ok = (name: string): Answer => ({ status: 200, body: { status: 'success', message: 'fine', data: { name } } });

@@ -8,13 +8,12 @@ import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import { replaceTop } from '@/Core/Navigation/navigation';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
 import { type Subject, answerKey, tagAnswer } from '@/Core/State/answer_key';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
 import { endSession, sessionGeneration } from '@/Core/State/session';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { ui } from '@/Core/Ui/ui';
 
 import { type ParamsOf, type ReadEndpoint, endpoints } from './endpoints';
 import { errorText, isSocketFailure } from './network_error';
@@ -102,7 +101,7 @@ export async function signOutToLogin(beforeLogin?: () => void): Promise<void> {
   endSession();
   await signOutSequence();
   beforeLogin?.();
-  replaceTop('LoginScreen');
+  ui().showLogin();
 }
 
 export async function read<M, K extends string, E extends ReadEndpoint>(
@@ -172,13 +171,13 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
         return;
       }
       case 500:
-        CustomToast.failure('Internal Server Error');
+        ui().toast.failure('Internal Server Error');
         return;
       default:
         return;
     }
   } catch (e) {
-    if (isSocketFailure(e)) CustomToast.failure('No Internet Connection');
+    if (isSocketFailure(e)) ui().toast.failure('No Internet Connection');
     else log(logs.exception + errorText(e));
   } finally {
     run.over = true;

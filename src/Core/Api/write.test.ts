@@ -1,24 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { CustomToast } from '@/Widgets/custom_toast';
-import { LoadingOverlay } from '@/Widgets/loading_overlay';
-import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 import { type Answer, gate } from '@/test/fake_portal';
+import { setupFakeUi } from '@/test/fake_ui';
+import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 
 import { COULD_NOT_SEND, type WriteOutcome, type WriteSpec, WriteForm, write } from './write';
 
 const h: Harness = setupHarness();
+const fake = setupFakeUi();
 let toasts: string[];
-let overlays: (string | null)[];
-let unsubscribe: () => void;
+let overlays: string[];
 
 beforeEach(() => {
-  toasts = [];
-  overlays = [];
-  jest.spyOn(CustomToast, 'show').mockImplementation((m) => void toasts.push(m));
-  unsubscribe = LoadingOverlay.subscribe(() => overlays.push(LoadingOverlay.current()));
+  toasts = fake.current.toasts;
+  overlays = fake.current.overlaysShown;
 });
-afterEach(() => unsubscribe());
 
 const plan = (over: Partial<WriteSpec> = {}): WriteSpec => ({
   endpoint: 'storeNote',
@@ -61,7 +57,7 @@ describe('the write procedure', () => {
     expect(h.portal.requests).toHaveLength(expected.requests);
     expect(toasts).toEqual(expected.toast ? [expected.toast] : []);
     expect(overlays[0]).toBe('Requesting.....');
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(fake.current.overlayText).toBeNull();
     expect(h.services.data.size).toBe(2);
     if (expected.line) expect(h.log()).toContainEqual(expect.stringContaining(expected.line));
   });
@@ -89,7 +85,7 @@ describe('the write procedure', () => {
     expect(await write(plan())).toEqual({ kind: 'failed' });
     expect(h.portal.requests).toHaveLength(1);
     expect(toasts).toEqual(['Unauthenticated.']);
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(fake.current.overlayText).toBeNull();
   });
 
   test('an answer that does not come within the time limit is "No Internet Connection"', async () => {
@@ -134,10 +130,10 @@ describe('the write procedure', () => {
       expect(await first).toEqual({ kind: 'failed' });
       // A's dialog was closed: its 500 is not told over B's, and B's overlay stays.
       expect(toasts).toEqual([]);
-      expect(LoadingOverlay.current()).toBe('B.....');
+      expect(fake.current.overlayText).toBe('B.....');
       heldB.open();
       expect((await second).kind).toBe('success');
-      expect(LoadingOverlay.current()).toBeNull();
+      expect(fake.current.overlayText).toBeNull();
     });
   });
 });

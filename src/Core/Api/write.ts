@@ -9,8 +9,7 @@ import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
 import { services } from '@/Core/Platform/services';
-import { CustomToast } from '@/Widgets/custom_toast';
-import { LoadingOverlay } from '@/Widgets/loading_overlay';
+import { ui } from '@/Core/Ui/ui';
 
 import { type WriteEndpoint, endpoints } from './endpoints';
 import { errorText, isSocketFailure } from './network_error';
@@ -100,19 +99,19 @@ function tryParse(text: string): JsonObject | undefined {
 export async function write(plan: WriteSpec): Promise<WriteOutcome> {
   const { form } = plan;
   if (!form.begin()) return { kind: 'busy' };
-  const overlay = LoadingOverlay.show(plan.overlay);
+  const overlay = ui().overlay.show(plan.overlay);
   try {
     const outcome = await send(plan);
     if (outcome.kind === 'failure') {
       // Tell only the form that sent it; one that has left the screen is gone for the user too.
-      if (form.isShown) CustomToast.failure(outcome.message);
+      if (form.isShown) ui().toast.failure(outcome.message);
       return { kind: 'failed' };
     }
     return outcome;
   } finally {
     form.end();
     // Whatever happened, this write's overlay is gone when it ends (a newer one stays).
-    LoadingOverlay.dismiss(overlay);
+    ui().overlay.dismiss(overlay);
   }
 }
 
