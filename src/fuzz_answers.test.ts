@@ -106,7 +106,7 @@ const CASES: Case[] = [
       const p = new LoginProvider();
       p.identifierInput.setText('teacher@demo.school');
       p.passwordInput.setText('fuzz-password');
-      return { owner: p, done: p.login(SCREEN) };
+      return { owner: p, done: p.login() };
     },
   },
   { name: 'logout', sample: { status: 'success', message: 'Logged out' }, run: () => ((p) => ({ owner: p, done: p.logout({}) }))(new LogoutProvider()) },

@@ -4,20 +4,19 @@
  * decoding, log lines, the single repeat after 401, sign-out and toasts, and
  * tags every model it stores with the key of its request.
  */
-import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
-import { services } from '@/Core/Platform/services';
 import { type Subject, answerKey, tagAnswer } from '@/Core/State/answer_key';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
 import { endSession, sessionGeneration } from '@/Core/State/session';
 import { ui } from '@/Core/Ui/ui';
 
-import { type ParamsOf, type ReadEndpoint, endpoints } from './endpoints';
+import type { ParamsOf, ReadEndpoint } from './endpoints';
 import { errorText, isSocketFailure } from './network_error';
-import { authHeaders, readTokens, signOutSequence } from './sign_in_store';
+import { send, urlOf } from './request';
+import { readTokens, signOutSequence } from './sign_in_store';
 
 export interface ReadLogs {
   /** Prefix of the status line, e.g. "Status Code of Notice Api is ". */
@@ -87,11 +86,6 @@ export function isLoading(owner: object, key: PropertyKey, subject: Subject): bo
   return run !== undefined && !run.over && run.answers === answerKey(subject);
 }
 
-export function urlOf<E extends ReadEndpoint>(endpoint: E, params: ParamsOf<E>): string {
-  const e = endpoints[endpoint] as unknown as { path: string; query: (p: ParamsOf<E>) => string };
-  return settings().apiBaseUrl + e.path + e.query(params);
-}
-
 /**
  * The one sign-out of the app: ends the session (every state object and kept form text emptied,
  * answers still on their way no longer count), deletes the sign-in, runs `beforeLogin` and puts a
@@ -130,12 +124,12 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
   };
 
   const url = urlOf(plan.endpoint, plan.params);
-  const http = services().http;
   let tokens = await readTokens();
+  const get = () => send({ endpoint: plan.endpoint, url, tokens });
   const { logs } = plan;
 
   try {
-    const first = await http({ method: 'GET', url, headers: authHeaders(tokens) });
+    const first = await get();
     const json = parseJsonObject(first.text);
     log(logs.status + first.status);
     logBody(logs.body + (logs.rawBody ? first.text : textForm(json)));
@@ -158,7 +152,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
         tokens = await readTokens();
         if (tokens.refreshToken === null) return;
         if (clear === 'start' && isCurrent() && inSession()) list[key] = [];
-        const again = await http({ method: 'GET', url, headers: authHeaders(tokens) });
+        const again = await get();
         const json2 = parseJsonObject(again.text);
         log((logs.retryStatus ?? logs.status) + again.status);
         logBody((logs.retryBody ?? logs.body) + textForm(json2));

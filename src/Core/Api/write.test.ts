@@ -20,7 +20,7 @@ const plan = (over: Partial<WriteSpec> = {}): WriteSpec => ({
   endpoint: 'storeNote',
   body: { student_id: 4, title: 'T', feedback_note: 'N' },
   overlay: 'Requesting.....',
-  decodeFirst: false,
+  firstAnswer: 'text',
   logs: {
     link: 'Link of X is ',
     posting: 'Posting Body of X is ',
@@ -42,11 +42,11 @@ describe('the write procedure', () => {
     ['401 then 500', [{ status: 401, body: '' }, { status: 500, body: {} }], {}, { kind: 'failed' }, { toast: 'Internal Server Error', requests: 2 }],
     ['401 then 422 with a message', [{ status: 401, body: '' }, { status: 422, body: { message: 'Closed' } }], {}, { kind: 'failed' }, { toast: 'Closed', requests: 2 }],
     ['401 then an HTML 200: saved, the body logged as the exception', [{ status: 401, body: '' }, { status: 200, body: '<html/>' }], {}, { kind: 'success', retried: true }, { requests: 2, line: 'Exception for X is FormatException' }],
-    ['422 with a message', [{ status: 422, body: { message: 'Title required' } }], { decodeFirst: true }, { kind: 'failed' }, { toast: 'Title required', requests: 1 }],
+    ['422 with a message', [{ status: 422, body: { message: 'Title required' } }], { firstAnswer: 'json on success' }, { kind: 'failed' }, { toast: 'Title required', requests: 1 }],
     ['403 with a message that is not text', [{ status: 403, body: { message: 7 } }], {}, { kind: 'failed' }, { toast: COULD_NOT_SEND, requests: 1 }],
     ['404 with an HTML page', [{ status: 404, body: '<html>Not Found</html>' }], {}, { kind: 'failed' }, { toast: COULD_NOT_SEND, requests: 1 }],
     ['500', [{ status: 500, body: { message: 'boom' } }], {}, { kind: 'failed' }, { toast: 'Internal Server Error', requests: 1 }],
-    ['a 200 that must be JSON but is not: saved, the body logged as the exception', [{ status: 200, body: 'oops' }], { decodeFirst: true }, { kind: 'success', retried: false }, { requests: 1, line: 'Exception for X is FormatException' }],
+    ['a 200 that must be JSON but is not: saved, the body logged as the exception', [{ status: 200, body: 'oops' }], { firstAnswer: 'json on success' }, { kind: 'success', retried: false }, { requests: 1, line: 'Exception for X is FormatException' }],
     ['a dropped connection', [{ drop: true }], {}, { kind: 'failed' }, { toast: 'No Internet Connection', requests: 1, line: 'Exception for X is NetworkError' }],
   ];
 

@@ -1,19 +1,19 @@
 /**
- * The one write procedure (POST with a JSON body) of the leave request, the
- * note and the attendance sheet. It owns the overlay, tokens, headers, log
- * lines, the single repeat after 401 and every failure toast; the caller acts
- * on a success. A write never signs the user out.
+ * The one write procedure (POST): the leave request, the note, the attendance sheet, login and
+ * logout. A write describes its endpoint and what it does differently (no sign-in headers, a
+ * plain-text body, no repeat after a 401, its own refusals and log texts); this owns the overlay,
+ * tokens, headers, log lines, the single repeat after 401 and every failure toast, and the caller
+ * acts on a success. A write never signs the user out by itself.
  */
-import { settings } from '@/Core/Config/settings';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import { services } from '@/Core/Platform/services';
 import { ui } from '@/Core/Ui/ui';
 
-import { type WriteEndpoint, endpoints } from './endpoints';
+import type { WriteEndpoint } from './endpoints';
 import { errorText, isSocketFailure } from './network_error';
-import { authHeaders, readTokens } from './sign_in_store';
+import { type BodyLabel, send, urlOf } from './request';
+import { readTokens } from './sign_in_store';
 
 export const COULD_NOT_SEND = 'Could not send. Please try again.';
 
@@ -55,22 +55,23 @@ export interface WriteLogs {
   /** Prefix of the line with the JSON text of the body. */
   posting?: string;
   status: string;
-  body: string;
-  retryStatus: string;
-  retryBody: string;
+  /** Prefix of the answer's body line; without it no body is logged. */
+  body?: string;
+  /** The repeat's lines, when they differ from the first answer's. */
+  retryStatus?: string;
+  retryBody?: string;
   exception: string;
+  /** Whether a lost connection writes the exception line too (default true); login only shows its toast. */
+  lostConnection?: boolean;
 }
 
-export interface WriteSpec {
-  endpoint: WriteEndpoint;
-  /** Serialised with JSON.stringify, so key order is the object's. */
-  body: object;
-  overlay: string;
-  logs: WriteLogs;
-  /** Whether the first answer is read as a JSON object (it is logged as received either way). */
-  decodeFirst: boolean;
-  form: WriteForm;
-}
+/**
+ * How the first answer is read. 'text': logged as received. 'json on success': logged as
+ * received, and a 200 or 201 is decoded too (a body that is not JSON writes the exception line;
+ * the write still counts). 'json': decoded whatever the status and logged in its decoded form,
+ * or as the exception line when it is not JSON.
+ */
+export type FirstAnswer = 'text' | 'json on success' | 'json';
 
 export type WriteOutcome =
   /** The server took it. `json` is the decoded answer when it was read and is a JSON object. */
@@ -80,12 +81,49 @@ export type WriteOutcome =
   /** The same form's write was still on its way, so nothing was sent. */
   | { kind: 'busy' };
 
-const ok = (status: number) => status === 200 || status === 201;
+/** How a write ended, before its overlay goes. */
+export type WriteEnd = Exclude<WriteOutcome, { kind: 'busy' }>;
+
+export interface WriteSpec {
+  endpoint: WriteEndpoint;
+  /** Serialised with JSON.stringify, so key order is the object's. None: the request carries headers only. */
+  body?: object;
+  /** How the body is labelled (default JSON). */
+  bodyLabel?: BodyLabel;
+  /** Whether the sign-in's Authorization and Cookie headers go along (default true). */
+  signedIn?: boolean;
+  /** One repeat with the tokens read again after a 401 (default true). */
+  repeatAfter401?: boolean;
+  /** The codes that mean the server took it (default 200 and 201). */
+  success?: readonly number[];
+  overlay: string;
+  logs: WriteLogs;
+  firstAnswer: FirstAnswer;
+  /** The form that sent it, with its double-submit guard; none for a write that has no such guard. */
+  form?: WriteForm;
+  /**
+   * The red toast for an answer that is not a success, or undefined for none; throwing ends the
+   * write on the exception line. Default: `serverRefusal` with `otherwise`.
+   */
+  refusal?: (status: number, json: JsonObject | undefined) => string | undefined;
+  /** The red toast of a failure that neither the server nor a lost connection explains (default COULD_NOT_SEND); null: none. */
+  otherwise?: string | null;
+  /** Work that ends the write while its overlay is still up, under the same error guard. */
+  whileShown?: (end: WriteEnd) => Promise<void>;
+}
+
+const OK: readonly number[] = [200, 201];
 
 /** The answer's "message" when it is text. */
 function messageOf(json: JsonObject | undefined): string | undefined {
   const m = json?.message;
   return typeof m === 'string' && m !== '' ? m : undefined;
+}
+
+/** "Internal Server Error" for a 500, else the answer's own text "message", else `otherwise`. */
+export function serverRefusal(status: number, json: JsonObject | undefined, otherwise: string | null): string | undefined {
+  if (status === 500) return 'Internal Server Error';
+  return messageOf(json) ?? otherwise ?? undefined;
 }
 
 function tryParse(text: string): JsonObject | undefined {
@@ -96,76 +134,91 @@ function tryParse(text: string): JsonObject | undefined {
   }
 }
 
+type Sent = Extract<WriteOutcome, { kind: 'success' }> | { kind: 'failure'; message: string | null };
+
+const otherwiseOf = (plan: WriteSpec): string | null => (plan.otherwise === undefined ? COULD_NOT_SEND : plan.otherwise);
+
 export async function write(plan: WriteSpec): Promise<WriteOutcome> {
   const { form } = plan;
-  if (!form.begin()) return { kind: 'busy' };
+  if (form && !form.begin()) return { kind: 'busy' };
   const overlay = ui().overlay.show(plan.overlay);
+  let sent: Sent;
   try {
-    const outcome = await send(plan);
-    if (outcome.kind === 'failure') {
-      // Tell only the form that sent it; one that has left the screen is gone for the user too.
-      if (form.isShown) ui().toast.failure(outcome.message);
-      return { kind: 'failed' };
+    sent = await exchange(plan);
+    if (plan.whileShown) {
+      try {
+        await plan.whileShown(sent.kind === 'success' ? sent : { kind: 'failed' });
+      } catch (e) {
+        sent = broken(plan, e);
+      }
     }
-    return outcome;
   } finally {
-    form.end();
+    form?.end();
     // Whatever happened, this write's overlay is gone when it ends (a newer one stays).
     ui().overlay.dismiss(overlay);
   }
+  if (sent.kind === 'success') return sent;
+  // Tell only the form that sent it; one that has left the screen is gone for the user too.
+  if (sent.message !== null && (!form || form.isShown)) ui().toast.failure(sent.message);
+  return { kind: 'failed' };
 }
 
-type Sent = Extract<WriteOutcome, { kind: 'success' }> | { kind: 'failure'; message: string };
+/** A failure before or instead of an answer: its exception line, and the toast that says so. */
+function broken(plan: WriteSpec, e: unknown): Sent {
+  const lost = isSocketFailure(e);
+  if (!lost || (plan.logs.lostConnection ?? true)) log(plan.logs.exception + errorText(e));
+  return { kind: 'failure', message: lost ? 'No Internet Connection' : otherwiseOf(plan) };
+}
 
-async function send(plan: WriteSpec): Promise<Sent> {
+async function exchange(plan: WriteSpec): Promise<Sent> {
   const { logs } = plan;
-  const url = settings().apiBaseUrl + endpoints[plan.endpoint].path;
+  const url = urlOf(plan.endpoint);
   if (logs.link) log(logs.link + url);
-  let tokens = await readTokens();
-  const bodyText = JSON.stringify(plan.body);
-  if (logs.posting) logBody(logs.posting + bodyText);
-  const http = services().http;
-  const post = () =>
-    http({
-      method: 'POST',
-      url,
-      headers: { 'Content-Type': 'application/json', ...authHeaders(tokens) },
-      body: bodyText,
-    });
+  let tokens = (plan.signedIn ?? true) ? await readTokens() : null;
+  const text = plan.body === undefined ? undefined : JSON.stringify(plan.body);
+  if (logs.posting && text !== undefined) logBody(logs.posting + text);
+  const body = text === undefined ? undefined : { text, label: plan.bodyLabel ?? 'application/json' };
+  const post = () => send({ endpoint: plan.endpoint, url, tokens, body });
+  const took = (status: number) => (plan.success ?? OK).includes(status);
+  const refused = (status: number, json: JsonObject | undefined): Sent => ({
+    kind: 'failure',
+    message: (plan.refusal ? plan.refusal(status, json) : serverRefusal(status, json, otherwiseOf(plan))) ?? null,
+  });
 
-  // A body that must be JSON but is not: logged as the exception; a 200 or 201 still means saved.
-  const decode = (text: string): JsonObject | undefined => {
+  // A body that must be JSON but is not: logged as the exception.
+  const decode = (answer: string): JsonObject | undefined => {
     try {
-      return parseJsonObject(text);
+      return parseJsonObject(answer);
     } catch (e) {
       log(logs.exception + errorText(e));
       return undefined;
     }
   };
-  const failure = (json: JsonObject | undefined, status: number): Sent => ({
-    kind: 'failure',
-    message: status === 500 ? 'Internal Server Error' : (messageOf(json) ?? COULD_NOT_SEND),
-  });
 
   try {
     const first = await post();
     log(logs.status + first.status);
-    logBody(logs.body + first.text);
-    if (ok(first.status)) {
-      return { kind: 'success', retried: false, json: plan.decodeFirst ? decode(first.text) : undefined };
+    let json: JsonObject | undefined;
+    if (plan.firstAnswer === 'json') {
+      json = decode(first.text);
+      if (json && logs.body !== undefined) logBody(logs.body + textForm(json));
+    } else {
+      if (logs.body !== undefined) logBody(logs.body + first.text);
+      if (plan.firstAnswer === 'json on success' && took(first.status)) json = decode(first.text);
     }
-    if (first.status !== 401) return failure(tryParse(first.text), first.status);
+    if (took(first.status)) return { kind: 'success', retried: false, json };
+    const told = plan.firstAnswer === 'json' ? json : tryParse(first.text);
+    if (first.status !== 401 || !(plan.repeatAfter401 ?? true) || tokens === null) return refused(first.status, told);
 
     tokens = await readTokens();
-    if (tokens.refreshToken === null) return failure(tryParse(first.text), first.status);
+    if (tokens.refreshToken === null) return refused(first.status, told);
     const again = await post();
-    log(logs.retryStatus + again.status);
+    log((logs.retryStatus ?? logs.status) + again.status);
     const json2 = decode(again.text);
-    if (json2) logBody(logs.retryBody + textForm(json2));
-    if (ok(again.status)) return { kind: 'success', retried: true, json: json2 };
-    return failure(json2, again.status);
+    if (json2 && logs.body !== undefined) logBody((logs.retryBody ?? logs.body) + textForm(json2));
+    if (took(again.status)) return { kind: 'success', retried: true, json: json2 };
+    return refused(again.status, json2);
   } catch (e) {
-    log(logs.exception + errorText(e));
-    return { kind: 'failure', message: isSocketFailure(e) ? 'No Internet Connection' : COULD_NOT_SEND };
+    return broken(plan, e);
   }
 }

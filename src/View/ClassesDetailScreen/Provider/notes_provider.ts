@@ -61,7 +61,7 @@ export class NotesProvider extends ChangeNotifier {
         retryBody: 'Response Body of Storing Note Api is ',
         exception: EXCEPTION,
       },
-      decodeFirst: true,
+      firstAnswer: 'json on success',
       form,
     });
     if (outcome.kind === 'busy' || !form.isShown) return;

@@ -1,4 +1,5 @@
-import { apiLogs, read, urlOf } from '@/Core/Api/read';
+import { apiLogs, read } from '@/Core/Api/read';
+import { urlOf } from '@/Core/Api/request';
 import { log } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';

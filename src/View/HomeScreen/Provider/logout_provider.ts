@@ -1,20 +1,12 @@
-import { errorText, isSocketFailure } from '@/Core/Api/network_error';
 import { signOutToLogin } from '@/Core/Api/read';
-import { authHeaders, readTokens } from '@/Core/Api/sign_in_store';
-import { settings } from '@/Core/Config/settings';
-import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
-import { textForm } from '@/Core/Json/text_form';
-import { log, logBody } from '@/Core/Log/log';
+import { serverRefusal, write } from '@/Core/Api/write';
+import { log } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
-import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
-import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 /** The red toast of a logout whose answer failed and said nothing of its own. */
 export const LOGGED_OUT_HERE_ONLY = 'Logged out on this device only.';
-
-const ok = (status: number) => status === 200 || status === 201 || status === 401;
 
 /** Holds no data; it gives both logout dialogs their operation. */
 export class LogoutProvider extends ChangeNotifier {
@@ -23,37 +15,25 @@ export class LogoutProvider extends ChangeNotifier {
    * log out must not find the account still there after a lost connection or a server error.
    */
   async logout(dialog: ScreenHandle): Promise<void> {
-    const overlay = LoadingOverlay.show('Logout....');
-    const headers = authHeaders(await readTokens());
-    let toast: () => void;
-    try {
-      const res = await services().http({ method: 'POST', url: settings().apiBaseUrl + 'api/logout', headers });
-      log('Status Code of Logout Api is ' + res.status);
-      let json: JsonObject | undefined;
-      try {
-        json = parseJsonObject(res.text);
-        logBody('Response Body of Logout Api is ' + textForm(json));
-      } catch (e) {
-        log('Excpetion in Logout Api is ' + errorText(e));
-      }
-      if (ok(res.status)) {
-        toast = () => CustomToast.success('Logout Successfully');
-      } else {
-        if (res.status !== 500) log('Unexpected Error');
-        const message = res.status === 500 ? 'Internal Server Error' : typeof json?.message === 'string' && json.message !== '' ? json.message : LOGGED_OUT_HERE_ONLY;
-        toast = () => CustomToast.failure(message);
-      }
-    } catch (e) {
-      log('Excpetion in Logout Api is ' + errorText(e));
-      toast = () => CustomToast.failure(isSocketFailure(e) ? 'No Internet Connection' : LOGGED_OUT_HERE_ONLY);
-    }
-    try {
-      dialog.closeDialog?.();
+    const outcome = await write({
+      endpoint: 'logout',
+      // A 401 means the server has ended the session already.
+      success: [200, 201, 401],
+      repeatAfter401: false,
+      overlay: 'Logout....',
+      logs: { status: 'Status Code of Logout Api is ', body: 'Response Body of Logout Api is ', exception: 'Excpetion in Logout Api is ' },
+      firstAnswer: 'json',
+      refusal: (status, json) => {
+        if (status !== 500) log('Unexpected Error');
+        return serverRefusal(status, json, LOGGED_OUT_HERE_ONLY);
+      },
+      otherwise: LOGGED_OUT_HERE_ONLY,
       // The one sign-out every path shares: the store, and whatever else it clears, then the login screen.
-      await signOutToLogin();
-    } finally {
-      LoadingOverlay.dismiss(overlay);
-    }
-    toast();
+      whileShown: async () => {
+        dialog.closeDialog?.();
+        await signOutToLogin();
+      },
+    });
+    if (outcome.kind === 'success') CustomToast.success('Logout Successfully');
   }
 }

@@ -84,7 +84,7 @@ export class ReasonsProvider extends ChangeNotifier {
         retryBody: 'Response Body of Request Leave is ',
         exception: 'Exception for requesting leave is ',
       },
-      decodeFirst: false,
+      firstAnswer: 'text',
       form,
     });
     if (outcome.kind !== 'success') return false;

@@ -1,15 +1,12 @@
 import { SignInKey } from '@/Core/Api/sign_in_store';
-import { errorText, isSocketFailure } from '@/Core/Api/network_error';
-import { settings } from '@/Core/Config/settings';
+import { write } from '@/Core/Api/write';
 import { DecodeError } from '@/Core/Json/decoder';
-import { parseJsonObject } from '@/Core/Json/json_reader';
+import type { JsonObject } from '@/Core/Json/json_reader';
 import { log } from '@/Core/Log/log';
 import { replaceTop } from '@/Core/Navigation/navigation';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
-import { LoadingOverlay } from '@/Widgets/loading_overlay';
 import { TextController } from '@/Widgets/text_controller';
 
 import { type LoginRequestBody, LoginModel } from '../Model/login_model';
@@ -28,10 +25,27 @@ export function validatePassword(value: string | undefined): string | undefined 
   return value ? undefined : 'Please enter password';
 }
 
-function messageOf(json: Record<string, unknown>): string {
+function messageOf(json: JsonObject): string {
   const m = json.message;
   if (typeof m !== 'string') throw new DecodeError('text', m === undefined ? 'nothing' : typeof m, ['message']);
   return m;
+}
+
+/** What a refused sign-in tells the user; a 401 or 404 must carry its "message". */
+function refusal(status: number, json: JsonObject | undefined): string | undefined {
+  // An answer that is not JSON has written its exception line already.
+  if (json === undefined) return undefined;
+  if (status === 401 || status === 404) return messageOf(json);
+  if (status === 500) return 'Internal Server Error';
+  // Any other refusal that explains itself (a 429 saying how long to wait) is shown too.
+  if (status >= 400 && status < 500 && typeof json.message === 'string' && json.message !== '') return json.message;
+  log('Unexecpted Error');
+  return undefined;
+}
+
+interface SignIn {
+  id: number;
+  role: string;
 }
 
 export class LoginProvider extends ChangeNotifier {
@@ -49,11 +63,10 @@ export class LoginProvider extends ChangeNotifier {
     this.passwordInput.clear();
   }
 
-  async login(_screen: ScreenHandle): Promise<void> {
-    const s = services();
+  async login(): Promise<void> {
     let deviceToken: string | null;
     try {
-      deviceToken = await s.push.getToken();
+      deviceToken = await services().push.getToken();
     } catch {
       // A device without Play services has no registration token; the sign-in goes ahead without one.
       deviceToken = null;
@@ -64,36 +77,35 @@ export class LoginProvider extends ChangeNotifier {
       device_token: deviceToken ?? null,
       device_type: 'android',
     };
-    const overlay = LoadingOverlay.show('Please wait.....');
-    try {
-      const res = await s.http({
-        method: 'POST',
-        url: settings().apiBaseUrl + 'api/login',
-        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-        body: JSON.stringify(body),
-      });
-      log('Status Code of Login Api is ' + res.status);
-      const json = parseJsonObject(res.text);
-      if (res.status === 200 || res.status === 201) {
-        await this.signedIn(LoginModel.fromJson(json), overlay);
-        return;
-      }
-      LoadingOverlay.dismiss(overlay);
-      if (res.status === 401 || res.status === 404) CustomToast.failure(messageOf(json));
-      else if (res.status === 500) CustomToast.failure('Internal Server Error');
-      // Any other refusal that explains itself (a 429 saying how long to wait) is shown too.
-      else if (res.status >= 400 && res.status < 500 && typeof json.message === 'string' && json.message !== '') {
-        CustomToast.failure(json.message);
-      } else log('Unexecpted Error');
-    } catch (e) {
-      LoadingOverlay.dismiss(overlay);
-      if (isSocketFailure(e)) CustomToast.failure('No Internet Connection');
-      else log('Exception in login api is ' + errorText(e));
-    }
+    const stored: { signIn?: SignIn } = {};
+    const outcome = await write({
+      endpoint: 'login',
+      body,
+      bodyLabel: 'text/plain; charset=utf-8',
+      signedIn: false,
+      repeatAfter401: false,
+      overlay: 'Please wait.....',
+      // No body line either way: the request holds the password and the answer the tokens.
+      logs: { status: 'Status Code of Login Api is ', exception: 'Exception in login api is ', lostConnection: false },
+      firstAnswer: 'json',
+      refusal,
+      otherwise: null,
+      whileShown: async (end) => {
+        if (end.kind === 'success' && end.json) stored.signIn = await this.store(end.json);
+      },
+    });
+    const signIn = stored.signIn;
+    if (outcome.kind !== 'success' || !signIn) return;
+    CustomToast.success('Login Successfully');
+    if (signIn.role === 'parent') replaceTop('SelectChildScreen');
+    else replaceTop('TeacherDashboardScreen', { userId: signIn.id });
+    this.clearController();
+    this.notifyListeners();
   }
 
-  private async signedIn(model: ReturnType<typeof LoginModel.fromJson>, overlay: number): Promise<void> {
-    const data = model.data;
+  /** Writes the four sign-in values and reads two of them back into the log. */
+  private async store(json: JsonObject): Promise<SignIn> {
+    const data = LoginModel.fromJson(json).data;
     const access = data?.access_token;
     const refresh = data?.refresh_token;
     const id = data?.user?.id;
@@ -109,11 +121,6 @@ export class LoginProvider extends ChangeNotifier {
     await store.write(SignInKey.role, role);
     log('Stored Student Id in Secure Storage ' + (await store.read(SignInKey.userId)));
     log('Stored Role in Secure Storage ' + (await store.read(SignInKey.role)));
-    LoadingOverlay.dismiss(overlay);
-    CustomToast.success('Login Successfully');
-    if (role === 'parent') replaceTop('SelectChildScreen');
-    else replaceTop('TeacherDashboardScreen', { userId: id });
-    this.clearController();
-    this.notifyListeners();
+    return { id, role };
   }
 }

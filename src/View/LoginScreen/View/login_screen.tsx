@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { services } from '@/Core/Platform/services';
 import { useProvider } from '@/Core/State/registry';
@@ -34,7 +33,7 @@ export function LoginScreen() {
   const onLogin = () => {
     form.setMode('always');
     if (!form.validate()) return;
-    void provider.login(SCREEN);
+    void provider.login();
   };
 
   const icon = (name: 'person-outline' | 'lock-outline') => <MaterialIcons name={name} size={s.sp(20)} color={Palette.secondary} />;

@@ -46,7 +46,7 @@ export class MarkAttendanceProvider extends ChangeNotifier {
         retryBody: 'Response Body of Mark Attendance Api is ',
         exception: 'Exception for requesting leave is ',
       },
-      decodeFirst: false,
+      firstAnswer: 'text',
       form,
     });
     if (outcome.kind !== 'success') return;
