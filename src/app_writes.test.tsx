@@ -5,7 +5,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COULD_NOT_SEND } from '@/Core/Api/write';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { setupToday } from '@/test/clock';
 import type { Answer } from '@/test/fake_portal';
 import { type Harness, renderApp, settle, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
@@ -52,7 +51,7 @@ const FORMS: Record<string, WriteForm> = {
       h.portal.on('GET', 'api/teacher/class/attendance', { status: 200, body: { status: 'success', data: { students: [{ id: 31, name: 'Ali', attendance_status: 1 }] } } });
       h.portal.on('GET', 'api/teacher/details', { status: 200, body: { status: 'success', data: { school_id: 17 } } });
       const { registry } = renderApp({ name: 'MarkAttendanceScreen2', params: { classId: 4, sectionId: 9 } });
-      await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails(SCREEN));
+      await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails());
       fireEvent.press(await screen.findByRole('radio', { name: 'Leave, Ali' }));
     },
     submit: pressSubmit,
@@ -66,7 +65,7 @@ const FORMS: Record<string, WriteForm> = {
       today('2025-03-10T10:00:00');
       h.portal.on('GET', 'api/reason', { body: { status: 'success', data: [{ id: 3, reason: 'Fever' }] } });
       const { registry } = renderApp({ name: 'LeaveScreen', params: { studentId: 42 } });
-      await act(() => registry.get(ReasonsProvider).reasonList(SCREEN));
+      await act(() => registry.get(ReasonsProvider).reasonList());
       await screen.findByRole('button', { name: 'Submit' });
       await fill('Fever', [2025, 3, 5], [2025, 3, 6], 'Flu');
     },

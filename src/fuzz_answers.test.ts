@@ -16,7 +16,6 @@ import { WriteForm } from '@/Core/Api/write';
 import type { RecordType } from '@/Core/Json/decoder';
 import { parseJsonObject } from '@/Core/Json/json_reader';
 import * as navigation from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { installServices, type HttpRequest, type HttpResponse } from '@/Core/Platform/services';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
 import { FakeServices } from '@/test/fake_services';
@@ -82,23 +81,23 @@ const read = <P extends ChangeNotifier>(name: keyof typeof answers, make: () => 
 const m = <T,>(r: RecordType<T>) => r as unknown as RecordType<unknown>;
 
 const CASES: Case[] = [
-  read('children', () => new SelectChildProvider(), (p) => p.selectChild(SCREEN), (p) => p.childList, m(SelectChildModel)),
-  read('studentDetails', () => new DetailsProvider(), (p) => p.fetchStudentDetails(101, SCREEN), (p) => p.detailsList, m(StudentDetailsModel)),
-  read('notices', () => new NoticeProvider(), (p) => p.getNotice(101, SCREEN), (p) => p.noticeList, m(NoticeModel)),
-  read('attendance', () => new AttendanceProvider(), (p) => p.showAttendance(SCREEN, 3, 2025, 101), (p) => p.attendanceList, m(AttendanceModel)),
-  read('results', () => new ResultProvider(), (p) => p.getResult(101, SCREEN), (p) => p.resultList, m(ResultModel)),
-  read('fee', () => new FeeInvoiceProvider(), (p) => p.getFeeInvoice(101, SCREEN), (p) => p.feeInvoiceList, m(FeeInvoicesModel)),
-  read('reasons', () => new ReasonsProvider(), (p) => p.reasonList(SCREEN), (p) => p.reasonsList, m(ListofReasonsModel)),
-  read('leaveRequests', () => new ReasonsProvider(), (p) => p.fetchLeavesList(101, SCREEN), (p) => p.leavesList, m(ListLeavesModel)),
-  read('syllabus', () => new CourseGuideProvider(), (p) => p.getCourseGuide(101, SCREEN), (p) => p.courseGuideList, m(CourseGuideModel)),
-  read('school', () => new ContactUsProvider(), (p) => p.fetchContactUs(101, SCREEN), (p) => p.contactUsList, m(ContactUsModel)),
-  read('notifications', () => new NotificationProvider(), (p) => p.getNotifications(SCREEN), (p) => p.notificationList, m(NotificationModel)),
-  read('teacherDetails', () => new TeacherDetailsProvider(), (p) => p.getTeacherDetails(SCREEN), (p) => p.teacherDetailsList, m(TeacherDetailsModel)),
-  read('teacherClasses', () => new ClassesPovider(), (p) => p.getClasses(SCREEN), (p) => p.classesList, m(ClassesModel)),
-  read('classStudents', () => new ClassDetailsPovider(), (p) => p.getClassDetails(1, 1, SCREEN), (p) => p.classDetailsList, m(ClassDetailsModel)),
-  read('studentNotes', () => new NotesProvider(), (p) => p.getStudentNotes(101, SCREEN), (p) => p.studentNotesList, m(StudentNotesModel)),
-  read('allNotes', () => new AllNotesProvider(), (p) => p.getAllNotes(SCREEN), (p) => p.allNotesList, m(AllNotesModel)),
-  read('attendanceSheet', () => new MarkAttendanceProvider(), (p) => p.getStudents(1, 1, SCREEN), (p) => p.markAttendanceList, m(MarkAttendanceModel)),
+  read('children', () => new SelectChildProvider(), (p) => p.selectChild(), (p) => p.childList, m(SelectChildModel)),
+  read('studentDetails', () => new DetailsProvider(), (p) => p.fetchStudentDetails(101), (p) => p.detailsList, m(StudentDetailsModel)),
+  read('notices', () => new NoticeProvider(), (p) => p.getNotice(101), (p) => p.noticeList, m(NoticeModel)),
+  read('attendance', () => new AttendanceProvider(), (p) => p.showAttendance(3, 2025, 101), (p) => p.attendanceList, m(AttendanceModel)),
+  read('results', () => new ResultProvider(), (p) => p.getResult(101), (p) => p.resultList, m(ResultModel)),
+  read('fee', () => new FeeInvoiceProvider(), (p) => p.getFeeInvoice(101), (p) => p.feeInvoiceList, m(FeeInvoicesModel)),
+  read('reasons', () => new ReasonsProvider(), (p) => p.reasonList(), (p) => p.reasonsList, m(ListofReasonsModel)),
+  read('leaveRequests', () => new ReasonsProvider(), (p) => p.fetchLeavesList(101), (p) => p.leavesList, m(ListLeavesModel)),
+  read('syllabus', () => new CourseGuideProvider(), (p) => p.getCourseGuide(101), (p) => p.courseGuideList, m(CourseGuideModel)),
+  read('school', () => new ContactUsProvider(), (p) => p.fetchContactUs(101), (p) => p.contactUsList, m(ContactUsModel)),
+  read('notifications', () => new NotificationProvider(), (p) => p.getNotifications(), (p) => p.notificationList, m(NotificationModel)),
+  read('teacherDetails', () => new TeacherDetailsProvider(), (p) => p.getTeacherDetails(), (p) => p.teacherDetailsList, m(TeacherDetailsModel)),
+  read('teacherClasses', () => new ClassesPovider(), (p) => p.getClasses(), (p) => p.classesList, m(ClassesModel)),
+  read('classStudents', () => new ClassDetailsPovider(), (p) => p.getClassDetails(1, 1), (p) => p.classDetailsList, m(ClassDetailsModel)),
+  read('studentNotes', () => new NotesProvider(), (p) => p.getStudentNotes(101), (p) => p.studentNotesList, m(StudentNotesModel)),
+  read('allNotes', () => new AllNotesProvider(), (p) => p.getAllNotes(), (p) => p.allNotesList, m(AllNotesModel)),
+  read('attendanceSheet', () => new MarkAttendanceProvider(), (p) => p.getStudents(1, 1), (p) => p.markAttendanceList, m(MarkAttendanceModel)),
   {
     name: 'login',
     sample: { status: 'success', message: 'Login Successfully', data: { access_token: 'acc-fuzz-2', refresh_token: 'ref-fuzz-2', user: { id: 11, role: 'teacher' } } },
@@ -109,7 +108,7 @@ const CASES: Case[] = [
       return { owner: p, done: p.login() };
     },
   },
-  { name: 'logout', sample: { status: 'success', message: 'Logged out' }, run: () => ((p) => ({ owner: p, done: p.logout({}) }))(new LogoutProvider()) },
+  { name: 'logout', sample: { status: 'success', message: 'Logged out' }, run: () => ((p) => ({ owner: p, done: p.logout({ closeDialog: () => undefined }) }))(new LogoutProvider()) },
   {
     name: 'leaveRequest',
     sample: { status: 'success', message: 'Leave requested' },
@@ -118,7 +117,7 @@ const CASES: Case[] = [
   {
     name: 'storeNote',
     sample: { status: 'success', message: 'Note saved' },
-    run: () => ((p) => ({ owner: p, done: p.storeNote({}, 'Title', 'Note', 101, new WriteForm()) }))(new NotesProvider()),
+    run: () => ((p) => ({ owner: p, done: p.storeNote({ closeDialog: () => undefined }, 'Title', 'Note', 101, new WriteForm()) }))(new NotesProvider()),
   },
   {
     name: 'markAttendance',

@@ -1,6 +1,5 @@
 import { WriteForm } from '@/Core/Api/write';
 import { setBodiesInLogForTests } from '@/Core/Log/log';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
 import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
 import { MarkAttendanceProvider } from '@/View/MarkAttendanceScreen/Provider/mark_attendance_provider';
@@ -20,7 +19,7 @@ describe('bodies in the log', () => {
         body: { status: 'success', data: { student_id: '21', student_name: 'Ali Khan', notes: [] } },
       });
       h.portal.on('POST', 'api/teacher/class/attendance/mark', { status: 200, body: { message: 'Marked for Ali Khan' } });
-      await new NotesProvider().getStudentNotes(21, SCREEN);
+      await new NotesProvider().getStudentNotes(21);
       await new MarkAttendanceProvider().markAttendance([{ student_id: 21, status: 1 }], '5/Mar/2025', 4, '17', 9, new WriteForm());
 
       expect(h.log()).toEqual([

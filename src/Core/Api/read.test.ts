@@ -1,5 +1,4 @@
 import { text, recordA } from '@/Core/Json/decoder';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { endSession } from '@/Core/State/session';
@@ -18,7 +17,7 @@ class ProbeProvider extends ChangeNotifier {
   probeList: ProbeModel[] = [];
   notified = 0;
   load(studentId = 7, extra: Extra = {}) {
-    return read(this, 'probeList', SCREEN, {
+    return read(this, 'probeList', {
       endpoint: 'notices',
       params: { studentId },
       logs: apiLogs('Probe'),

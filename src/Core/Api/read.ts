@@ -7,7 +7,6 @@
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { type Subject, answerKey, tagAnswer } from '@/Core/State/answer_key';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
 import { endSession, sessionGeneration } from '@/Core/State/session';
@@ -101,7 +100,6 @@ export async function signOutToLogin(beforeLogin?: () => void): Promise<void> {
 export async function read<M, K extends string, E extends ReadEndpoint>(
   owner: ChangeNotifier & { [P in K]: M[] },
   key: K,
-  _screen: ScreenHandle,
   plan: ReadSpec<E, M>,
 ): Promise<void> {
   const list = owner as { [P in K]: M[] };

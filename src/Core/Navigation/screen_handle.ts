@@ -1,10 +1,4 @@
-/**
- * What a state object's operation gets from the screen that called it. Sign-outs
- * go through the app-wide stack, so a screen passes an empty handle; a dialog
- * passes the way to close itself.
- */
+/** What a write that ends in a dialog gets from it: the way to close that dialog. */
 export interface ScreenHandle {
-  readonly closeDialog?: () => void;
+  readonly closeDialog: () => void;
 }
-
-export const SCREEN: ScreenHandle = Object.freeze({});

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { gate } from '@/test/fake_portal';
 import { setupToday } from '@/test/clock';
 import { type Harness, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
@@ -232,7 +231,7 @@ describe('AttendanceScreen', () => {
     const { registry } = open();
     await screen.findByText('March 2025');
     h.portal.on('GET', PATH, { body: monthBody(1, 2025, [[5, 'absent']]) });
-    await act(() => registry.get(AttendanceProvider).showAttendance(SCREEN, 1, 2025, 7));
+    await act(() => registry.get(AttendanceProvider).showAttendance(1, 2025, 7));
     expect(screen.queryByText('March 2025')).toBeNull();
     expect(screen.queryByText('January 2025')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();

@@ -45,7 +45,7 @@ describe('the notice list screens', () => {
     expect(h.portal.requests).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
-    await act(() => registry.get(NoticeProvider).getNotice(101, {}));
+    await act(() => registry.get(NoticeProvider).getNotice(101));
     expect(screen.getAllByText(/^(Exams|No Title)$/).map((t) => t.props.children)).toEqual(['Exams', 'No Title']);
     expect(screen.getByText('Monday')).toBeTruthy();
     expect(screen.getByText('1 Mar 2025')).toBeTruthy();

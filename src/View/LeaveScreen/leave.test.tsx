@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { type Answer, gate } from '@/test/fake_portal';
 import { setupToday } from '@/test/clock';
@@ -28,7 +27,7 @@ async function openForm(reasons: ReasonRow[] | Answer | null, studentId = 42) {
   const app = renderApp({ name: 'LeaveScreen', params: { studentId } });
   if (reasons) {
     h.portal.on('GET', 'api/reason', Array.isArray(reasons) ? reasonsAnswer(reasons) : reasons);
-    await act(() => app.registry.get(ReasonsProvider).reasonList(SCREEN));
+    await act(() => app.registry.get(ReasonsProvider).reasonList());
   }
   await screen.findByRole('button', { name: 'Submit' });
   return app;
@@ -238,7 +237,7 @@ async function openList(answers: Answer[], details?: Record<string, unknown>) {
   const app = renderApp({ name: 'ViewLeaves', params: { studentId: 42 } });
   if (details) {
     h.portal.on('GET', 'api/parent/child/details', { body: { status: 'success', data: details } });
-    await act(() => app.registry.get(DetailsProvider).fetchStudentDetails(42, SCREEN));
+    await act(() => app.registry.get(DetailsProvider).fetchStudentDetails(42));
   }
   return app;
 }

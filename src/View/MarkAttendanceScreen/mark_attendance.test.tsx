@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import type { StateRegistry } from '@/Core/State/registry';
 import { type Answer, gate } from '@/test/fake_portal';
 import { type Harness, pressBack, renderApp, settle, setupHarness, signIn } from '@/test/harness';
@@ -38,7 +37,7 @@ async function open(answer: Answer = three, withDetails: Answer | null = details
   h.portal.on('GET', SHEET, answer);
   if (withDetails) h.portal.on('GET', DETAILS, withDetails);
   const { registry } = renderApp({ name: 'MarkAttendanceScreen2', params: { classId, sectionId: 9 } });
-  if (withDetails) await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails(SCREEN));
+  if (withDetails) await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails());
   await screen.findByText('Take Attendance');
   return registry;
 }
@@ -200,7 +199,7 @@ describe('MarkAttendanceScreen2', () => {
     h.portal.on('GET', 'api/teacher/classes', { status: 404, body: {} });
     h.portal.on('GET', DETAILS, details());
     const { registry } = renderApp({ name: 'ClassesScreen', params: { showBackArrow: true } });
-    await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails(SCREEN));
+    await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails());
     const heldX = gate();
     const heldY = gate();
     h.portal.on('POST', MARK, { status: 200, body: {}, until: heldX.promise }, { status: 200, body: {}, until: heldY.promise });

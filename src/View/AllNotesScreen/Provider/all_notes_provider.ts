@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { AllNotesModel, type AllNotesModelType } from '../Model/all_notes_model';
@@ -8,8 +7,8 @@ import { AllNotesModel, type AllNotesModelType } from '../Model/all_notes_model'
 export class AllNotesProvider extends ChangeNotifier {
   allNotesList: AllNotesModelType[] = [];
 
-  getAllNotes(screen: ScreenHandle): Promise<void> {
-    return read(this, 'allNotesList', screen, {
+  getAllNotes(): Promise<void> {
+    return read(this, 'allNotesList', {
       endpoint: 'allNotes',
       params: undefined,
       logs: apiLogs('All Notes'),

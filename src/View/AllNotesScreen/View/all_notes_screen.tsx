@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -22,7 +21,7 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const provider = useProvider(AllNotesProvider);
 
   useScreenStart(() => {
-    void provider.getAllNotes(SCREEN);
+    void provider.getAllNotes();
   });
 
   // A redraw while a reload is under way keeps the notes instead of the spinner.

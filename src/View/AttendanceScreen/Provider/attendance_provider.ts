@@ -1,7 +1,6 @@
 import { read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { AttendanceModel, type AttendanceModelType } from '../Model/attendance_model';
@@ -11,8 +10,8 @@ export class AttendanceProvider extends ChangeNotifier {
   attendanceList: AttendanceModelType[] = [];
 
   /** Loads one month (1 to 12) of one student. */
-  showAttendance(screen: ScreenHandle, month: number, year: number, studentId: number): Promise<void> {
-    const done = read(this, 'attendanceList', screen, {
+  showAttendance(month: number, year: number, studentId: number): Promise<void> {
+    const done = read(this, 'attendanceList', {
       endpoint: 'attendance',
       params: { studentId, month, year },
       // Any 200/201 answer is month data, whatever its envelope says.

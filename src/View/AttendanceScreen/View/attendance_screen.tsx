@@ -3,7 +3,6 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -37,7 +36,7 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 
   useScreenStart(() => {
     log(`Current Month is ${focused.getMonth() + 1} and Current Year is ${focused.getFullYear()}`);
-    void provider.showAttendance(SCREEN, focused.getMonth() + 1, focused.getFullYear(), studentId);
+    void provider.showAttendance(focused.getMonth() + 1, focused.getFullYear(), studentId);
     // Once, when the screen starts.
   });
 
@@ -49,13 +48,13 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
     if (monthIndex(next) < FIRST_YEAR * 12 || monthIndex(next) > monthIndex(_lastAllowedDay())) return;
     setFocused(next);
     log(`Select Month ${next.getMonth() + 1} and Select Year ${next.getFullYear()}`);
-    void provider.showAttendance(SCREEN, next.getMonth() + 1, next.getFullYear(), studentId);
+    void provider.showAttendance(next.getMonth() + 1, next.getFullYear(), studentId);
   };
 
   // Reloads the month on screen; the indicator closes at once and the answer redraws it.
   const onRefresh = () => {
     log(`Current Month is ${focused.getMonth() + 1} and Current Year is ${focused.getFullYear()}`);
-    void provider.showAttendance(SCREEN, focused.getMonth() + 1, focused.getFullYear(), studentId);
+    void provider.showAttendance(focused.getMonth() + 1, focused.getFullYear(), studentId);
   };
 
   // A pull empties the list without a word; the month on screen stays until the new answer.

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
@@ -28,7 +27,7 @@ function SheetContent({ studentId }: { studentId: number }) {
   const [load, setLoad] = useState<{ done: boolean; error?: unknown }>({ done: false });
 
   useScreenStart(() => {
-    notes.getStudentNotes(studentId, SCREEN).then(
+    notes.getStudentNotes(studentId).then(
       () => setLoad({ done: true }),
       (error: unknown) => setLoad({ done: true, error }),
     );

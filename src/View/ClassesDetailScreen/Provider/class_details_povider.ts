@@ -1,7 +1,6 @@
 import { read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
 import { logBody } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { ClassDetailsModel, type ClassDetailsModelType } from '../Model/class_details_model';
@@ -10,8 +9,8 @@ import { ClassDetailsModel, type ClassDetailsModelType } from '../Model/class_de
 export class ClassDetailsPovider extends ChangeNotifier {
   classDetailsList: ClassDetailsModelType[] = [];
 
-  getClassDetails(classId: number, sectionId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'classDetailsList', screen, {
+  getClassDetails(classId: number, sectionId: number): Promise<void> {
+    return read(this, 'classDetailsList', {
       endpoint: 'classStudents',
       params: { classId, sectionId },
       logs: {

@@ -28,8 +28,8 @@ export class NotesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  getStudentNotes(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'studentNotesList', screen, {
+  getStudentNotes(studentId: number): Promise<void> {
+    return read(this, 'studentNotesList', {
       endpoint: 'studentNotes',
       params: { studentId },
       logs: {
@@ -69,7 +69,7 @@ export class NotesProvider extends ChangeNotifier {
     if (outcome.kind === 'failed') return;
     // The inputs hold this student's texts: the dialog is still open for them.
     this.clearController();
-    dialog.closeDialog?.();
+    dialog.closeDialog();
     if (!outcome.retried && outcome.json) showMessage(outcome.json, CustomToast.success);
   }
 }

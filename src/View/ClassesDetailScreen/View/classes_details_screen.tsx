@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -26,7 +25,7 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const [notesFor, setNotesFor] = useState<number | null>(null);
 
   useScreenStart(() => {
-    void provider.getClassDetails(classId, sectionId, SCREEN);
+    void provider.getClassDetails(classId, sectionId);
   });
 
   const showNoteDialog = useCallback((studentId: number) => setNoteFor(studentId), []);

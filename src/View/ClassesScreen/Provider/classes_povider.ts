@@ -1,7 +1,6 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
 import { logBody } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { ClassesModel, type ClassesModelType } from '../Model/classes_model';
@@ -10,8 +9,8 @@ import { ClassesModel, type ClassesModelType } from '../Model/classes_model';
 export class ClassesPovider extends ChangeNotifier {
   classesList: ClassesModelType[] = [];
 
-  getClasses(screen: ScreenHandle): Promise<void> {
-    return read(this, 'classesList', screen, {
+  getClasses(): Promise<void> {
+    return read(this, 'classesList', {
       endpoint: 'teacherClasses',
       params: undefined,
       logs: apiLogs('Classes'),

@@ -2,7 +2,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -22,10 +21,10 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const provider = useProvider(ClassesPovider);
 
   useScreenStart(() => {
-    void provider.getClasses(SCREEN);
+    void provider.getClasses();
   });
 
-  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses(SCREEN));
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses());
 
   // A pull empties the list without a word; the cards stay until the new answer.
   const model = useLastNotified(provider, (p) => p.classesList[0], subjectOf('teacherClasses'));

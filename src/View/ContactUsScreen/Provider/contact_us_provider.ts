@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { ContactUsModel, type ContactUsModelType } from '../Model/contact_us_model';
@@ -8,8 +7,8 @@ import { ContactUsModel, type ContactUsModelType } from '../Model/contact_us_mod
 export class ContactUsProvider extends ChangeNotifier {
   contactUsList: ContactUsModelType[] = [];
 
-  fetchContactUs(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'contactUsList', screen, {
+  fetchContactUs(studentId: number): Promise<void> {
+    return read(this, 'contactUsList', {
       endpoint: 'school',
       params: { studentId },
       logs: apiLogs('Contact Us'),

@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -24,7 +23,7 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0], subjectOf('school', { studentId }));
 
   useScreenStart(() => {
-    void provider.fetchContactUs(studentId, SCREEN);
+    void provider.fetchContactUs(studentId);
   });
 
   const school = model?.data?.school;

@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { CourseGuideModel, type CourseGuideModelType } from '../Model/course_guide_model';
@@ -8,8 +7,8 @@ import { CourseGuideModel, type CourseGuideModelType } from '../Model/course_gui
 export class CourseGuideProvider extends ChangeNotifier {
   courseGuideList: CourseGuideModelType[] = [];
 
-  getCourseGuide(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'courseGuideList', screen, {
+  getCourseGuide(studentId: number): Promise<void> {
+    return read(this, 'courseGuideList', {
       endpoint: 'syllabus',
       params: { studentId },
       logs: apiLogs('Course Guide'),

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { services } from '@/Core/Platform/services';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
@@ -55,7 +54,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   const [snack, setSnack] = useState<string | null>(null);
 
   useScreenStart(() => {
-    void provider.getCourseGuide(studentId, SCREEN);
+    void provider.getCourseGuide(studentId);
     // Once, when the screen starts.
   });
 

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -85,7 +84,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
         data={invoices}
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void provider.getFeeInvoice(studentId, SCREEN)} colors={[Palette.primary]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void provider.getFeeInvoice(studentId)} colors={[Palette.primary]} />}
         contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(20) + insets.bottom }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"

@@ -1,7 +1,6 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import { urlOf } from '@/Core/Api/request';
 import { log } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { FeeInvoicesModel, type FeeInvoicesModelType } from '../Model/fee_invoices_model';
@@ -10,9 +9,9 @@ import { FeeInvoicesModel, type FeeInvoicesModelType } from '../Model/fee_invoic
 export class FeeInvoiceProvider extends ChangeNotifier {
   feeInvoiceList: FeeInvoicesModelType[] = [];
 
-  getFeeInvoice(studentId: number, screen: ScreenHandle): Promise<void> {
+  getFeeInvoice(studentId: number): Promise<void> {
     log('Url of Fee Invoice is ' + urlOf('fee', { studentId }));
-    return read(this, 'feeInvoiceList', screen, {
+    return read(this, 'feeInvoiceList', {
       endpoint: 'fee',
       params: { studentId },
       logs: apiLogs('Fee Invoice'),

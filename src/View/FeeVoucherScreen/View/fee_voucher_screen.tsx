@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -16,7 +15,7 @@ export function Feevocherscreen({ showBackArrow, studentId }: { showBackArrow: b
   const provider = useProviderAction(FeeInvoiceProvider);
 
   useScreenStart(() => {
-    void provider.getFeeInvoice(studentId, SCREEN);
+    void provider.getFeeInvoice(studentId);
     // Once, when the screen starts.
   });
 

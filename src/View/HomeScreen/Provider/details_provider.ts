@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { StudentDetailsModel, type StudentDetailsModelType } from '../Model/student_details_model';
@@ -8,8 +7,8 @@ import { StudentDetailsModel, type StudentDetailsModelType } from '../Model/stud
 export class DetailsProvider extends ChangeNotifier {
   detailsList: StudentDetailsModelType[] = [];
 
-  fetchStudentDetails(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'detailsList', screen, {
+  fetchStudentDetails(studentId: number): Promise<void> {
+    return read(this, 'detailsList', {
       endpoint: 'studentDetails',
       params: { studentId },
       // The repeat's status line has always been spelt this way.

@@ -30,7 +30,7 @@ export class LogoutProvider extends ChangeNotifier {
       otherwise: LOGGED_OUT_HERE_ONLY,
       // The one sign-out every path shares: the store, and whatever else it clears, then the login screen.
       whileShown: async () => {
-        dialog.closeDialog?.();
+        dialog.closeDialog();
         await signOutToLogin();
       },
     });

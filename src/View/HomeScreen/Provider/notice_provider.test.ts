@@ -1,5 +1,4 @@
 import { RETRY_FAILED_LINE } from '@/Core/Api/read';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import type { Answer } from '@/test/fake_portal';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
 import { spyReplaceTop, spyToasts } from '@/test/spies';
@@ -22,7 +21,7 @@ async function load(...answers: Answer[]) {
   const p = new NoticeProvider();
   let told = 0;
   p.addListener(() => told++);
-  await p.getNotice(33, SCREEN);
+  await p.getNotice(33);
   return { p, told: () => told };
 }
 

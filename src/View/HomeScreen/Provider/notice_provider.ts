@@ -1,6 +1,5 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import { log } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
 
@@ -11,8 +10,8 @@ export class NoticeProvider extends ChangeNotifier {
   noticeList: NoticeModelType[] = [];
 
   /** The teacher home passes its own user id in the same student_id parameter. */
-  getNotice(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'noticeList', screen, {
+  getNotice(studentId: number): Promise<void> {
+    return read(this, 'noticeList', {
       endpoint: 'notices',
       params: { studentId },
       logs: apiLogs('Notice'),

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
@@ -28,8 +27,8 @@ export function HomeScreen({ studentId }: { studentId: number }) {
 
   useScreenStart(() => {
     // Both start together; neither waits for the other.
-    void reasons.reasonList(SCREEN);
-    void notices.getNotice(studentId, SCREEN);
+    void reasons.reasonList();
+    void notices.getNotice(studentId);
   });
 
   return (

@@ -1,4 +1,3 @@
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { type Answer, gate } from '@/test/fake_portal';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
 import { spyToasts } from '@/test/spies';
@@ -19,7 +18,7 @@ describe('reasonList', () => {
   test('logs the raw body and the model in its text form', async () => {
     h.portal.on('GET', 'api/reason', { body: two });
     const p = new ReasonsProvider();
-    await p.reasonList(SCREEN);
+    await p.reasonList();
     expect(h.portal.to('api/reason').map((r) => r.query)).toEqual(['']);
     expect(reasonsOf(p)).toEqual([['Fever', 'Injury']]);
     expect(h.log()).toEqual([
@@ -32,7 +31,7 @@ describe('reasonList', () => {
   test('the repeat after 401 logs decoded lines under its own labels and no model line', async () => {
     h.portal.on('GET', 'api/reason', { status: 401, body: {} }, { body: two });
     const p = new ReasonsProvider();
-    await p.reasonList(SCREEN);
+    await p.reasonList();
     expect(reasonsOf(p)).toEqual([['Fever', 'Injury']]);
     expect(h.log().slice(2)).toEqual([
       'Status Code of List of Reason Api is 200',
@@ -43,7 +42,7 @@ describe('reasonList', () => {
   test('an empty data array stores a model with an empty list', async () => {
     h.portal.on('GET', 'api/reason', { body: { status: 'success', data: [] } });
     const p = new ReasonsProvider();
-    await p.reasonList(SCREEN);
+    await p.reasonList();
     expect(reasonsOf(p)).toEqual([[]]);
   });
 
@@ -51,8 +50,8 @@ describe('reasonList', () => {
     const g = gate();
     h.portal.on('GET', 'api/reason', { body: two }, { body: { data: [{ id: 9, reason: 'Trip' }] }, until: g.promise });
     const p = new ReasonsProvider();
-    await p.reasonList(SCREEN);
-    const running = p.reasonList(SCREEN);
+    await p.reasonList();
+    const running = p.reasonList();
     await new Promise((r) => setTimeout(r, 30));
     expect(reasonsOf(p)).toEqual([['Fever', 'Injury']]);
     g.open();
@@ -69,8 +68,8 @@ describe('reasonList', () => {
   test.each(failures)('%s after a good load keeps the earlier reasons', async (_n, answer, toast, line) => {
     h.portal.on('GET', 'api/reason', { body: two }, answer);
     const p = new ReasonsProvider();
-    await p.reasonList(SCREEN);
-    await p.reasonList(SCREEN);
+    await p.reasonList();
+    await p.reasonList();
     expect(h.portal.to('api/reason')).toHaveLength(2);
     expect(reasonsOf(p)).toEqual([['Fever', 'Injury']]);
     expect(toasts).toEqual(toast ? [toast] : []);

@@ -2,7 +2,6 @@ import { read } from '@/Core/Api/read';
 import { type WriteForm, write } from '@/Core/Api/write';
 import { textForm } from '@/Core/Json/text_form';
 import { logBody } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { ListLeavesModel, type ListLeavesModelType } from '../Model/list_leaves_model';
@@ -16,8 +15,8 @@ export class ReasonsProvider extends ChangeNotifier {
   leaveSuccess = false;
 
   /** Old reasons stay in place while the request runs and after it fails. */
-  reasonList(screen: ScreenHandle): Promise<void> {
-    return read(this, 'reasonsList', screen, {
+  reasonList(): Promise<void> {
+    return read(this, 'reasonsList', {
       endpoint: 'reasons',
       params: undefined,
       clear: 'store',
@@ -36,8 +35,8 @@ export class ReasonsProvider extends ChangeNotifier {
     });
   }
 
-  fetchLeavesList(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'leavesList', screen, {
+  fetchLeavesList(studentId: number): Promise<void> {
+    return read(this, 'leavesList', {
       endpoint: 'leaveRequests',
       params: { studentId },
       logs: {

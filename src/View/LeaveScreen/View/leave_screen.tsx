@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -91,7 +90,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
     submitting.current = true;
     try {
       // The fixed texts have no server id: try the server's list once more first.
-      if (serverReasons(loadedReasons()).length === 0) await reasons.reasonList(SCREEN);
+      if (serverReasons(loadedReasons()).length === 0) await reasons.reasonList();
       const reasonId = reasonIdOf(loadedReasons(), selected);
       if (reasonId === undefined) {
         CustomToast.failure(REASONS_NOT_LOADED);

@@ -2,7 +2,6 @@ import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -44,7 +43,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const details = useLastNotified(useProvider(DetailsProvider), (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
 
   useScreenStart(() => {
-    void reasons.fetchLeavesList(studentId, SCREEN);
+    void reasons.fetchLeavesList(studentId);
     // Once, when the screen starts.
   });
 
@@ -64,7 +63,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
           {band(details ? capitalizeName(details.name) : 'Waiting...', 'PoppinsMedium')}
           {band(details ? `Section ${details.section}` : 'Waiting...', 'PoppinsRegular')}
         </View>
-        <LeaveList leaves={leaves} onRefresh={() => reasons.fetchLeavesList(studentId, SCREEN)} />
+        <LeaveList leaves={leaves} onRefresh={() => reasons.fetchLeavesList(studentId)} />
       </View>
     );
   } else {

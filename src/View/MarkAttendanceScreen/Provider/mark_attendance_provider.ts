@@ -1,7 +1,6 @@
 import { read } from '@/Core/Api/read';
 import { type WriteForm, write } from '@/Core/Api/write';
 import { log } from '@/Core/Log/log';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
 
@@ -13,9 +12,9 @@ const STUDENTS_LINE = 'Status Code of Get Students for Attendance Api is ';
 export class MarkAttendanceProvider extends ChangeNotifier {
   markAttendanceList: MarkAttendanceModelType[] = [];
 
-  getStudents(classId: number, sectionId: number, screen: ScreenHandle): Promise<void> {
+  getStudents(classId: number, sectionId: number): Promise<void> {
     log('Class Id is ' + classId);
-    return read(this, 'markAttendanceList', screen, {
+    return read(this, 'markAttendanceList', {
       endpoint: 'attendanceSheet',
       params: { classId, sectionId },
       // This load writes the same status-code text on every line, the body and the error included.

@@ -7,7 +7,6 @@ import { useWriteForm } from '@/Core/Api/use_write_form';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
@@ -78,10 +77,10 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
-    void provider.getStudents(classId, sectionId, SCREEN);
+    void provider.getStudents(classId, sectionId);
   });
 
-  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId, SCREEN));
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
   const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0], subject);
@@ -97,7 +96,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     const schoolId = teacher.schoolId;
     if (schoolId === undefined) {
       CustomToast.failure('Teacher details are not loaded yet. Please try again.');
-      void teacher.getTeacherDetails(SCREEN);
+      void teacher.getTeacherDetails();
       return;
     }
     const attendance: AttendanceRow[] = students.map((st, i) => ({ student_id: st.id ?? null, status: choiceOf(st, i) }));

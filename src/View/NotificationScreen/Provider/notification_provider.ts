@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { NotificationModel, type NotificationModelType } from '../Model/notification_model';
@@ -8,8 +7,8 @@ import { NotificationModel, type NotificationModelType } from '../Model/notifica
 export class NotificationProvider extends ChangeNotifier {
   notificationList: NotificationModelType[] = [];
 
-  getNotifications(screen: ScreenHandle): Promise<void> {
-    return read(this, 'notificationList', screen, {
+  getNotifications(): Promise<void> {
+    return read(this, 'notificationList', {
       endpoint: 'notifications',
       params: undefined,
       logs: apiLogs('Notification'),

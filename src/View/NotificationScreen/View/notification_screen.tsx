@@ -3,7 +3,6 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -26,10 +25,10 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
   const [selectedIndex, setSelectedIndex] = useState(0);
 
   useScreenStart(() => {
-    void provider.getNotifications(SCREEN);
+    void provider.getNotifications();
   });
 
-  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotifications(SCREEN));
+  const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotifications());
 
   // A pull or a tap on a row redraws the list while a reload may have emptied it; the rows stay.
   const model = useLastNotified(provider, (p) => p.notificationList[0], subjectOf('notifications'));

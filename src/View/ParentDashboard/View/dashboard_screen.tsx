@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useShownAgain } from '@/Core/Navigation/use_shown_again';
 import { isLoading } from '@/Core/Api/read';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
@@ -40,12 +39,12 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
 
   const details = useProviderAction(DetailsProvider);
   useScreenStart(() => {
-    void details.fetchStudentDetails(studentId, SCREEN);
+    void details.fetchStudentDetails(studentId);
   });
   // Back from another child's dashboard, the details may be that child's: this child's come again, once.
   useShownAgain(() => {
     const own = subjectOf('studentDetails', { studentId });
-    if (!answerTo(details.detailsList[0], own) && !isLoading(details, 'detailsList', own)) void details.fetchStudentDetails(studentId, SCREEN);
+    if (!answerTo(details.detailsList[0], own) && !isLoading(details, 'detailsList', own)) void details.fetchStudentDetails(studentId);
   });
   useNotificationSetUp();
   const [index, setIndex] = useDashboardTabs();

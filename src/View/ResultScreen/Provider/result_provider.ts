@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { ResultModel, type ResultModelType } from '../Model/result_model';
@@ -8,8 +7,8 @@ import { ResultModel, type ResultModelType } from '../Model/result_model';
 export class ResultProvider extends ChangeNotifier {
   resultList: ResultModelType[] = [];
 
-  getResult(studentId: number, screen: ScreenHandle): Promise<void> {
-    return read(this, 'resultList', screen, {
+  getResult(studentId: number): Promise<void> {
+    return read(this, 'resultList', {
       endpoint: 'results',
       params: { studentId },
       logs: apiLogs('Result'),

@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -35,7 +34,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   const provider = useProvider(ResultProvider);
 
   useScreenStart(() => {
-    void provider.getResult(studentId, SCREEN);
+    void provider.getResult(studentId);
     // Once, when the screen starts.
   });
 

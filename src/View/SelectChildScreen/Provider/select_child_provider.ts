@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
 import { SelectChildModel, type SelectChildModelType } from '../Model/select_child_model';
@@ -8,8 +7,8 @@ import { SelectChildModel, type SelectChildModelType } from '../Model/select_chi
 export class SelectChildProvider extends ChangeNotifier {
   childList: SelectChildModelType[] = [];
 
-  selectChild(screen: ScreenHandle): Promise<void> {
-    return read(this, 'childList', screen, {
+  selectChild(): Promise<void> {
+    return read(this, 'childList', {
       endpoint: 'children',
       params: undefined,
       logs: apiLogs('Select Child'),

@@ -3,7 +3,6 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { navigationRef, push } from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { services } from '@/Core/Platform/services';
 import { subjectOf } from '@/Core/State/answer_key';
@@ -39,7 +38,7 @@ export function SelectChildScreen(_props: object) {
   const [selected, setSelected] = useState<number | null>(null);
 
   useScreenStart(() => {
-    void provider.selectChild(SCREEN);
+    void provider.selectChild();
   });
 
   // Opened from a dashboard's tile it goes back there; as the only screen it leaves the app.

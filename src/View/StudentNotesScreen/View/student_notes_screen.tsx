@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
@@ -20,7 +19,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   const notes = useProvider(NotesProvider);
 
   useScreenStart(() => {
-    void notes.getStudentNotes(studentId, SCREEN);
+    void notes.getStudentNotes(studentId);
   });
 
   // The sheet shares the list; what it loaded before this screen opened is not shown.

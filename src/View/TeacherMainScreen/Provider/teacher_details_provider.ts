@@ -1,5 +1,4 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 
@@ -9,8 +8,8 @@ import { TeacherDetailsModel, type TeacherDetailsModelType } from '../Model/teac
 export class TeacherDetailsProvider extends ChangeNotifier {
   teacherDetailsList: TeacherDetailsModelType[] = [];
 
-  getTeacherDetails(screen: ScreenHandle): Promise<void> {
-    return read(this, 'teacherDetailsList', screen, {
+  getTeacherDetails(): Promise<void> {
+    return read(this, 'teacherDetailsList', {
       endpoint: 'teacherDetails',
       params: undefined,
       logs: apiLogs('Teacher Details'),

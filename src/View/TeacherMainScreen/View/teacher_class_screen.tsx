@@ -2,7 +2,6 @@ import { View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
-import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
@@ -27,9 +26,9 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
 
   useScreenStart(() => {
     // All three start together; none waits for another. The notices go by the teacher's own id.
-    void details.getTeacherDetails(SCREEN);
-    void reasons.reasonList(SCREEN);
-    void notices.getNotice(userId, SCREEN);
+    void details.getTeacherDetails();
+    void reasons.reasonList();
+    void notices.getNotice(userId);
   });
 
   return (
