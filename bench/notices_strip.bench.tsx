@@ -12,9 +12,9 @@ import { answerKey, subjectOf, tagAnswer } from '@/Core/State/answer_key';
 import { appRegistry } from '@/App/registry';
 import { RegistryProvider } from '@/Core/State/registry';
 import { ScaleProvider } from '@/Utils/scale';
+import { HomeNotices } from '@/View/HomeScreen/Components/home_notices';
 import { NoticeModel } from '@/View/HomeScreen/Model/notice_model';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
-import { NoticesStrip } from '@/Widgets/notices_strip';
 
 import { ratio } from './measure';
 
@@ -38,7 +38,7 @@ function mount(model: ReturnType<typeof answer>) {
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ScaleProvider>
         <RegistryProvider registry={registry}>
-          <NoticesStrip id={STUDENT} onOpenNotice={() => undefined} />
+          <HomeNotices id={STUDENT} onOpenNotice={() => undefined} />
         </RegistryProvider>
       </ScaleProvider>
     </SafeAreaProvider>,

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -16,13 +17,15 @@ export interface HomeFrameProps {
   header: React.ReactNode;
   /** The rest of the home, under the band. */
   children: React.ReactNode;
+  /** What the logout dialog's Logout button runs, given the dialog's handle. */
+  onLogout: (dialog: ScreenHandle) => void;
 }
 
 /** A home tab: the side drawer, the blue band with its menu and logout icons, and the logout dialog. */
-export function HomeFrame({ drawer, header, children }: HomeFrameProps) {
+export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps) {
   const s = useScale();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const { showLogoutDialog, logoutDialog } = useLogoutDialog();
+  const { showLogoutDialog, logoutDialog } = useLogoutDialog(onLogout);
 
   // An open drawer takes the back action first (the dashboard's own rule lets it through on the Home tab).
   useBackAction(

@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useProviderAction } from '@/Core/State/registry';
+import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
 
 import { CustomText } from './custom_text';
 import { FeedbackLayer } from './feedback_layer';
@@ -13,12 +12,13 @@ import { FeedbackLayer } from './feedback_layer';
 export interface LogoutDialogProps {
   visible: boolean;
   onDismiss: () => void;
+  /** The logout itself, given the dialog's handle. */
+  onLogout: (dialog: ScreenHandle) => void;
 }
 
 /** Asks before signing out; it stays open while the logout request runs. */
-export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
+export function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
   const s = useScale();
-  const provider = useProviderAction(LogoutProvider);
   const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
   return (
     // The platform's modal closes on the back key through onRequestClose.
@@ -47,7 +47,7 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Logout"
-              onPress={() => void provider.logout({ closeDialog: onDismiss })}
+              onPress={() => onLogout({ closeDialog: onDismiss })}
               style={[styles.button, styles.confirm, button]}
             >
               <CustomText text="Logout" color={Palette.white} />
@@ -62,11 +62,11 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
 }
 
 /** A home screen's logout dialog and the operation that opens it. */
-export function useLogoutDialog(): { showLogoutDialog: () => void; logoutDialog: ReactElement } {
+export function useLogoutDialog(onLogout: (dialog: ScreenHandle) => void): { showLogoutDialog: () => void; logoutDialog: ReactElement } {
   const [visible, setVisible] = useState(false);
   const showLogoutDialog = useCallback(() => setVisible(true), []);
   const close = useCallback(() => setVisible(false), []);
-  return { showLogoutDialog, logoutDialog: <LogoutDialog visible={visible} onDismiss={close} /> };
+  return { showLogoutDialog, logoutDialog: <LogoutDialog visible={visible} onDismiss={close} onLogout={onLogout} /> };
 }
 
 const styles = StyleSheet.create({

@@ -4,21 +4,24 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTim
 import { Carousel } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { subjectOf } from '@/Core/State/answer_key';
-import { useLastNotified } from '@/Core/State/last_notified';
-import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import type { Notice } from '@/View/HomeScreen/Model/notice_model';
-import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 
 import { CustomText } from './custom_text';
 
 const noticePic = require('../../assets/images/notificationPic.png') as number;
 
+/** What a notice page shows of a notice; absent texts read "N/A", an absent or empty image the app's picture. */
+export interface StripNotice {
+  notice_title?: string;
+  notice?: string;
+  image?: string;
+}
+
 export interface NoticesStripProps {
-  /** The id the home loaded its notices for (the child's, or the teacher's own). */
-  id: number;
+  /** True until the home's notices have arrived: the placeholder shows. */
+  loading: boolean;
+  notices: StripNotice[];
   /** A tap on a notice page. */
   onOpenNotice: () => void;
 }
@@ -31,20 +34,16 @@ const SIDE_SCALE = 0.7;
 export const PAGES_MOUNTED = 5;
 
 /** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */
-export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
+export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripProps) {
   const s = useScale();
-  const provider = useProvider(NoticeProvider);
-  // The home redraws (drawer, dialog) while a reload may have emptied the list; the strip keeps its notices.
-  const model = useLastNotified(provider, (p) => p.noticeList[0], subjectOf('notices', { studentId: id }));
   const [width, setWidth] = useState<number | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     setWidth((old) => (old === w ? old : w));
   };
 
-  if (model === undefined) return <NoticePlaceholder />;
-  const notices = model.data?.notices;
-  if (!notices || notices.length === 0) {
+  if (loading) return <NoticePlaceholder />;
+  if (notices.length === 0) {
     return (
       <View style={[styles.none, { height: s.h(60) }]}>
         <CustomText text="No Notice" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
@@ -74,7 +73,7 @@ export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
   );
 }
 
-function NoticePage({ notice, onPress }: { notice: Notice; onPress: () => void }) {
+function NoticePage({ notice, onPress }: { notice: StripNotice; onPress: () => void }) {
   const s = useScale();
   const [failed, setFailed] = useState(false);
   const title = notice.notice_title ?? 'N/A';

@@ -9,13 +9,14 @@ import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
-import { MyDrawer } from '@/Widgets/custom_parent_drawer';
 import { CustomText } from '@/Widgets/custom_text';
 import { HomeFrame } from '@/Widgets/home_frame';
 import { HomePerson } from '@/Widgets/home_header';
-import { NoticesStrip } from '@/Widgets/notices_strip';
 
+import { HomeNotices } from '../Components/home_notices';
 import { Listofblocks } from '../Components/listofblocks';
+import { MyDrawer } from '../Components/my_drawer';
+import { useLogout } from '../Components/use_logout';
 import { DetailsProvider } from '../Provider/details_provider';
 import { NoticeProvider } from '../Provider/notice_provider';
 
@@ -24,6 +25,7 @@ export function HomeScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const reasons = useProviderAction(ReasonsProvider);
   const notices = useProviderAction(NoticeProvider);
+  const logout = useLogout();
 
   useScreenStart(() => {
     // Both start together; neither waits for the other.
@@ -32,8 +34,8 @@ export function HomeScreen({ studentId }: { studentId: number }) {
   });
 
   return (
-    <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />}>
-      <NoticesStrip id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
+    <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />} onLogout={logout}>
+      <HomeNotices id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
       <Listofblocks studentId={studentId} />
       <View style={{ height: s.h(50) }} />
     </HomeFrame>

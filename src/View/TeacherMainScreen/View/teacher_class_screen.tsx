@@ -7,13 +7,14 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { HomeNotices } from '@/View/HomeScreen/Components/home_notices';
+import { useLogout } from '@/View/HomeScreen/Components/use_logout';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
-import { MyTeacherDrawer } from '@/Widgets/custom_teacher_drawer';
 import { HomeFrame } from '@/Widgets/home_frame';
 import { HomePerson } from '@/Widgets/home_header';
-import { NoticesStrip } from '@/Widgets/notices_strip';
 
+import { MyTeacherDrawer } from '../Components/my_teacher_drawer';
 import { TeacherComponents } from '../Components/teacher_components';
 import { TeacherDetailsProvider } from '../Provider/teacher_details_provider';
 
@@ -23,6 +24,7 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
   const details = useProviderAction(TeacherDetailsProvider);
   const reasons = useProviderAction(ReasonsProvider);
   const notices = useProviderAction(NoticeProvider);
+  const logout = useLogout();
 
   useScreenStart(() => {
     // All three start together; none waits for another. The notices go by the teacher's own id.
@@ -32,8 +34,8 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
   });
 
   return (
-    <HomeFrame drawer={<MyTeacherDrawer />} header={<TeacherHeader />}>
-      <NoticesStrip id={userId} onOpenNotice={() => push('TeacherNoticeScreen', { userId })} />
+    <HomeFrame drawer={<MyTeacherDrawer />} header={<TeacherHeader />} onLogout={logout}>
+      <HomeNotices id={userId} onOpenNotice={() => push('TeacherNoticeScreen', { userId })} />
       <View style={{ height: s.h(10) }} />
       <TeacherComponents />
     </HomeFrame>
