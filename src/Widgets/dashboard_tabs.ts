@@ -1,10 +1,17 @@
-import { useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { errorText } from '@/Core/Api/network_error';
 import { log } from '@/Core/Log/log';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { initNotifications } from '@/Utils/app_notification';
+
+import type { BottomBarItem } from './bottom_bar';
+
+/** A dashboard tab: its item in the bottom bar and the screen it shows, mounted afresh each time it is chosen. */
+export interface DashboardTab extends BottomBarItem {
+  screen: ReactElement;
+}
 
 /** The push set-up every dashboard runs once when it is created. */
 export function useNotificationSetUp(): void {

@@ -52,10 +52,10 @@ describe('BottomBar', () => {
   });
 });
 
-test('TileGrid reports the tapped title', () => {
+test("TileGrid runs the tapped tile's own action", () => {
   const taps: string[] = [];
-  const tiles = ['Students', 'Course Guide', 'Results'].map((title) => ({ title, images: pic, color: '#60BAFF' }));
-  mount(<TileGrid tiles={tiles} onTap={(t) => taps.push(t)} />);
+  const tiles = ['Students', 'Course Guide', 'Results'].map((title) => ({ title, images: pic, color: '#60BAFF', onPress: () => taps.push(title) }));
+  mount(<TileGrid tiles={tiles} />);
   fireEvent.press(screen.getByRole('button', { name: 'Results' }));
   fireEvent.press(screen.getByRole('button', { name: 'Students' }));
   expect(taps).toEqual(['Results', 'Students']);

@@ -11,18 +11,18 @@ export interface Tile {
   images: number;
   /** Border colour. */
   color: string;
+  /** What a tap on the tile does. */
+  onPress: () => void;
 }
 
 export interface TileGridProps {
-  tiles: Tile[];
-  /** Taps are dispatched on the tile's title. */
-  onTap: (title: string) => void;
+  tiles: readonly Tile[];
 }
 
 const GAP = 16;
 
 /** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
-export function TileGrid({ tiles, onTap }: TileGridProps) {
+export function TileGrid({ tiles }: TileGridProps) {
   const s = useScale();
   return (
     <FlatList
@@ -37,7 +37,7 @@ export function TileGrid({ tiles, onTap }: TileGridProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={item.title}
-          onPress={() => onTap(item.title)}
+          onPress={item.onPress}
           style={({ pressed }) => [styles.tile, { borderColor: item.color, borderRadius: s.r(12) }, pressed && styles.pressed]}
         >
           <Image source={item.images} resizeMode="contain" style={{ width: s.w(44), height: s.h(33.64) }} />

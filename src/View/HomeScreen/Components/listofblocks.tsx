@@ -1,40 +1,22 @@
+import { useMemo } from 'react';
+
 import { push } from '@/Core/Navigation/navigation';
 import { TileGrid, type Tile } from '@/Widgets/tile_grid';
 
-const TILES: Tile[] = [
-  { title: 'Students', images: require('../../../../assets/images/studentPic.png') as number, color: '#60BAFF' },
-  { title: 'Course Guide', images: require('../../../../assets/images/guidePic.png') as number, color: '#FFBB88' },
-  { title: 'Results', images: require('../../../../assets/images/resultPic.png') as number, color: '#9AC434' },
-  { title: 'Attendance', images: require('../../../../assets/images/attendancePic.png') as number, color: '#6B9FD8' },
-  { title: 'Fee', images: require('../../../../assets/images/feePic.png') as number, color: '#7F8FFF' },
-  { title: 'Notifications', images: require('../../../../assets/images/alertPic.png') as number, color: '#FFBB88' },
-];
+/** A parent tile: what it shows, and the screen it opens on top of the dashboard for the child. */
+type ParentTile = Omit<Tile, 'onPress'> & { open: (studentId: number) => void };
 
-/** Opens the screen of a tile on top of the dashboard. */
-export function openTile(title: string, studentId: number): void {
-  switch (title) {
-    case 'Students':
-      push('SelectChildScreen');
-      break;
-    case 'Course Guide':
-      push('CourseGuideScreen', { showBackArrow: true, studentId });
-      break;
-    case 'Results':
-      push('ResultScreen', { showBackArrow: true, studentId });
-      break;
-    case 'Attendance':
-      push('AttendanceScreen', { showBackArrow: true, studentId });
-      break;
-    case 'Fee':
-      push('Feevocherscreen', { showBackArrow: true, studentId });
-      break;
-    case 'Notifications':
-      push('NotificationScreen', { showBackArrow: true });
-      break;
-  }
-}
+const TILES: ParentTile[] = [
+  { title: 'Students', images: require('../../../../assets/images/studentPic.png') as number, color: '#60BAFF', open: () => push('SelectChildScreen') },
+  { title: 'Course Guide', images: require('../../../../assets/images/guidePic.png') as number, color: '#FFBB88', open: (studentId) => push('CourseGuideScreen', { showBackArrow: true, studentId }) },
+  { title: 'Results', images: require('../../../../assets/images/resultPic.png') as number, color: '#9AC434', open: (studentId) => push('ResultScreen', { showBackArrow: true, studentId }) },
+  { title: 'Attendance', images: require('../../../../assets/images/attendancePic.png') as number, color: '#6B9FD8', open: (studentId) => push('AttendanceScreen', { showBackArrow: true, studentId }) },
+  { title: 'Fee', images: require('../../../../assets/images/feePic.png') as number, color: '#7F8FFF', open: (studentId) => push('Feevocherscreen', { showBackArrow: true, studentId }) },
+  { title: 'Notifications', images: require('../../../../assets/images/alertPic.png') as number, color: '#FFBB88', open: () => push('NotificationScreen', { showBackArrow: true }) },
+];
 
 /** The parent home's six tiles. */
 export function Listofblocks({ studentId }: { studentId: number }) {
-  return <TileGrid tiles={TILES} onTap={(title) => openTile(title, studentId)} />;
+  const tiles = useMemo(() => TILES.map(({ open, ...tile }) => ({ ...tile, onPress: () => open(studentId) })), [studentId]);
+  return <TileGrid tiles={tiles} />;
 }

@@ -13,28 +13,20 @@ import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
-import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
-import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { BottomBar } from '@/Widgets/bottom_bar';
+import { type DashboardTab, useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
 import { ScreenBoundary } from '@/Widgets/screen_boundary';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
-const ITEMS: BottomBarItem[] = [
-  { icon: 'home', label: 'Home', index: 0 },
-  { icon: 'receipt-long', label: 'Fee', index: 1 },
-  { icon: 'fact-check', label: 'Attendance', index: 3 },
-  { icon: 'notifications', label: 'Alert', index: 4 },
-];
-
 /** One child's dashboard: the current tab's screen over the bottom bar. */
 export function DashboardScreen({ studentId }: { studentId: number }) {
-  // Built once; each is mounted afresh whenever its tab is chosen. Index 2 sits under the centre button.
-  const [_screens] = useState(() => [
-    <HomeScreen key="0" studentId={studentId} />,
-    <Feevocherscreen key="1" showBackArrow={false} studentId={studentId} />,
-    <View key="2" />,
-    <AttendanceScreen key="3" showBackArrow={false} studentId={studentId} />,
-    <NotificationScreen key="4" showBackArrow={false} />,
+  // Built once; each screen is mounted afresh whenever its tab is chosen. Index 2 lies under the centre button and is never chosen.
+  const [_screens] = useState<DashboardTab[]>(() => [
+    { icon: 'home', label: 'Home', index: 0, screen: <HomeScreen studentId={studentId} /> },
+    { icon: 'receipt-long', label: 'Fee', index: 1, screen: <Feevocherscreen showBackArrow={false} studentId={studentId} /> },
+    { icon: 'fact-check', label: 'Attendance', index: 3, screen: <AttendanceScreen showBackArrow={false} studentId={studentId} /> },
+    { icon: 'notifications', label: 'Alert', index: 4, screen: <NotificationScreen showBackArrow={false} /> },
   ]);
 
   const details = useProviderAction(DetailsProvider);
@@ -54,11 +46,11 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
       <View style={styles.fill}>
         {/* A tab that crashes keeps the bottom bar: the other tabs stay a way out. */}
         <ScreenBoundary key={index} name={`DashboardScreen tab ${index}`}>
-          {_screens[index]}
+          {_screens.find((tab) => tab.index === index)?.screen}
         </ScreenBoundary>
       </View>
       <BottomBar
-        items={ITEMS}
+        items={_screens}
         currentIndex={index}
         onTap={setIndex}
         centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }}

@@ -6,25 +6,18 @@ import { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
 import { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
 import { TeacherClassScreen } from '@/View/TeacherMainScreen/View/teacher_class_screen';
-import { BottomBar, type BottomBarItem } from '@/Widgets/bottom_bar';
-import { useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { BottomBar } from '@/Widgets/bottom_bar';
+import { type DashboardTab, useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
 import { ScreenBoundary } from '@/Widgets/screen_boundary';
-
-const ITEMS: BottomBarItem[] = [
-  { icon: 'home', label: 'Home', index: 0 },
-  { icon: 'fact-check', label: 'Classes', index: 1 },
-  { icon: 'description', label: 'Feedback', index: 2 },
-  { icon: 'notifications', label: 'Alert', index: 3 },
-];
 
 /** The teacher's dashboard: the current tab's screen over the bottom bar. */
 export function TeacherDashboardScreen({ userId }: { userId: number }) {
-  // Built once; each is mounted afresh whenever its tab is chosen, so it loads again.
-  const [_screens] = useState(() => [
-    <TeacherClassScreen key="0" userId={userId} />,
-    <ClassesScreen key="1" showBackArrow={false} />,
-    <AllNotesScreen key="2" showBackArrow={false} />,
-    <NotificationScreen key="3" showBackArrow={false} />,
+  // Built once; each screen is mounted afresh whenever its tab is chosen, so it loads again.
+  const [_screens] = useState<DashboardTab[]>(() => [
+    { icon: 'home', label: 'Home', index: 0, screen: <TeacherClassScreen userId={userId} /> },
+    { icon: 'fact-check', label: 'Classes', index: 1, screen: <ClassesScreen showBackArrow={false} /> },
+    { icon: 'description', label: 'Feedback', index: 2, screen: <AllNotesScreen showBackArrow={false} /> },
+    { icon: 'notifications', label: 'Alert', index: 3, screen: <NotificationScreen showBackArrow={false} /> },
   ]);
 
   useNotificationSetUp();
@@ -35,10 +28,10 @@ export function TeacherDashboardScreen({ userId }: { userId: number }) {
       <View style={styles.fill}>
         {/* A tab that crashes keeps the bottom bar: the other tabs stay a way out. */}
         <ScreenBoundary key={index} name={`TeacherDashboardScreen tab ${index}`}>
-          {_screens[index]}
+          {_screens.find((tab) => tab.index === index)?.screen}
         </ScreenBoundary>
       </View>
-      <BottomBar items={ITEMS} currentIndex={index} onTap={setIndex} />
+      <BottomBar items={_screens} currentIndex={index} onTap={setIndex} />
     </View>
   );
 }
