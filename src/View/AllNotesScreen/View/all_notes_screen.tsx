@@ -8,7 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { ListBody } from '@/Widgets/list_body';
 import { NoteRow } from '@/Widgets/note_row';
 
 import type { AllNote } from '../Model/all_notes_model';
@@ -28,21 +28,18 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const model = useLastNotified(provider, (p) => p.allNotesList[0], subjectOf('allNotes'));
   const notes = model?.data?.notes;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (!notes || notes.length === 0) {
-    body = <CenteredMessage text="No Notes Found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} />;
-  } else {
-    body = (
-      <FlatList
-        data={notes}
-        keyExtractor={(_n, i) => String(i)}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(12) + insets.bottom }}
-        renderItem={({ item }) => <NoteCard note={item} />}
-      />
-    );
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={notes} empty={{ text: 'No Notes Found', fontFamily: 'PoppinsMedium', fontSize: s.sp(16) }}>
+      {(notes) => (
+        <FlatList
+          data={notes}
+          keyExtractor={(_n, i) => String(i)}
+          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(12) + insets.bottom }}
+          renderItem={({ item }) => <NoteCard note={item} />}
+        />
+      )}
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

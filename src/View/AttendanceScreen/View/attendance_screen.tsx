@@ -9,7 +9,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { ListBody } from '@/Widgets/list_body';
 
 import { AttendanceCalendar, _lastAllowedDay } from '../Components/attendance_calendar';
 import { AttendanceSummaryBox } from '../Components/attendance_summary';
@@ -64,27 +64,27 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
     subjectOf('attendance', { studentId, month: focused.getMonth() + 1, year: focused.getFullYear() }),
   );
   const model = latest && isForMonth(latest, focused) ? latest : undefined;
-  const records = model?.data?.attendances;
+  const data = model?.data;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (model.data && records && records.length > 0) {
-    body = (
-      <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        contentContainerStyle={{ gap: 18, padding: s.w(16) }}
-        testID="attendance-body"
-      >
-        <AttendanceSummaryBox data={model.data} />
-        <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(8) }]}>
-          <AttendanceCalendar focused={focused} records={records} canGoBack={canGoBack} canGoForward={canGoForward} onPage={onPage} />
-        </View>
-      </ScrollView>
-    );
-  } else {
-    body = <CenteredMessage text="No attendance" fontFamily="PoppinsMedium" fontSize={16} />;
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={data?.attendances} empty={{ text: 'No attendance', fontFamily: 'PoppinsMedium', fontSize: 16 }}>
+      {(records) =>
+        // Records come only with their data.
+        data && (
+          <ScrollView
+            refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
+            contentContainerStyle={{ gap: 18, padding: s.w(16) }}
+            testID="attendance-body"
+          >
+            <AttendanceSummaryBox data={data} />
+            <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(8) }]}>
+              <AttendanceCalendar focused={focused} records={records} canGoBack={canGoBack} canGoForward={canGoForward} onPage={onPage} />
+            </View>
+          </ScrollView>
+        )
+      }
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

@@ -6,7 +6,8 @@ import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { CenteredMessage } from '@/Widgets/centered';
+import { ListBody } from '@/Widgets/list_body';
 import { NoteRow } from '@/Widgets/note_row';
 
 import { NotesProvider } from '../Provider/notes_provider';
@@ -33,23 +34,21 @@ function SheetContent({ studentId }: { studentId: number }) {
     );
   });
 
-  if (!load.done) {
-    return <CenteredSpinner style={styles.padded} />;
-  }
   if (load.error !== undefined) {
     return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} textAlign="center" style={styles.padded} />;
   }
-  const list = answerTo(notes.studentNotesList[0], subjectOf('studentNotes', { studentId }))?.data?.notes;
-  if (!list || list.length === 0) {
-    return <CenteredMessage text="No notes found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} style={styles.padded} />;
-  }
+  const list = load.done ? answerTo(notes.studentNotesList[0], subjectOf('studentNotes', { studentId }))?.data?.notes : undefined;
   return (
-    <FlatList
-      data={list}
-      keyExtractor={(_n, i) => String(i)}
-      contentContainerStyle={{ paddingVertical: s.h(12) }}
-      renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={16} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
-    />
+    <ListBody loaded={load.done} items={list} empty={{ text: 'No notes found', fontFamily: 'PoppinsMedium', fontSize: s.sp(16) }} style={styles.padded}>
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(_n, i) => String(i)}
+          contentContainerStyle={{ paddingVertical: s.h(12) }}
+          renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={16} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
+        />
+      )}
+    </ListBody>
   );
 }
 

@@ -9,7 +9,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { ListBody } from '@/Widgets/list_body';
 
 import { NoteDialog } from '../Components/note_dialog';
 import { StudentCard } from '../Components/student_card';
@@ -37,21 +37,18 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const model = useLastNotified(provider, (p) => p.classDetailsList[0], subjectOf('classStudents', { classId, sectionId }));
   const students = model?.data?.students;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (!students || students.length === 0) {
-    body = <CenteredMessage text="No Student" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
-  } else {
-    body = (
-      <FlatList
-        data={students}
-        keyExtractor={(_st, i) => String(i)}
-        contentContainerStyle={{ padding: s.w(16), paddingBottom: s.w(16) + insets.bottom }}
-        renderItem={({ item }) => <StudentCard student={item} onCreateNote={showNoteDialog} onViewNotes={showViewNoteBottomSheet} />}
-      />
-    );
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={students} empty={{ text: 'No Student', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+      {(students) => (
+        <FlatList
+          data={students}
+          keyExtractor={(_st, i) => String(i)}
+          contentContainerStyle={{ padding: s.w(16), paddingBottom: s.w(16) + insets.bottom }}
+          renderItem={({ item }) => <StudentCard student={item} onCreateNote={showNoteDialog} onViewNotes={showViewNoteBottomSheet} />}
+        />
+      )}
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

@@ -8,7 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { ListBody } from '@/Widgets/list_body';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 
 import { ClassesPovider } from '../Provider/classes_povider';
@@ -33,25 +33,22 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const gap = s.w(20);
   const cell = (s.width - 2 * margin - gap) / 2;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (!classes || classes.length === 0) {
-    body = <CenteredMessage text="No Classes" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
-  } else {
-    body = (
-      <FlatList
-        data={classes}
-        numColumns={2}
-        keyExtractor={(_c, i) => String(i)}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        columnWrapperStyle={{ gap }}
-        ItemSeparatorComponent={() => <View style={{ height: gap }} />}
-        contentContainerStyle={{ padding: margin, paddingBottom: margin + insets.bottom }}
-        renderItem={({ item }) => <ClassCard item={item} size={cell} />}
-      />
-    );
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={classes} empty={{ text: 'No Classes', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+      {(classes) => (
+        <FlatList
+          data={classes}
+          numColumns={2}
+          keyExtractor={(_c, i) => String(i)}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
+          columnWrapperStyle={{ gap }}
+          ItemSeparatorComponent={() => <View style={{ height: gap }} />}
+          contentContainerStyle={{ padding: margin, paddingBottom: margin + insets.bottom }}
+          renderItem={({ item }) => <ClassCard item={item} size={cell} />}
+        />
+      )}
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

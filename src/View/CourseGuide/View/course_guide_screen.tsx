@@ -15,8 +15,8 @@ import { Palette } from '@/Utils/app_colors';
 import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { ListBody } from '@/Widgets/list_body';
 
 import type { SyllabusEntry } from '../Model/course_guide_model';
 import { CourseGuideProvider } from '../Provider/course_guide_provider';
@@ -63,21 +63,18 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (syllabus && syllabus.length > 0) {
-    body = (
-      <FlatList
-        data={syllabus}
-        keyExtractor={(_e, i) => String(i)}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
-        renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
-      />
-    );
-  } else {
-    body = <CenteredMessage text="No Course Guide" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={syllabus} empty={{ text: 'No Course Guide', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+      {(syllabus) => (
+        <FlatList
+          data={syllabus}
+          keyExtractor={(_e, i) => String(i)}
+          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+          renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
+        />
+      )}
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

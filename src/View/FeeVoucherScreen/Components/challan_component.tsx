@@ -12,8 +12,8 @@ import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { ListBody } from '@/Widgets/list_body';
 
 import type { Invoice } from '../Model/fee_invoices_model';
 import { FeeInvoiceProvider } from '../Provider/fee_invoice_provider';
@@ -51,22 +51,38 @@ export const voucherUrl = (id: number) => settings().portalUrl + 'tnw/student/vo
 /** The dues header and one card per voucher, with pull-to-refresh. */
 export function ChallanComponent({ studentId }: { studentId: number }) {
   const s = useScale();
-  const insets = useSafeAreaInsets();
   const provider = useProvider(FeeInvoiceProvider);
   const [sheetUrl, setSheetUrl] = useState<string | null>(null);
 
   // A pull empties the list without a word; the vouchers stay until the new answer.
   const model = useLastNotified(provider, (p) => p.feeInvoiceList[0], subjectOf('fee', { studentId }));
-  const invoices = model?.data?.invoices;
+  return (
+    <ListBody loaded={model !== undefined} items={model?.data?.invoices} empty={{ text: 'No Fee found', fontFamily: 'PoppinsRegular', fontSize: s.sp(16) }}>
+      {(invoices) => (
+        <Challans
+          invoices={invoices}
+          dues={model?.data?.total_dues}
+          onRefresh={() => void provider.getFeeInvoice(studentId)}
+          sheetUrl={sheetUrl}
+          setSheetUrl={setSheetUrl}
+        />
+      )}
+    </ListBody>
+  );
+}
 
-  if (!model) {
-    return <CenteredSpinner />;
-  }
-  if (!invoices || invoices.length === 0) {
-    return <CenteredMessage text="No Fee found" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />;
-  }
+interface ChallansProps {
+  invoices: readonly Invoice[];
+  dues: number | undefined;
+  onRefresh: () => void;
+  /** The voucher page open in the sheet, if any. */
+  sheetUrl: string | null;
+  setSheetUrl: (url: string | null) => void;
+}
 
-  const dues = model.data?.total_dues;
+function Challans({ invoices, dues, onRefresh, sheetUrl, setSheetUrl }: ChallansProps) {
+  const s = useScale();
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
       <View style={[styles.header, { marginHorizontal: s.w(16), borderRadius: s.r(12), padding: s.w(12) }]}>
@@ -84,7 +100,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
         data={invoices}
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void provider.getFeeInvoice(studentId)} colors={[Palette.primary]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
         contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(20) + insets.bottom }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"

@@ -11,8 +11,8 @@ import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { ListBody } from '@/Widgets/list_body';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 
 import type { Leave } from '../Model/list_leaves_model';
@@ -51,29 +51,22 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const model = useLastNotified(reasons, (p) => p.leavesList[0], subjectOf('leaveRequests', { studentId }));
   const leaves = model?.data;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (leaves && leaves.length > 0) {
-    const band = (text: string, font: string) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
-    body = (
-      <View style={styles.fill}>
-        <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
-          {band(details ? details.class : 'Waiting...', 'PoppinsRegular')}
-          {band(details ? capitalizeName(details.name) : 'Waiting...', 'PoppinsMedium')}
-          {band(details ? `Section ${details.section}` : 'Waiting...', 'PoppinsRegular')}
-        </View>
-        <LeaveList leaves={leaves} onRefresh={() => reasons.fetchLeavesList(studentId)} />
-      </View>
-    );
-  } else {
-    body = <CenteredMessage text="No Leave Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
-  }
-
+  const band = (text: string, font: string) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
   return (
     <View style={styles.fill}>
       <AppBar title="View Leaves" showBack />
-      {body}
+      <ListBody loaded={model !== undefined} items={leaves} empty={{ text: 'No Leave Found', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+        {(shown) => (
+          <View style={styles.fill}>
+            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
+              {band(details ? details.class : 'Waiting...', 'PoppinsRegular')}
+              {band(details ? capitalizeName(details.name) : 'Waiting...', 'PoppinsMedium')}
+              {band(details ? `Section ${details.section}` : 'Waiting...', 'PoppinsRegular')}
+            </View>
+            <LeaveList leaves={shown} onRefresh={() => reasons.fetchLeavesList(studentId)} />
+          </View>
+        )}
+      </ListBody>
     </View>
   );
 }

@@ -8,8 +8,8 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
+import { ListBody } from '@/Widgets/list_body';
 
 import type { Result } from '../Model/result_model';
 import { ResultProvider } from '../Provider/result_provider';
@@ -42,26 +42,25 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   const model = useLastNotified(provider, (p) => p.resultList[0], subjectOf('results', { studentId }));
   const results = model?.data?.results;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (results && results.length > 0) {
-    const totals = resultTotals(results);
-    body = (
-      <FlatList
-        data={results}
-        keyExtractor={(_r, i) => String(i)}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
-        ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background="rgba(40, 104, 230, 0.9)" color={Palette.white} fontSize={15} first testID="result-header" />}
-        renderItem={({ item, index }) => (
-          <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background="#F5F5F5" fontSize={14} testID={`result-row-${index}`} />
-        )}
-        ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background="rgba(40, 104, 230, 0.2)" color={Palette.primary} fontSize={15} testID="result-total" />}
-      />
-    );
-  } else {
-    body = <CenteredMessage text="No Result found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} />;
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={results} empty={{ text: 'No Result found', fontFamily: 'PoppinsMedium', fontSize: s.sp(16) }}>
+      {(results) => {
+        const totals = resultTotals(results);
+        return (
+          <FlatList
+            data={results}
+            keyExtractor={(_r, i) => String(i)}
+            contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
+            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background="rgba(40, 104, 230, 0.9)" color={Palette.white} fontSize={15} first testID="result-header" />}
+            renderItem={({ item, index }) => (
+              <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background="#F5F5F5" fontSize={14} testID={`result-row-${index}`} />
+            )}
+            ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background="rgba(40, 104, 230, 0.2)" color={Palette.primary} fontSize={15} testID="result-total" />}
+          />
+        );
+      }}
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

@@ -12,9 +12,9 @@ import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomToast } from '@/Widgets/custom_toast';
+import { ListBody } from '@/Widgets/list_body';
 
 import type { Child } from '../Model/select_child_model';
 import { SelectChildProvider } from '../Provider/select_child_provider';
@@ -60,51 +60,48 @@ export function SelectChildScreen(_props: object) {
   };
 
   const children = model?.data;
-  let body: React.ReactNode;
-  if (model === undefined) {
-    body = <CenteredSpinner size="large" />;
-  } else if (!children || children.length === 0) {
-    body = <CenteredMessage text="No Cildren Found" fontFamily="PoppinsMedum" fontSize={s.sp(16)} />;
-  } else {
-    body = (
-      <View style={styles.fill}>
-        <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
-        <CustomText
-          text="Kindly Select your child"
-          fontFamily="PoppinsMedium"
-          fontSize={s.sp(24)}
-          color={Palette.black}
-          style={{ marginHorizontal: s.w(16), marginVertical: s.h(10) }}
-        />
-        <FlatList
-          data={children}
-          keyExtractor={(c, i) => `${c.id ?? 'none'}-${i}`}
-          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(16) }}
-          renderItem={({ item, index }) => {
-            const on = index === selected;
-            const name = childName(item);
-            return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                onPress={() => onTap(item, index)}
-                style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(10), marginBottom: s.h(12) }]}
-              >
-                <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
-                <CustomText
-                  text={name}
-                  fontFamily="PoppinsRegular"
-                  fontSize={s.sp(14)}
-                  color={on ? Palette.white : Palette.black}
-                  style={{ marginLeft: s.w(12), flexShrink: 1 }}
-                />
-              </Pressable>
-            );
-          }}
-        />
-      </View>
-    );
-  }
+  const body = (
+    <ListBody loaded={model !== undefined} items={children} empty={{ text: 'No Cildren Found', fontFamily: 'PoppinsMedum', fontSize: s.sp(16) }} spinnerSize="large">
+      {(shown) => (
+        <View style={styles.fill}>
+          <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
+          <CustomText
+            text="Kindly Select your child"
+            fontFamily="PoppinsMedium"
+            fontSize={s.sp(24)}
+            color={Palette.black}
+            style={{ marginHorizontal: s.w(16), marginVertical: s.h(10) }}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(c, i) => `${c.id ?? 'none'}-${i}`}
+            contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(16) }}
+            renderItem={({ item, index }) => {
+              const on = index === selected;
+              const name = childName(item);
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  onPress={() => onTap(item, index)}
+                  style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(10), marginBottom: s.h(12) }]}
+                >
+                  <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
+                  <CustomText
+                    text={name}
+                    fontFamily="PoppinsRegular"
+                    fontSize={s.sp(14)}
+                    color={on ? Palette.white : Palette.black}
+                    style={{ marginLeft: s.w(12), flexShrink: 1 }}
+                  />
+                </Pressable>
+              );
+            }}
+          />
+        </View>
+      )}
+    </ListBody>
+  );
 
   return (
     <View style={styles.fill}>

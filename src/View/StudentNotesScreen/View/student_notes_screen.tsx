@@ -8,7 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { AppBar } from '@/Widgets/app_bar';
-import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
+import { ListBody } from '@/Widgets/list_body';
 import { NoteRow } from '@/Widgets/note_row';
 import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
 
@@ -26,36 +26,29 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   const model = useNotifiedSinceOpened(notes, (p) => p.studentNotesList[0], subjectOf('studentNotes', { studentId }));
   const list = model?.data?.notes;
 
-  let body: React.ReactNode;
-  if (!model) {
-    body = <CenteredSpinner />;
-  } else if (!list || list.length === 0) {
-    body = <CenteredMessage text="No Notes" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />;
-  } else {
-    body = (
-      <FlatList
-        data={list}
-        keyExtractor={(_n, i) => String(i)}
-        contentContainerStyle={{ paddingVertical: s.h(10), paddingBottom: s.h(10) + insets.bottom }}
-        renderItem={({ item }) => (
-          <NoteRow
-            note={item}
-            datePattern="d MMM yyyy"
-            dateSize={13}
-            style={[
-              styles.card,
-              { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
-            ]}
-          />
-        )}
-      />
-    );
-  }
-
   return (
     <View style={styles.fill}>
       <AppBar title="Notes" showBack />
-      {body}
+      <ListBody loaded={model !== undefined} items={list} empty={{ text: 'No Notes', fontFamily: 'PoppinsRegular', fontSize: s.sp(16) }}>
+        {(notes) => (
+          <FlatList
+            data={notes}
+            keyExtractor={(_n, i) => String(i)}
+            contentContainerStyle={{ paddingVertical: s.h(10), paddingBottom: s.h(10) + insets.bottom }}
+            renderItem={({ item }) => (
+              <NoteRow
+                note={item}
+                datePattern="d MMM yyyy"
+                dateSize={13}
+                style={[
+                  styles.card,
+                  { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
+                ]}
+              />
+            )}
+          />
+        )}
+      </ListBody>
     </View>
   );
 }
