@@ -4,7 +4,7 @@ import { TEACHER, bodyText, expectToast, screenTitle, signIn, storedValues, toas
 import { expect, test } from './support/fixtures';
 
 /** Whether what the browser draws at the centre of the element is the element itself (or its content). */
-async function drawnOnTop(page: Page, target: Locator): Promise<boolean> {
+async function drawnOnTop(target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
   if (!box) return false;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -41,7 +41,7 @@ test('with the logout dialog open, a 500 toast and the "Logout...." overlay are 
   const failure = toast(page, 'Internal Server Error');
   await expect(failure).toBeVisible();
   await expect(page.getByText(QUESTION)).toBeVisible();
-  expect(await drawnOnTop(page, failure)).toBe(true);
+  expect(await drawnOnTop(failure)).toBe(true);
 
   // The logout itself is held while the overlay is looked at, then fails.
   const releaseLogout = await holdWith500(page, portal.url + 'api/logout');
@@ -50,7 +50,7 @@ test('with the logout dialog open, a 500 toast and the "Logout...." overlay are 
   const overlay = page.getByRole('progressbar', { name: 'Logout....' });
   await expect(overlay).toBeVisible();
   await expect(page.getByText(QUESTION)).toBeVisible();
-  expect(await drawnOnTop(page, overlay)).toBe(true);
+  expect(await drawnOnTop(overlay)).toBe(true);
   releaseLogout();
 
   // Signed out on this device all the same, and told so.
@@ -78,7 +78,7 @@ test('a note the server refuses keeps the dialog and its texts, and its red toas
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   const refused = toast(page, 'This class is not yours.');
   await expectToast(page, 'This class is not yours.', 'red');
-  expect(await drawnOnTop(page, refused)).toBe(true);
+  expect(await drawnOnTop(refused)).toBe(true);
   await expect(page.getByRole('textbox', { name: 'Note Title' })).toHaveValue('Reading log');
   await expect(bodyText(page, 'Note Description')).toBeVisible();
 });

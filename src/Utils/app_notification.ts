@@ -9,7 +9,7 @@ import {
   services,
 } from '@/Core/Platform/services';
 
-export const LAUNCHER_ICON = '@mipmap/ic_launcher';
+const LAUNCHER_ICON = '@mipmap/ic_launcher';
 
 /** The one notification channel, created once per installation. */
 export const CHANNEL: ChannelSpec = {
@@ -25,7 +25,7 @@ export const CHANNEL: ChannelSpec = {
 };
 
 /** The local notification posted for a foreground message. */
-export function localNotificationFor(message: PushMessage & { notification: NonNullable<PushMessage['notification']> }): LocalNotificationSpec {
+function localNotificationFor(message: PushMessage & { notification: NonNullable<PushMessage['notification']> }): LocalNotificationSpec {
   return {
     // Every message uses id 0, so each new one replaces the one before.
     id: 0,

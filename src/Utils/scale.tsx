@@ -2,10 +2,10 @@ import { createContext, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** Design size every screen was laid out for. */
-export const DESIGN_WIDTH = 430;
-export const DESIGN_HEIGHT = 932;
+const DESIGN_WIDTH = 430;
+const DESIGN_HEIGHT = 932;
 /** Short windows (split screen, landscape) scale heights as if they were this tall. */
-export const MIN_SCALED_HEIGHT = 700;
+const MIN_SCALED_HEIGHT = 700;
 
 export interface Scale {
   readonly width: number;

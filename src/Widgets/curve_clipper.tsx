@@ -27,7 +27,7 @@ export function CurvedBand({ color, style, children }: { color: string; style?: 
     <View style={style} onLayout={onLayout}>
       {size ? (
         <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height} pointerEvents="none">
-          <Path d={curveClipperPath(size.width, size.height)} fill={color} />
+          <Path d={CurveClipper.getClip(size.width, size.height)} fill={color} />
         </Svg>
       ) : null}
       {children}

@@ -17,7 +17,7 @@ export interface LogoutDialogProps {
 }
 
 /** Asks before signing out; it stays open while the logout request runs. */
-export function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
+function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
   const s = useScale();
   const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
   return (

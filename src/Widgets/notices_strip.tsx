@@ -26,8 +26,8 @@ export interface NoticesStripProps {
   onOpenNotice: () => void;
 }
 
-export const AUTOPLAY_MS = 4000;
-export const MOVE_MS = 800;
+const AUTOPLAY_MS = 4000;
+const MOVE_MS = 800;
 const PAGE_FRACTION = 0.98;
 const SIDE_SCALE = 0.7;
 /** The carousel keeps about this many pages mounted around the centre one: thousands of notices cost what a few do. */
@@ -106,7 +106,7 @@ function NoticePage({ notice, onPress }: { notice: StripNotice; onPress: () => v
 }
 
 /** A grey box with a light band sweeping across it. */
-export function NoticePlaceholder() {
+function NoticePlaceholder() {
   const s = useScale();
   const [width, setWidth] = useState(s.width);
   const progress = useSharedValue(0);

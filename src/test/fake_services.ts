@@ -3,7 +3,6 @@ import { fetchTransport } from '@/Core/Api/transport_fetch';
 import type { LocalNotificationSpec, ChannelSpec, PushMessage, Services } from '@/Core/Platform/services';
 
 export class FakeServices implements Services {
-  readonly platform = 'test' as const;
   readonly data = new Map<string, string>();
   readonly storeCalls: string[] = [];
   deviceToken: string | null = 'fcm-device-token';

@@ -87,13 +87,12 @@ export function isLoading(owner: object, key: PropertyKey, subject: Subject): bo
 
 /**
  * The one sign-out of the app: ends the session (every state object and kept form text emptied,
- * answers still on their way no longer count), deletes the sign-in, runs `beforeLogin` and puts a
- * new login screen in place of the topmost screen.
+ * answers still on their way no longer count), deletes the sign-in and puts a new login screen in
+ * place of the topmost screen.
  */
-export async function signOutToLogin(beforeLogin?: () => void): Promise<void> {
+export async function signOutToLogin(): Promise<void> {
   endSession();
   await signOutSequence();
-  beforeLogin?.();
   ui().showLogin();
 }
 

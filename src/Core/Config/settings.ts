@@ -21,7 +21,7 @@ export interface Settings {
   requestTimeLimitMs: number;
 }
 
-export const REQUEST_TIME_LIMIT_MS = 20_000;
+const REQUEST_TIME_LIMIT_MS = 20_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';

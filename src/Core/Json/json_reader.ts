@@ -31,7 +31,7 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-export class JsonSyntaxError extends Error {
+class JsonSyntaxError extends Error {
   override name = 'FormatException';
 }
 

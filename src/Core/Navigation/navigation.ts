@@ -20,8 +20,3 @@ export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
-/** Name of the topmost screen, for tests and logs. */
-export function topRouteName(): RouteName | undefined {
-  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as RouteName | undefined) : undefined;
-}
-

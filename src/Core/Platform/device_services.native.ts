@@ -30,7 +30,6 @@ function toPushMessage(m: Remote): PushMessage {
 const IMPORTANCE = { high: AndroidImportance.HIGH, max: AndroidImportance.HIGH, default: AndroidImportance.DEFAULT } as const;
 
 export const deviceServices: Services = {
-  platform: 'android',
   store: {
     read: (key) => SecureStore.getItemAsync(key),
     write: (key, value) => SecureStore.setItemAsync(key, value),

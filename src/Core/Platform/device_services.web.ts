@@ -30,7 +30,6 @@ onSignOut(() => stream.disconnect());
 const hasNotifications = () => typeof window !== 'undefined' && 'Notification' in window;
 
 export const deviceServices: Services = {
-  platform: 'web',
   store,
   push: {
     async requestPermission() {

@@ -86,7 +86,6 @@ export interface HttpRequest {
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
 
 export interface Services {
-  readonly platform: 'android' | 'web' | 'test';
   store: SecureStore;
   push: PushService;
   notifications: LocalNotifications;

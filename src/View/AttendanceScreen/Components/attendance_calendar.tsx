@@ -14,7 +14,7 @@ import { CustomText } from '@/Widgets/custom_text';
 import type { AttendanceDay } from '../Model/attendance_model';
 
 /** The first day the calendar offers. */
-export const FIRST_DAY = '2020-01-01';
+const FIRST_DAY = '2020-01-01';
 
 /** Dot colours by lower-cased status. */
 export const STATUS_COLORS: Readonly<Record<string, string>> = {
@@ -40,7 +40,7 @@ export function _lastAllowedDay(now: Date = new Date()): Date {
 export const ymd = (d: Date) => formatLocal(d, 'yyyy-MM-dd');
 
 /** The status of the first record for a day of the month, or "-" when there is none. */
-export function statusOfDay(records: readonly AttendanceDay[], day: number): string {
+function statusOfDay(records: readonly AttendanceDay[], day: number): string {
   return records.find((r) => r.day === day)?.status ?? '-';
 }
 

@@ -17,5 +17,4 @@ export const StudentNotesData = recordA('Data', { student_id: text, student_name
 
 export const StudentNotesModel = recordA('StudentNotesModel', { status: text, message: text, data: StudentNotesData });
 
-export type StudentNote = Infer<typeof StudentNotes>;
 export type StudentNotesModelType = Infer<typeof StudentNotesModel>;

@@ -26,7 +26,7 @@ import { CourseGuideProvider } from '../Provider/course_guide_provider';
  * already starts with "http://" or "https://". A refusal or an error of the opener
  * both end in `onFailure` with the address.
  */
-export async function _launchUrl(file: string, onFailure: (address: string) => void): Promise<void> {
+async function _launchUrl(file: string, onFailure: (address: string) => void): Promise<void> {
   const trimmed = file.trim();
   const address = trimmed.startsWith('http://') || trimmed.startsWith('https://') ? trimmed : 'https://' + trimmed;
   log('Launching URL: ' + address);

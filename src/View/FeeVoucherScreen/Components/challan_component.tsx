@@ -25,7 +25,7 @@ const challanPic2 = require('../../../../assets/images/challanPic2.png') as numb
 const LINE_BLUE = 'rgba(96, 186, 255, 0.5)';
 
 /** The first character upper-cased, the rest as sent; "N/A" when there is nothing. */
-export function paymentText(method: string | undefined): string {
+function paymentText(method: string | undefined): string {
   const chars = Array.from(method ?? '');
   if (chars.length === 0) return 'N/A';
   return chars[0].toUpperCase() + chars.slice(1).join('');
@@ -46,7 +46,7 @@ export function challanLines(v: Invoice): [label: string, value: string][] {
 }
 
 /** The portal's printable page of a voucher. */
-export const voucherUrl = (id: number) => settings().portalUrl + 'tnw/student/voucher?fee_id=' + id;
+const voucherUrl = (id: number) => settings().portalUrl + 'tnw/student/voucher?fee_id=' + id;
 
 /** The dues header and one card per voucher, with pull-to-refresh. */
 export function ChallanComponent({ studentId }: { studentId: number }) {

@@ -11,5 +11,4 @@ export const StudentData = recordB('StudentData', {
 
 export const StudentDetailsModel = recordB('StudentDetailsModel', { status: text, message: text, data: StudentData });
 
-export type StudentDataType = Infer<typeof StudentData>;
 export type StudentDetailsModelType = Infer<typeof StudentDetailsModel>;

@@ -52,7 +52,7 @@ function reasonIdOf(model: ListofReasonsModelType | undefined, text: string): nu
 }
 
 /** The dates the pickers offer: this year and the next one, whole. */
-export function pickerRange(today: Date): { startDate: Date; endDate: Date } {
+function pickerRange(today: Date): { startDate: Date; endDate: Date } {
   return { startDate: new Date(today.getFullYear(), 0, 1), endDate: new Date(today.getFullYear() + 1, 11, 31) };
 }
 

@@ -28,7 +28,7 @@ export function badgeColors(status: string | undefined): { background: string; t
 }
 
 /** Both dates as "d/MMM/yyyy", or "N/A" on both lines when either is missing or unreadable. */
-export function leaveDates(leave: Leave): [from: string, till: string] {
+function leaveDates(leave: Leave): [from: string, till: string] {
   const from = readIso(leave.day_from);
   const till = readIso(leave.day_to);
   if (!from || !till) return ['N/A', 'N/A'];

@@ -17,7 +17,7 @@ import { ResultProvider } from '../Provider/result_provider';
 const GRID = '#BDBDBD';
 
 /** Sums of the total and obtained marks; an absent value counts as 0. */
-export function resultTotals(results: readonly Result[]): { marks: number; achived: number } {
+function resultTotals(results: readonly Result[]): { marks: number; achived: number } {
   let marks = 0;
   let achived = 0;
   for (const r of results) {

@@ -14,7 +14,7 @@ export const SPLASH_MS = 3000;
 const logo = require('../../../../assets/images/logo.png') as number;
 
 /** The stored user id as a decimal integer; undefined when it is not one. */
-export function parseUserId(value: string | null): number | undefined {
+function parseUserId(value: string | null): number | undefined {
   const text = value ?? '0';
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const n = Number(text);
