@@ -8,6 +8,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, wr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { type RawSourceMapInput, SourceMapConsumer } from 'source-map-js';
 
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
@@ -30,41 +31,27 @@ function project(files: Record<string, string>, copy: string[]): string {
   return dir;
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Bytes of generated code per source file, from the mappings of a source map. */
-function bytesPerSource(map: { sources: string[]; mappings: string }, code: string): number[] {
-  const lines = code.split('\n');
-  const out = new Array<number>(map.sources.length).fill(0);
-  let source = 0;
-  map.mappings.split(';').forEach((line, li) => {
-    let col = 0;
-    const segs: [number, number][] = [];
-    for (const seg of line.split(',')) {
-      if (!seg) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >> 1) : value >> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      col += fields[0];
-      if (fields.length > 1) source += fields[1];
-      segs.push([col, fields.length > 1 ? source : -1]);
-    }
-    const len = lines[li]?.length ?? 0;
-    segs.forEach(([c, s], i) => {
-      if (s >= 0) out[s] += (i + 1 < segs.length ? segs[i + 1][0] : len) - c;
-    });
+/**
+ * Bytes of generated code per package, from the source map: a mapped segment runs to the next
+ * segment of its line, or to the line's end; code mapped to no source counts for nobody.
+ */
+function bytesPerPackage(map: RawSourceMapInput, code: string): Map<string, number> {
+  const lineLengths = code.split('\n').map((l) => l.length);
+  const per = new Map<string, number>();
+  let open: { line: number; column: number; source: string } | null = null;
+  const closeAt = (line: number, column: number) => {
+    if (open === null) return;
+    const end = line === open.line ? column : (lineLengths[open.line - 1] ?? 0);
+    const name = packageOf(open.source);
+    per.set(name, (per.get(name) ?? 0) + end - open.column);
+    open = null;
+  };
+  new SourceMapConsumer(map).eachMapping((m) => {
+    closeAt(m.generatedLine, m.generatedColumn);
+    if (m.source !== null) open = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
   });
-  return out;
+  closeAt(Number.POSITIVE_INFINITY, 0);
+  return per;
 }
 
 function packageOf(source: string): string {
@@ -98,9 +85,7 @@ export function measureBundles(): BundleReport {
     const android = exportTo(app, 'android', path.join(app, 'dist-android'), false);
 
     const code = readFileSync(web, 'utf8');
-    const map = JSON.parse(readFileSync(`${web}.map`, 'utf8')) as { sources: string[]; mappings: string };
-    const per = new Map<string, number>();
-    bytesPerSource(map, code).forEach((bytes, i) => per.set(packageOf(map.sources[i]), (per.get(packageOf(map.sources[i])) ?? 0) + bytes));
+    const per = bytesPerPackage(JSON.parse(readFileSync(`${web}.map`, 'utf8')) as RawSourceMapInput, code);
     const blankCode = readFileSync(blankWeb);
     return {
       webRaw: Buffer.byteLength(code),
