@@ -1,23 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
-import { subjectOf } from '@/Core/State/answer_key';
-import { useLastNotified } from '@/Core/State/last_notified';
-import { useProvider, useProviderAction } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
-import { capitalizeName } from '@/Utils/names';
+import { useProviderAction } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
-import { CustomText } from '@/Widgets/custom_text';
 import { HomeFrame } from '@/Widgets/home_frame';
-import { HomePerson } from '@/Widgets/home_header';
 
+import { ChildHeader } from '../Components/child_header';
 import { HomeNotices } from '../Components/home_notices';
 import { Listofblocks } from '../Components/listofblocks';
 import { MyDrawer } from '../Components/my_drawer';
 import { useLogout } from '../Components/use_logout';
-import { DetailsProvider } from '../Provider/details_provider';
 import { NoticeProvider } from '../Provider/notice_provider';
 
 /** The parent dashboard's Home tab: the child's header, the notices and the tiles. */
@@ -41,26 +35,3 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     </HomeFrame>
   );
 }
-
-/** Class, the child's name under a person circle, and section; "Waiting..." until the details arrive. */
-function ChildHeader({ studentId }: { studentId: number }) {
-  const s = useScale();
-  const details = useProvider(DetailsProvider);
-  // Opening the drawer redraws the header; a reload under way must not blank the child's details.
-  const data = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
-  const waiting = 'Waiting...';
-  const side = { fontFamily: 'PoppinsRegular', fontSize: s.sp(18), color: Palette.white } as const;
-  return (
-    <View style={[styles.childRow, { paddingHorizontal: s.w(16) }]}>
-      <CustomText text={data ? data.class : waiting} {...side} style={styles.side} />
-      <HomePerson name={data ? capitalizeName(data.name) : waiting} style={styles.centre} />
-      <CustomText text={data ? 'Section ' + data.section : waiting} {...side} textAlign="right" style={styles.side} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  childRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  side: { flex: 1 },
-  centre: { flex: 1.4 },
-});

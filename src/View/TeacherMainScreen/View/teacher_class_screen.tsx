@@ -2,20 +2,17 @@ import { View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
-import { subjectOf } from '@/Core/State/answer_key';
-import { useLastNotified } from '@/Core/State/last_notified';
-import { useProvider, useProviderAction } from '@/Core/State/registry';
-import { capitalizeName } from '@/Utils/names';
+import { useProviderAction } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { HomeNotices } from '@/View/HomeScreen/Components/home_notices';
 import { useLogout } from '@/View/HomeScreen/Components/use_logout';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { HomeFrame } from '@/Widgets/home_frame';
-import { HomePerson } from '@/Widgets/home_header';
 
 import { MyTeacherDrawer } from '../Components/my_teacher_drawer';
 import { TeacherComponents } from '../Components/teacher_components';
+import { TeacherHeader } from '../Components/teacher_header';
 import { TeacherDetailsProvider } from '../Provider/teacher_details_provider';
 
 /** The teacher dashboard's Home tab: the teacher's name, the notices and the tiles. */
@@ -40,13 +37,4 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
       <TeacherComponents />
     </HomeFrame>
   );
-}
-
-/** A person circle over the teacher's name; "Waiting..." until the details arrive. */
-function TeacherHeader() {
-  const s = useScale();
-  const details = useProvider(TeacherDetailsProvider);
-  // Opening the drawer redraws the header; a reload under way must not blank the teacher's name.
-  const model = useLastNotified(details, (p) => p.teacherDetailsList[0], subjectOf('teacherDetails'));
-  return <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(16) }} />;
 }
