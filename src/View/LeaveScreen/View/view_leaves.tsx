@@ -10,6 +10,7 @@ import { Palette } from '@/Utils/app_colors';
 import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import type { FontFamily } from '@/Utils/theme';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -56,7 +57,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   if (!model) {
     body = <CenteredSpinner />;
   } else if (leaves && leaves.length > 0) {
-    const band = (text: string, font: string) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
+    const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
     body = (
       <View style={styles.fill}>
         <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
