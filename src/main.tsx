@@ -7,6 +7,7 @@ import { SettingsError, settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
+import { Palette } from '@/Utils/theme';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
@@ -84,7 +85,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  splash: { backgroundColor: '#2868E6' },
-  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
+  splash: { backgroundColor: Palette.primary },
+  error: { color: Palette.red, fontSize: 16, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, shadows } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import type { MaterialIconName } from './drawer_panel';
@@ -31,9 +32,9 @@ export interface BottomBarProps {
   centre?: BottomBarCentre;
 }
 
-export const SELECTED_COLOUR = '#2196F3';
-export const UNSELECTED_COLOUR = '#9E9E9E';
-const BORDER_COLOUR = '#E0E0E0';
+export const SELECTED_COLOUR = colors.bottomBar.selected;
+export const UNSELECTED_COLOUR = colors.bottomBar.unselected;
+const BORDER_COLOUR = colors.bottomBar.border;
 const CORNER = 16;
 const BUTTON = 56;
 const NOTCH_MARGIN = 5;
@@ -136,7 +137,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  shadow: { borderTopLeftRadius: CORNER, borderTopRightRadius: CORNER, boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)' },
+  shadow: { borderTopLeftRadius: CORNER, borderTopRightRadius: CORNER, boxShadow: shadows.bottomBar },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
   centre: { position: 'absolute', top: 0, alignItems: 'center', overflow: 'visible' },
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.roundButton,
   },
   label: { width: 120, alignItems: 'center', marginTop: 2 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -25,7 +26,7 @@ export interface DrawerPanelProps {
   items: DrawerPanelItem[];
 }
 
-const ICON_COLOUR = '#49454F';
+const ICON_COLOUR = colors.drawer.icon;
 
 /** A side drawer's content: a blue account header over a list of links. */
 export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelProps) {
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
   avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   lines: { marginTop: 'auto', paddingTop: 12 },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  pressed: { backgroundColor: colors.drawer.pressed },
   title: { marginLeft: 16, flexShrink: 1 },
 });

@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
 
 import { CustomText } from './custom_text';
@@ -71,7 +72,7 @@ export function useLogoutDialog(): { showLogoutDialog: () => void; logoutDialog:
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   dialog: { backgroundColor: Palette.white, alignItems: 'center', maxWidth: 560, alignSelf: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },

@@ -9,6 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import type { Notice } from '@/View/HomeScreen/Model/notice_model';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 
@@ -129,9 +130,9 @@ export function NoticePlaceholder() {
         <Svg width={band} height={height}>
           <Defs>
             <LinearGradient id="sweep" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#E0E0E0" />
-              <Stop offset="0.5" stopColor="#F5F5F5" />
-              <Stop offset="1" stopColor="#E0E0E0" />
+              <Stop offset="0" stopColor={colors.shimmer.base} />
+              <Stop offset="0.5" stopColor={colors.shimmer.highlight} />
+              <Stop offset="1" stopColor={colors.shimmer.base} />
             </LinearGradient>
           </Defs>
           <Rect width={band} height={height} fill="url(#sweep)" />
@@ -153,6 +154,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   texts: { flex: 1, marginRight: 8 },
-  placeholder: { backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  placeholder: { backgroundColor: colors.shimmer.base, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, left: 0 },
 });

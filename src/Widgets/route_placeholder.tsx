@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Palette } from '@/Utils/theme';
+
 import { AppBar } from './app_bar';
 import { CustomText } from './custom_text';
 
@@ -16,6 +18,6 @@ export function RoutePlaceholder({ title, showBack = true }: { title: string; sh
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Palette.white },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,9 +6,10 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceDay } from '../Model/attendance_model';
@@ -17,19 +18,13 @@ import type { AttendanceDay } from '../Model/attendance_model';
 export const FIRST_DAY = '2020-01-01';
 
 /** Dot colours by lower-cased status. */
-export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  present: '#9AC434',
-  absent: Palette.red,
-  leave: '#60BAFF',
-  holiday: '#FFEB3B',
-  sunday: AppColors.yellow,
-};
+export const STATUS_COLORS: Readonly<Record<string, string>> = colors.attendance;
 
-const TODAY_FILL = '#9FA8DA';
-const TODAY_TEXT = '#FAFAFA';
-const OUTSIDE_TEXT = '#AEAEAE';
-const DISABLED_TEXT = '#BFBFBF';
-const WEEKEND_TEXT = '#5A5A5A';
+const TODAY_FILL = colors.calendar.today;
+const TODAY_TEXT = colors.calendar.todayText;
+const OUTSIDE_TEXT = colors.calendar.otherMonth;
+const DISABLED_TEXT = colors.calendar.outOfRange;
+const WEEKEND_TEXT = colors.calendar.weekend;
 
 /** The last day of the current month: the first of the next month, less one day. */
 export function _lastAllowedDay(now: Date = new Date()): Date {
@@ -151,7 +146,7 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
       </View>
       <View style={[styles.week, { marginTop: s.h(10) }]}>
         {WEEKDAYS.map((d, i) => (
-          <CustomText key={d} text={d} fontFamily="PoppinsRegular" fontSize={s.sp(13)} color={i === 0 || i === 6 ? '#6A6A6A' : '#4F4F4F'} textAlign="center" style={styles.weekday} />
+          <CustomText key={d} text={d} fontFamily="PoppinsRegular" fontSize={s.sp(13)} color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName} textAlign="center" style={styles.weekday} />
         ))}
       </View>
     </View>
@@ -197,7 +192,7 @@ function circle(day: number, fill: string, textColor: string, fontSize: number):
 
 const styles = StyleSheet.create({
   calendar: { paddingLeft: 0, paddingRight: 0 },
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(40, 104, 230, 0.7)' },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.calendar.band },
   arrow: { paddingHorizontal: 8 },
   arrowDisabled: { opacity: 0.4 },
   title: { flex: 1, userSelect: 'none' },

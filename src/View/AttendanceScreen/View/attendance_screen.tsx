@@ -9,6 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
@@ -97,5 +98,5 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  calendarBox: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  calendarBox: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
 });

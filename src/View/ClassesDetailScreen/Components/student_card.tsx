@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, shadows } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { ClassStudent } from '../Model/class_details_model';
@@ -36,7 +37,7 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
       </View>
       {id !== undefined ? (
         <View style={{ gap: s.h(8) }}>
-          {action('Create Note', 'edit', 'rgba(40, 104, 230, 0.8)', () => onCreateNote(id))}
+          {action('Create Note', 'edit', colors.createNote, () => onCreateNote(id))}
           {action('View Notes', 'visibility', Palette.red, () => onViewNotes(id))}
         </View>
       ) : null}
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.lightGrey,
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(158, 158, 158, 0.3)',
+    boxShadow: shadows.studentCard,
   },
   name: { flex: 1, marginRight: 12 },
   action: { flexDirection: 'row', alignItems: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { push } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { shadows } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { TeacherClass } from '../Model/classes_model';
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.lightGrey,
     elevation: 5,
-    boxShadow: '0px 2px 6px rgba(158, 158, 158, 0.35)',
+    boxShadow: shadows.classCard,
   },
   content: { flex: 1, justifyContent: 'center', pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'none' },

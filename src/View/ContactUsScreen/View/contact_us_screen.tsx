@@ -7,6 +7,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -82,7 +83,7 @@ function ContactCard({ school }: { school: SchoolType }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  card: { borderWidth: 1, borderColor: '#E0E0E0', overflow: 'hidden' },
+  card: { borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   band: { backgroundColor: Palette.primary, flexDirection: 'row', alignItems: 'center' },
   logoBox: { backgroundColor: Palette.white, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },

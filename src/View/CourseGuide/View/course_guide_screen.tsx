@@ -118,6 +118,6 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  card: { borderWidth: 1, borderColor: '#EEEEEE', backgroundColor: Palette.white },
+  card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
 });

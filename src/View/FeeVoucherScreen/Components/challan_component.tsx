@@ -12,6 +12,7 @@ import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -23,7 +24,7 @@ import { VoucherBottomSheet } from './voucher_bottom_sheet';
 const challanPic = require('../../../../assets/images/challanPic.png') as number;
 const challanPic2 = require('../../../../assets/images/challanPic2.png') as number;
 
-const LINE_BLUE = 'rgba(96, 186, 255, 0.5)';
+const LINE_BLUE = colors.voucherLine;
 
 /** The first character upper-cased, the rest as sent; "N/A" when there is nothing. */
 export function paymentText(method: string | undefined): string {
@@ -151,10 +152,10 @@ function Line({ line: [label, value] }: { line: [string, string] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
   tile: { backgroundColor: Palette.primary },
   middle: { alignItems: 'center' },
-  card: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  card: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { borderWidth: 1, borderColor: Palette.primary },
   divider: { height: 1.3, backgroundColor: LINE_BLUE },

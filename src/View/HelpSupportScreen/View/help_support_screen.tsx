@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 
-const OUTLINE = '#BDBDBD';
+const OUTLINE = colors.outline;
 
 /** A help form; nothing typed here is sent or kept, and Submit does nothing. */
 export function HelpSupportScreen(_props: object) {

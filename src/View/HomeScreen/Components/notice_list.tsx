@@ -9,6 +9,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { shadows } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
     borderColor: AppColors.lightBlue,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    boxShadow: shadows.softCard,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },

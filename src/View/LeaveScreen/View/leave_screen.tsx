@@ -11,6 +11,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -176,6 +177,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
   tagRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
-  tag: { backgroundColor: '#60BAFF' },
+  tag: { backgroundColor: colors.leave.tag },
   dates: { flexDirection: 'row' },
 });

@@ -10,7 +10,7 @@ import { Palette } from '@/Utils/app_colors';
 import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import type { FontFamily } from '@/Utils/theme';
+import { colors, type FontFamily, shadows } from '@/Utils/theme';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -24,9 +24,9 @@ const attendancePic = require('../../../../assets/images/attendancePic.png') as 
 
 /** Badge and text colours of a status; the comparison is exact. */
 export function badgeColors(status: string | undefined): { background: string; text: string } {
-  if (status === 'Pending') return { background: '#FFEB3B', text: Palette.black };
-  if (status === 'Approved') return { background: '#2196F3', text: Palette.white };
-  return { background: Palette.red, text: Palette.white };
+  if (status === 'Pending') return { background: colors.leaveBadge.pending, text: Palette.black };
+  if (status === 'Approved') return { background: colors.leaveBadge.approved, text: Palette.white };
+  return { background: colors.leaveBadge.other, text: Palette.white };
 }
 
 /** Both dates as "d/MMM/yyyy", or "N/A" on both lines when either is missing or unreadable. */
@@ -133,11 +133,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
-  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: '#EEEEEE', boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.08)' },
+  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   badge: { marginLeft: 8 },
   rule: { height: 1, backgroundColor: Palette.primary },
   row: { flexDirection: 'row', alignItems: 'center' },
-  picBox: { borderWidth: 1, borderColor: '#6B9FD8' },
+  picBox: { borderWidth: 1, borderColor: colors.leave.pictureBorder },
   dateLine: { flexDirection: 'row', alignItems: 'center' },
 });

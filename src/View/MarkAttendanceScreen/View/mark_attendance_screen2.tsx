@@ -14,6 +14,7 @@ import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -187,5 +188,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flex: 1, alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

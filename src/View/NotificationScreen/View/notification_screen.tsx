@@ -10,6 +10,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { shadows } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -98,6 +99,6 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   grow: { flexGrow: 1 },
-  card: { flexDirection: 'row', alignItems: 'center', boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)' },
+  card: { flexDirection: 'row', alignItems: 'center', boxShadow: shadows.noteCard },
   texts: { flex: 1, marginRight: 12 },
 });

@@ -8,6 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -15,7 +16,7 @@ import { CustomText } from '@/Widgets/custom_text';
 import type { Result } from '../Model/result_model';
 import { ResultProvider } from '../Provider/result_provider';
 
-const GRID = '#BDBDBD';
+const GRID = colors.results.grid;
 
 /** Sums of the total and obtained marks; an absent value counts as 0. */
 export function resultTotals(results: readonly Result[]): { marks: number; achived: number } {
@@ -53,11 +54,11 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
         data={results}
         keyExtractor={(_r, i) => String(i)}
         contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
-        ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background="rgba(40, 104, 230, 0.9)" color={Palette.white} fontSize={15} first testID="result-header" />}
+        ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={15} first testID="result-header" />}
         renderItem={({ item, index }) => (
-          <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background="#F5F5F5" fontSize={14} testID={`result-row-${index}`} />
+          <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={14} testID={`result-row-${index}`} />
         )}
-        ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background="rgba(40, 104, 230, 0.2)" color={Palette.primary} fontSize={15} testID="result-total" />}
+        ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background={colors.results.total} color={Palette.primary} fontSize={15} testID="result-total" />}
       />
     );
   } else {

@@ -12,6 +12,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -22,8 +23,8 @@ import { SelectChildProvider } from '../Provider/select_child_provider';
 
 const loginPic = require('../../../../assets/images/loginPic.png') as number;
 
-const UNSELECTED_TILE = 'rgba(191, 191, 191, 0.17)';
-const CIRCLE_BORDER = 'rgba(139, 144, 154, 0.6)';
+const UNSELECTED_TILE = colors.childPicker.unselected;
+const CIRCLE_BORDER = colors.childPicker.photoRing;
 
 /** The name a child's tile shows; the server may leave it out. */
 export function childName(child: Child): string {

@@ -8,6 +8,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, shadows } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
-    borderColor: 'rgba(1, 125, 208, 0.1)',
-    boxShadow: '0px 3px 5px 0px rgba(139, 144, 154, 0.2)',
+    borderColor: colors.noteBorder,
+    boxShadow: shadows.studentNote,
   },
 });
