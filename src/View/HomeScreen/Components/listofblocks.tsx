@@ -1,13 +1,14 @@
 import { push } from '@/Core/Navigation/navigation';
+import { colors } from '@/Utils/theme';
 import { TileGrid, type Tile } from '@/Widgets/tile_grid';
 
 const TILES: Tile[] = [
-  { title: 'Students', images: require('../../../../assets/images/studentPic.png') as number, color: '#60BAFF' },
-  { title: 'Course Guide', images: require('../../../../assets/images/guidePic.png') as number, color: '#FFBB88' },
-  { title: 'Results', images: require('../../../../assets/images/resultPic.png') as number, color: '#9AC434' },
-  { title: 'Attendance', images: require('../../../../assets/images/attendancePic.png') as number, color: '#6B9FD8' },
-  { title: 'Fee', images: require('../../../../assets/images/feePic.png') as number, color: '#7F8FFF' },
-  { title: 'Notifications', images: require('../../../../assets/images/alertPic.png') as number, color: '#FFBB88' },
+  { title: 'Students', images: require('../../../../assets/images/studentPic.png') as number, color: colors.tiles.students },
+  { title: 'Course Guide', images: require('../../../../assets/images/guidePic.png') as number, color: colors.tiles.courseGuide },
+  { title: 'Results', images: require('../../../../assets/images/resultPic.png') as number, color: colors.tiles.results },
+  { title: 'Attendance', images: require('../../../../assets/images/attendancePic.png') as number, color: colors.tiles.attendance },
+  { title: 'Fee', images: require('../../../../assets/images/feePic.png') as number, color: colors.tiles.fee },
+  { title: 'Notifications', images: require('../../../../assets/images/alertPic.png') as number, color: colors.tiles.notifications },
 ];
 
 /** Opens the screen of a tile on top of the dashboard. */

@@ -1,11 +1,12 @@
 import { push } from '@/Core/Navigation/navigation';
+import { colors } from '@/Utils/theme';
 import { type Tile, TileGrid } from '@/Widgets/tile_grid';
 
 const TILES: Tile[] = [
-  { title: 'Classes & Attendance', images: require('../../../../assets/images/studentPic.png') as number, color: '#60BAFF' },
-  { title: 'Notifications', images: require('../../../../assets/images/alertPic.png') as number, color: '#FFBB88' },
-  { title: 'Feedback', images: require('../../../../assets/images/resultPic.png') as number, color: '#9AC434' },
-  { title: 'About School', images: require('../../../../assets/images/about.png') as number, color: '#2868E6' },
+  { title: 'Classes & Attendance', images: require('../../../../assets/images/studentPic.png') as number, color: colors.tiles.classes },
+  { title: 'Notifications', images: require('../../../../assets/images/alertPic.png') as number, color: colors.tiles.notifications },
+  { title: 'Feedback', images: require('../../../../assets/images/resultPic.png') as number, color: colors.tiles.feedback },
+  { title: 'About School', images: require('../../../../assets/images/about.png') as number, color: colors.tiles.aboutSchool },
 ];
 
 /** Taps are told apart by the tile's title. */
