@@ -7,7 +7,7 @@ import { SettingsError, settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
-import { Palette } from '@/Utils/theme';
+import { Palette, typeScale } from '@/Utils/theme';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
   splash: { backgroundColor: Palette.primary },
-  error: { color: Palette.red, fontSize: 16, textAlign: 'center' },
+  error: { color: Palette.red, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

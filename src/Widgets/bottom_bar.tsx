@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, shadows } from '@/Utils/theme';
+import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import type { MaterialIconName } from './drawer_panel';
@@ -91,7 +91,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
         style={styles.item}
       >
         <MaterialIcons name={it.icon} size={s.sp(24)} color={colour} />
-        <CustomText text={it.label} fontFamily="PoppinsRegular" fontSize={s.sp(10)} color={colour} />
+        <CustomText text={it.label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.tiny)} color={colour} />
       </Pressable>
     );
   };
@@ -127,7 +127,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
             <Image source={centre.image} style={{ width: s.w(22), height: s.w(22) }} resizeMode="contain" />
           </Pressable>
           <View style={styles.label} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <CustomText text={centre.label} fontFamily="PoppinsRegular" fontSize={s.sp(10)} color={UNSELECTED_COLOUR} maxLines={1} />
+            <CustomText text={centre.label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.tiny)} color={UNSELECTED_COLOUR} maxLines={1} />
           </View>
         </View>
       ) : null}

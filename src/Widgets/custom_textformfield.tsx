@@ -5,6 +5,7 @@ import { useWatch } from '@/Core/State/use_watch';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 
 import { type Validator, useFieldValidation } from './form';
 import type { TextController } from './text_controller';
@@ -34,8 +35,8 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
   const textStyle = [
     styles.input,
     {
-      fontFamily: resolveFontFamily('PoppinsRegular'),
-      fontSize: text ? s.sp(14) : s.sp(12),
+      fontFamily: resolveFontFamily(fonts.regular),
+      fontSize: text ? s.sp(typeScale.body) : s.sp(typeScale.caption),
       paddingVertical: s.h(10),
       paddingHorizontal: leadingIcon || trailing ? s.w(8) : 0,
       minHeight: multiline ? s.h(24) * lines : undefined,

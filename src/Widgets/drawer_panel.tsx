@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -35,11 +35,11 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
   const header = (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]} accessibilityRole="header">
       <View style={styles.avatar}>
-        <CustomText text={initial} fontFamily="PoppinsMedium" fontSize={s.sp(25)} color={Palette.primary} />
+        <CustomText text={initial} fontFamily={fonts.medium} fontSize={s.sp(typeScale.avatar)} color={Palette.primary} />
       </View>
       <View style={styles.lines}>
-        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} maxLines={1} overflow="ellipsis" />
-        <CustomText text={secondLine || ' '} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+        <CustomText text={secondLine || ' '} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} maxLines={1} overflow="ellipsis" />
       </View>
     </View>
   );
@@ -57,7 +57,7 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <MaterialIcons name={item.icon} size={s.sp(25)} color={ICON_COLOUR} />
-          <CustomText text={item.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={styles.title} />
+          <CustomText text={item.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={styles.title} />
         </Pressable>
       )}
     />

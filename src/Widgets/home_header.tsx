@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 
 import { CurvedBand } from './curve_clipper';
 import { CustomText } from './custom_text';
@@ -44,8 +45,8 @@ export function HomePerson({ name, style, nameStyle }: { name: string; style?: S
       </View>
       <CustomText
         text={name}
-        fontFamily="PoppinsMedium"
-        fontSize={s.sp(18)}
+        fontFamily={fonts.medium}
+        fontSize={s.sp(typeScale.title)}
         color={Palette.white}
         textAlign="center"
         maxLines={1}

@@ -5,7 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
 
 import { CustomText } from './custom_text';
@@ -35,8 +35,8 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
           <MaterialIcons name="logout" size={s.sp(40)} color={Palette.primary} />
           <CustomText
             text="Are you sure you want to logout?"
-            fontFamily="PoppinSemiBold"
-            fontSize={s.sp(16)}
+            fontFamily={fonts.misspeltSemiBold}
+            fontSize={s.sp(typeScale.subtitle)}
             color={Palette.black}
             textAlign="center"
             style={{ marginTop: s.h(16) }}

@@ -9,7 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import type { Notice } from '@/View/HomeScreen/Model/notice_model';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 
@@ -48,7 +48,7 @@ export function NoticesStrip({ id, onOpenNotice }: NoticesStripProps) {
   if (!notices || notices.length === 0) {
     return (
       <View style={[styles.none, { height: s.h(60) }]}>
-        <CustomText text="No Notice" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text="No Notice" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
     );
   }
@@ -92,8 +92,8 @@ function NoticePage({ notice, onPress }: { notice: Notice; onPress: () => void }
         style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(16) }]}
       >
         <View style={styles.texts}>
-          <CustomText text={title} fontFamily="PoppinsRegular" fontSize={s.sp(18)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
-          <CustomText text={text} fontFamily="PoppinsLight" fontSize={s.sp(12)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
+          <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.title)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
+          <CustomText text={text} fontFamily={fonts.light} fontSize={s.sp(typeScale.caption)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
         </View>
         <Image
           testID="notice-picture"

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/Utils/theme';
+import { fonts, Palette, typeScale } from '@/Utils/theme';
 
 import { AppBar } from './app_bar';
 import { CustomText } from './custom_text';
@@ -11,7 +11,7 @@ export function RoutePlaceholder({ title, showBack = true }: { title: string; sh
     <View style={styles.fill}>
       <AppBar title={title} showBack={showBack} />
       <View style={styles.center}>
-        <CustomText text={title} fontFamily="PoppinsMedium" fontSize={16} />
+        <CustomText text={title} fontFamily={fonts.medium} fontSize={typeScale.subtitle} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { log } from '@/Core/Log/log';
 import { navigationRef, pop } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 
 import { CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
@@ -47,11 +48,11 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
     <View style={[styles.fill, { padding: s.w(24) }]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} textAlign="center" />
+      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
       <CustomText
         text="This screen could not be shown."
-        fontFamily="PoppinsRegular"
-        fontSize={s.sp(14)}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
         color={Palette.black}
         textAlign="center"
         style={{ marginTop: s.h(8), marginBottom: s.h(24) }}

@@ -2,6 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -43,8 +44,8 @@ export function TileGrid({ tiles, onTap }: TileGridProps) {
           <Image source={item.images} resizeMode="contain" style={{ width: s.w(44), height: s.h(33.64) }} />
           <CustomText
             text={item.title}
-            fontFamily="PoppinsMedium"
-            fontSize={s.sp(14)}
+            fontFamily={fonts.medium}
+            fontSize={s.sp(typeScale.body)}
             color={Palette.black}
             textAlign="center"
             style={{ fontWeight: 'bold', marginTop: s.h(8) }}

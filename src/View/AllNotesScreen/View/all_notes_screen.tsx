@@ -8,7 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, shadows } from '@/Utils/theme';
+import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -34,7 +34,7 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   if (!model) {
     body = <CenteredSpinner />;
   } else if (!notes || notes.length === 0) {
-    body = <CenteredMessage text="No Notes Found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Notes Found" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = (
       <FlatList
@@ -60,7 +60,7 @@ function NoteCard({ note }: { note: AllNote }) {
     <NoteRow
       note={note}
       datePattern="d MMM yyyy"
-      dateSize={16}
+      dateSize={typeScale.subtitle}
       style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(12), paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}
     />
   );

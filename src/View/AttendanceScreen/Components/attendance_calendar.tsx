@@ -9,7 +9,7 @@ import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/he
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceDay } from '../Model/attendance_model';
@@ -141,12 +141,12 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
     <View>
       <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(6) }]}>
         {arrow('left')}
-        <CustomText text={title} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.white} textAlign="center" style={styles.title} />
+        <CustomText text={title} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.white} textAlign="center" style={styles.title} />
         {arrow('right')}
       </View>
       <View style={[styles.week, { marginTop: s.h(10) }]}>
         {WEEKDAYS.map((d, i) => (
-          <CustomText key={d} text={d} fontFamily="PoppinsRegular" fontSize={s.sp(13)} color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName} textAlign="center" style={styles.weekday} />
+          <CustomText key={d} text={d} fontFamily={fonts.regular} fontSize={s.sp(typeScale.small)} color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName} textAlign="center" style={styles.weekday} />
         ))}
       </View>
     </View>
@@ -164,15 +164,15 @@ function DayCell({ date }: { date?: DateData }) {
       {content}
     </View>
   );
-  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} style={styles.noSelect} />, label);
+  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={color} style={styles.noSelect} />, label);
 
   if (date.dateString < FIRST_DAY || date.dateString > info.lastDay) return plain(DISABLED_TEXT);
-  if (date.dateString === info.today) return cell(circle(date.day, TODAY_FILL, TODAY_TEXT, s.sp(16)), `${label}, today`);
+  if (date.dateString === info.today) return cell(circle(date.day, TODAY_FILL, TODAY_TEXT, s.sp(typeScale.subtitle)), `${label}, today`);
   if (date.year !== info.year || date.month !== info.month) return plain(OUTSIDE_TEXT);
 
   const status = statusOfDay(info.records, date.day);
   const color = colorOfStatus(status);
-  if (color) return cell(buildCell(date.day, color, s.sp(14)), `${label}, ${status}`);
+  if (color) return cell(buildCell(date.day, color, s.sp(typeScale.body)), `${label}, ${status}`);
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
   return plain(weekday === 0 || weekday === 6 ? WEEKEND_TEXT : Palette.black);
 }
@@ -185,7 +185,7 @@ function buildCell(day: number, color: string, fontSize: number): React.ReactEle
 function circle(day: number, fill: string, textColor: string, fontSize: number): React.ReactElement {
   return (
     <View style={[styles.dot, { backgroundColor: fill }]} testID="day-dot">
-      <CustomText text={String(day)} fontFamily="PoppinsRegular" fontSize={fontSize} color={textColor} style={styles.noSelect} />
+      <CustomText text={String(day)} fontFamily={fonts.regular} fontSize={fontSize} color={textColor} style={styles.noSelect} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { textForm } from '@/Core/Json/text_form';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceSummary } from '../Model/attendance_model';
@@ -48,7 +48,7 @@ function Badge({ text, color }: { text: string; color: string }) {
   const s = useScale();
   return (
     <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: s.w(10), paddingVertical: s.h(6) }]}>
-      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(12)} color={Palette.white} />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.caption)} color={Palette.white} />
     </View>
   );
 }
@@ -89,7 +89,7 @@ function Ring({ percentage }: { percentage: string | undefined }) {
         ) : null}
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <CustomText text={shown} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.primary} maxLines={1} overflow="ellipsis" style={{ maxWidth: size - 2 * RING_WIDTH - 4 }} />
+        <CustomText text={shown} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.primary} maxLines={1} overflow="ellipsis" style={{ maxWidth: size - 2 * RING_WIDTH - 4 }} />
       </View>
     </View>
   );

@@ -9,7 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
@@ -85,7 +85,7 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
       </ScrollView>
     );
   } else {
-    body = <CenteredMessage text="No attendance" fontFamily="PoppinsMedium" fontSize={16} />;
+    body = <CenteredMessage text="No attendance" fontFamily={fonts.medium} fontSize={typeScale.subtitle} />;
   }
 
   return (

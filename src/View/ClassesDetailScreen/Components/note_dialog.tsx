@@ -8,6 +8,7 @@ import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 
@@ -28,7 +29,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
 
   const label = (text: string) => (
     <View style={{ marginTop: s.h(12), marginBottom: s.h(6) }}>
-      <CustomText text={text} fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.black} />
+      <CustomText text={text} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.black} />
     </View>
   );
   const button = (text: string, filled: boolean, onPress: () => void) => (
@@ -38,7 +39,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
       onPress={onPress}
       style={[styles.button, { borderRadius: s.r(10), paddingVertical: s.h(10) }, filled ? styles.filled : styles.outlined]}
     >
-      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(14)} color={filled ? Palette.white : Palette.primary} textAlign="center" />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={filled ? Palette.white : Palette.primary} textAlign="center" />
     </Pressable>
   );
 

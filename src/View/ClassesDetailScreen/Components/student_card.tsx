@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, shadows } from '@/Utils/theme';
+import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { ClassStudent } from '../Model/class_details_model';
@@ -27,13 +27,13 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
       style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(10), paddingVertical: s.h(6), gap: s.w(6) }]}
     >
       <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
-      <CustomText text={label} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.white} />
+      <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.white} />
     </Pressable>
   );
   return (
     <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(14), marginBottom: s.h(12) }]}>
       <View style={styles.name}>
-        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
       {id !== undefined ? (
         <View style={{ gap: s.h(8) }}>

@@ -6,6 +6,7 @@ import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -38,18 +39,18 @@ function SheetContent({ studentId }: { studentId: number }) {
     return <CenteredSpinner style={styles.padded} />;
   }
   if (load.error !== undefined) {
-    return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} textAlign="center" style={styles.padded} />;
+    return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} textAlign="center" style={styles.padded} />;
   }
   const list = answerTo(notes.studentNotesList[0], subjectOf('studentNotes', { studentId }))?.data?.notes;
   if (!list || list.length === 0) {
-    return <CenteredMessage text="No notes found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} style={styles.padded} />;
+    return <CenteredMessage text="No notes found" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} style={styles.padded} />;
   }
   return (
     <FlatList
       data={list}
       keyExtractor={(_n, i) => String(i)}
       contentContainerStyle={{ paddingVertical: s.h(12) }}
-      renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={16} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
+      renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={typeScale.subtitle} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
     />
   );
 }

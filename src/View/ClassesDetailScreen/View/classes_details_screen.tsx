@@ -9,6 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
@@ -42,7 +43,7 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   if (!model) {
     body = <CenteredSpinner />;
   } else if (!students || students.length === 0) {
-    body = <CenteredMessage text="No Student" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Student" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = (
       <FlatList

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { push } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { shadows } from '@/Utils/theme';
+import { fonts, shadows, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { TeacherClass } from '../Model/classes_model';
@@ -22,8 +22,8 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
   const label = `${name}, Section ${section}`;
   const line = (left: string, right: string, rightColor: string) => (
     <View style={styles.line}>
-      <CustomText text={left} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.secondary} />
-      <CustomText text={right} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={rightColor} />
+      <CustomText text={left} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} />
+      <CustomText text={right} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={rightColor} />
     </View>
   );
 
@@ -39,7 +39,7 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
       ) : null}
       <View style={[styles.content, { paddingHorizontal: s.w(14), gap: s.h(6) }]}>
         <View style={styles.passThrough}>
-          <CustomText text={name} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.black} maxLines={2} overflow="ellipsis" />
+          <CustomText text={name} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.black} maxLines={2} overflow="ellipsis" />
           {line('Section', section, Palette.black)}
           {line('Students', item.students === undefined ? 'N/A' : String(item.students), Palette.secondary)}
         </View>
@@ -50,7 +50,7 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
             onPress={() => push('MarkAttendanceScreen2', { classId, sectionId })}
             style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(6) }]}
           >
-            <CustomText text="Attendance" fontFamily="PoppinsRegular" fontSize={s.sp(12)} color={Palette.white} textAlign="center" />
+            <CustomText text="Attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={Palette.white} textAlign="center" />
           </Pressable>
         ) : null}
       </View>

@@ -8,6 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
@@ -38,7 +39,7 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   if (!model) {
     body = <CenteredSpinner />;
   } else if (!classes || classes.length === 0) {
-    body = <CenteredMessage text="No Classes" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Classes" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = (
       <FlatList

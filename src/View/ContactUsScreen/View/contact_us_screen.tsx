@@ -7,7 +7,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -33,7 +33,7 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   if (model === undefined) {
     body = <CenteredSpinner size="large" />;
   } else if (!school) {
-    body = <CenteredMessage text="No Contact Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Contact Found" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = <ContactCard school={school} />;
   }
@@ -54,7 +54,7 @@ function ContactCard({ school }: { school: SchoolType }) {
     ['Contact', school.contact],
     ['Address', school.address],
   ];
-  const text = { fontFamily: 'PoppinsRegular', fontSize: s.sp(16), color: Palette.black } as const;
+  const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: Palette.black } as const;
   return (
     <ScrollView contentContainerStyle={{ paddingTop: s.h(20), paddingBottom: s.h(20) }}>
       <View style={[styles.card, { marginHorizontal: s.w(16), borderRadius: s.w(15) }]}>
@@ -67,7 +67,7 @@ function ContactCard({ school }: { school: SchoolType }) {
           <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
             <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
-          <CustomText text="Tarnwick" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} style={{ marginLeft: s.w(10) }} />
+          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} style={{ marginLeft: s.w(10) }} />
         </View>
         <View style={{ height: s.h(10) }} />
         {rows.map(([label, value]) => (

@@ -15,6 +15,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -45,7 +46,7 @@ const InertLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => <TDef
 const renderers = { a: InertLink };
 // The renderer never runs scripts; these tags are dropped before anything is drawn.
 const ignoredDomTags = ['script', 'iframe'];
-const systemFonts = [...defaultSystemFonts, 'PoppinsRegular'];
+const systemFonts = [...defaultSystemFonts, fonts.regular];
 
 /** The child's syllabus entries, each with its text and a link to its document. */
 export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; studentId: number }) {
@@ -77,7 +78,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
       />
     );
   } else {
-    body = <CenteredMessage text="No Course Guide" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Course Guide" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />;
   }
 
   return (
@@ -99,15 +100,15 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
     <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
-        <CustomText text={entry.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(8) }} />
+        <CustomText text={entry.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(8) }} />
         <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
-          <CustomText text="View Pdf >" fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.primary} />
+          <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>
       </View>
       <RenderHTML
         contentWidth={contentWidth}
         source={{ html }}
-        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(14), fontFamily: 'PoppinsRegular' } }}
+        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(typeScale.body), fontFamily: fonts.regular } }}
         systemFonts={systemFonts}
         renderers={renderers}
         ignoredDomTags={ignoredDomTags}

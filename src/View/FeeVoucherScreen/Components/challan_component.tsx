@@ -12,7 +12,7 @@ import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -65,7 +65,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
     return <CenteredSpinner />;
   }
   if (!invoices || invoices.length === 0) {
-    return <CenteredMessage text="No Fee found" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />;
+    return <CenteredMessage text="No Fee found" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} />;
   }
 
   const dues = model.data?.total_dues;
@@ -76,11 +76,11 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
           <Image source={challanPic} style={{ width: s.w(32), height: s.w(32) }} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.middle}>
-          <CustomText text="Total Dues" fontFamily="PoppinsMedium" fontSize={s.sp(14)} color={Palette.primary} textAlign="center" />
-          <CustomText text={dues === undefined ? 'N/A' : String(dues)} fontFamily="PoppinsMedium" fontSize={s.sp(18)} color={Palette.primary} textAlign="center" />
+          <CustomText text="Total Dues" fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={Palette.primary} textAlign="center" />
+          <CustomText text={dues === undefined ? 'N/A' : String(dues)} fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={Palette.primary} textAlign="center" />
         </View>
         {/* Keeps the middle column centred. */}
-        <CustomText text="Extra Sp" fontFamily="PoppinsMedium" fontSize={s.sp(14)} color="transparent" />
+        <CustomText text="Extra Sp" fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color="transparent" />
       </View>
       <FlatList
         data={invoices}
@@ -143,7 +143,7 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
 function Line({ line: [label, value] }: { line: [string, string] }) {
   const s = useScale();
   return (
-    <Text style={{ fontFamily: resolveFontFamily('PoppinsMedium'), fontSize: s.sp(10), color: Palette.black }}>
+    <Text style={{ fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.tiny), color: Palette.black }}>
       {label}
       <Text style={{ color: Palette.primary }}>{value}</Text>
     </Text>

@@ -9,7 +9,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { shadows } from '@/Utils/theme';
+import { fonts, shadows, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -49,17 +49,17 @@ export function noticeDates(n: Notice): CardDates {
 const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   const s = useScale();
   const dates = noticeDates(notice);
-  const small = { fontFamily: 'PoppinsRegular', fontSize: s.sp(13), color: Palette.black } as const;
+  const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: Palette.black } as const;
   return (
     <View style={[styles.card, { marginHorizontal: s.w(16), marginVertical: s.h(8), padding: s.w(12), borderRadius: s.r(12) }]}>
       <View style={styles.row}>
-        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} style={styles.title} />
+        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} style={styles.title} />
         <CustomText text={dates.created} {...small} />
       </View>
       <CustomText
         text={notice.notice ?? 'No Description'}
-        fontFamily="PoppinsRegular"
-        fontSize={s.sp(14)}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
         color={Palette.black}
         style={{ marginVertical: s.h(6) }}
       />
@@ -84,7 +84,7 @@ export function NoticeList({ id }: { id: number }) {
     model === undefined ? (
       <CenteredSpinner size="large" />
     ) : (
-      <CenteredMessage text="No Notices" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />
+      <CenteredMessage text="No Notices" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} />
     );
 
   return (

@@ -9,6 +9,7 @@ import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { MyDrawer } from '@/Widgets/custom_parent_drawer';
 import { CustomText } from '@/Widgets/custom_text';
@@ -48,7 +49,7 @@ function ChildHeader({ studentId }: { studentId: number }) {
   // Opening the drawer redraws the header; a reload under way must not blank the child's details.
   const data = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
   const waiting = 'Waiting...';
-  const side = { fontFamily: 'PoppinsRegular', fontSize: s.sp(18), color: Palette.white } as const;
+  const side = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.title), color: Palette.white } as const;
   return (
     <View style={[styles.childRow, { paddingHorizontal: s.w(16) }]}>
       <CustomText text={data ? data.class : waiting} {...side} style={styles.side} />

@@ -6,6 +6,7 @@ import { HelperText, List, Modal, Portal } from 'react-native-paper';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { type Validator, useFieldValidation } from '@/Widgets/form';
 
@@ -39,8 +40,8 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
       >
         <CustomText
           text={shown || hint}
-          fontFamily="PoppinsRegular"
-          fontSize={shown ? s.sp(14) : s.sp(12)}
+          fontFamily={fonts.regular}
+          fontSize={shown ? s.sp(typeScale.body) : s.sp(typeScale.caption)}
           color={shown ? Palette.black : Palette.secondary}
           style={styles.flex}
         />
@@ -69,7 +70,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
                   onSelect(item);
                 }}
                 style={[styles.item, { height: s.sp(40), paddingVertical: 0 }]}
-                titleStyle={{ fontFamily: resolveFontFamily('PoppinsRegular'), fontSize: s.sp(14), color: Palette.black }}
+                titleStyle={{ fontFamily: resolveFontFamily(fonts.regular), fontSize: s.sp(typeScale.body), color: Palette.black }}
               />
             )}
           />

@@ -11,7 +11,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -118,7 +118,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
     }
   };
 
-  const label = (text: string) => <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} style={{ marginBottom: s.h(8) }} />;
+  const label = (text: string) => <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginBottom: s.h(8) }} />;
 
   return (
     <View style={styles.fill}>
@@ -131,7 +131,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
             onPress={() => push('ViewLeaves', { studentId })}
             style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]}
           >
-            <CustomText text="View Leaves" fontFamily="PoppinsMedium" fontSize={s.sp(13)} color={Palette.white} />
+            <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={Palette.white} />
           </Pressable>
         </View>
         <Form controller={form}>

@@ -10,7 +10,7 @@ import { Palette } from '@/Utils/app_colors';
 import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import { colors, type FontFamily, shadows } from '@/Utils/theme';
+import { colors, type FontFamily, fonts, shadows, typeScale } from '@/Utils/theme';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -57,19 +57,19 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   if (!model) {
     body = <CenteredSpinner />;
   } else if (leaves && leaves.length > 0) {
-    const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
+    const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={Palette.white} />;
     body = (
       <View style={styles.fill}>
         <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
-          {band(details ? details.class : 'Waiting...', 'PoppinsRegular')}
-          {band(details ? capitalizeName(details.name) : 'Waiting...', 'PoppinsMedium')}
-          {band(details ? `Section ${details.section}` : 'Waiting...', 'PoppinsRegular')}
+          {band(details ? details.class : 'Waiting...', fonts.regular)}
+          {band(details ? capitalizeName(details.name) : 'Waiting...', fonts.medium)}
+          {band(details ? `Section ${details.section}` : 'Waiting...', fonts.regular)}
         </View>
         <LeaveList leaves={leaves} onRefresh={() => reasons.fetchLeavesList(studentId, SCREEN)} />
       </View>
     );
   } else {
-    body = <CenteredMessage text="No Leave Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Leave Found" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />;
   }
 
   return (
@@ -102,17 +102,17 @@ function LeaveCard({ leave }: { leave: Leave }) {
   const [from, till] = leaveDates(leave);
   const line = (name: string, value: string) => (
     <View style={styles.dateLine}>
-      <CustomText text={name} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} style={{ width: s.w(80) }} />
-      <CustomText text=":" fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} style={{ marginRight: s.w(8) }} />
-      <CustomText text={value} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+      <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ width: s.w(80) }} />
+      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ marginRight: s.w(8) }} />
+      <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
     </View>
   );
   return (
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(14) }]} testID="leave-card">
       <View style={[styles.titleRow, { paddingLeft: s.w(14) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(8) }} />
+        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(8) }} />
         <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]} testID="leave-badge">
-          <CustomText text={leave.status ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={colors.text} />
+          <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
         </View>
       </View>
       <View style={[styles.rule, { marginVertical: s.h(8) }]} />

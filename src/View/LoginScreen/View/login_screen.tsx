@@ -8,6 +8,7 @@ import { services } from '@/Core/Platform/services';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -47,9 +48,9 @@ export function LoginScreen() {
           <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { height: s.h(220) }]} />
         </View>
         <View style={{ height: s.h(5) }} />
-        <CustomText text="Login to your account" fontFamily="PoppinsMedium" color={Palette.black} fontSize={s.sp(24)} />
+        <CustomText text="Login to your account" fontFamily={fonts.medium} color={Palette.black} fontSize={s.sp(typeScale.display)} />
         <View style={{ height: s.h(9.5) }} />
-        <CustomText text="Enter your Email or CNIC and pass to login" fontFamily="PoppinsRegular" color={Palette.secondary} fontSize={s.sp(16)} />
+        <CustomText text="Enter your Email or CNIC and pass to login" fontFamily={fonts.regular} color={Palette.secondary} fontSize={s.sp(typeScale.subtitle)} />
         <Form controller={form}>
           <View style={{ height: s.h(9.5) }} />
           <CustomTextformfield hint="Email or CNIC" input={provider.identifierInput} leadingIcon={icon('person-outline')} validator={validateIdentifier} />

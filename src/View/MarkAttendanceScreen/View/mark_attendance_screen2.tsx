@@ -14,7 +14,7 @@ import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -119,7 +119,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   const heading = (text: string, flex: number, align: 'left' | 'center') => (
     <View key={text} style={{ flex }}>
-      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} textAlign={align} />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} textAlign={align} />
     </View>
   );
 
@@ -128,8 +128,8 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
       <AppBar title="Mark Attendance" showBack />
       <View style={[styles.fill, { marginHorizontal: s.w(16), marginBottom: s.h(50) + insets.bottom }]}>
         <View style={{ marginTop: s.h(16), gap: s.h(8) }}>
-          <CustomText text="Take Attendance" fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} />
-          <CustomText text="Date" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+          <CustomText text="Take Attendance" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} />
+          <CustomText text="Date" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
           <CustomTextformfield hint="Select Attendance Date" input={dateInput} readOnly />
         </View>
         <View style={[styles.row, { marginTop: s.h(16), paddingVertical: s.h(8) }]}>
@@ -152,7 +152,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
             </View>
           </>
         ) : (
-          <CenteredMessage text="No Student available for attendance" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />
+          <CenteredMessage text="No Student available for attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} />
         )}
       </View>
     </View>
@@ -165,7 +165,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
   return (
     <View style={[styles.row, { paddingVertical: s.h(6) }]}>
       <View style={{ flex: 2 }}>
-        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>

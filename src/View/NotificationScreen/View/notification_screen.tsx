@@ -10,7 +10,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { shadows } from '@/Utils/theme';
+import { fonts, shadows, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -50,7 +50,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
           { paddingHorizontal: s.w(16), paddingTop: s.h(20), paddingBottom: s.h(20) + insets.bottom },
           notifications && notifications.length > 0 ? null : styles.grow,
         ]}
-        ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />}
+        ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />}
         renderItem={({ item, index }) => (
           <NotificationRow notification={item} highlighted={index === selectedIndex} onTap={() => setSelectedIndex(index)} />
         )}
@@ -88,10 +88,10 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
       ]}
     >
       <View style={styles.texts}>
-        <CustomText text={title} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={color} />
-        <CustomText text={notification.message ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} />
+        <CustomText text={title} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={color} />
+        <CustomText text={notification.message ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={color} />
       </View>
-      <CustomText text={formatIso(notification.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(12)} color={color} />
+      <CustomText text={formatIso(notification.created_at, 'd MMM yyyy')} fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={color} />
     </Pressable>
   );
 }

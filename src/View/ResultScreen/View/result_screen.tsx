@@ -8,7 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -54,15 +54,15 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
         data={results}
         keyExtractor={(_r, i) => String(i)}
         contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
-        ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={15} first testID="result-header" />}
+        ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={typeScale.label} first testID="result-header" />}
         renderItem={({ item, index }) => (
-          <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={14} testID={`result-row-${index}`} />
+          <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />
         )}
-        ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background={colors.results.total} color={Palette.primary} fontSize={15} testID="result-total" />}
+        ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background={colors.results.total} color={Palette.primary} fontSize={typeScale.label} testID="result-total" />}
       />
     );
   } else {
-    body = <CenteredMessage text="No Result found" fontFamily="PoppinsMedium" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Result found" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} />;
   }
 
   return (
@@ -80,7 +80,7 @@ function Row({ cells, background, color, fontSize, first, testID }: { cells: str
     <View style={[styles.row, { backgroundColor: background }, first ? styles.topEdge : null]} testID={testID}>
       {cells.map((c, i) => (
         <View key={i} style={[styles.cell, i > 0 ? styles.leftEdge : null]}>
-          <CustomText text={c} fontFamily="PoppinsMedium" fontSize={s.sp(fontSize)} color={color} />
+          <CustomText text={c} fontFamily={fonts.medium} fontSize={s.sp(fontSize)} color={color} />
         </View>
       ))}
     </View>

@@ -12,7 +12,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import { colors } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -66,15 +66,15 @@ export function SelectChildScreen(_props: object) {
   if (model === undefined) {
     body = <CenteredSpinner size="large" />;
   } else if (!children || children.length === 0) {
-    body = <CenteredMessage text="No Cildren Found" fontFamily="PoppinsMedum" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Cildren Found" fontFamily={fonts.misspeltMedium} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = (
       <View style={styles.fill}>
         <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
         <CustomText
           text="Kindly Select your child"
-          fontFamily="PoppinsMedium"
-          fontSize={s.sp(24)}
+          fontFamily={fonts.medium}
+          fontSize={s.sp(typeScale.display)}
           color={Palette.black}
           style={{ marginHorizontal: s.w(16), marginVertical: s.h(10) }}
         />
@@ -95,8 +95,8 @@ export function SelectChildScreen(_props: object) {
                 <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
                 <CustomText
                   text={name}
-                  fontFamily="PoppinsRegular"
-                  fontSize={s.sp(14)}
+                  fontFamily={fonts.regular}
+                  fontSize={s.sp(typeScale.body)}
                   color={on ? Palette.white : Palette.black}
                   style={{ marginLeft: s.w(12), flexShrink: 1 }}
                 />

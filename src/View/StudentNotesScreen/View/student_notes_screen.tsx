@@ -8,7 +8,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, shadows } from '@/Utils/theme';
+import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -32,7 +32,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   if (!model) {
     body = <CenteredSpinner />;
   } else if (!list || list.length === 0) {
-    body = <CenteredMessage text="No Notes" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Notes" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = (
       <FlatList
@@ -43,7 +43,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
           <NoteRow
             note={item}
             datePattern="d MMM yyyy"
-            dateSize={13}
+            dateSize={typeScale.small}
             style={[
               styles.card,
               { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
