@@ -7,7 +7,7 @@ import { SettingsError, settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
-import { Palette, typeScale } from '@/Utils/theme';
+import { Palette, spacing, typeScale } from '@/Utils/theme';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
@@ -85,7 +85,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.white },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing['4xl'], backgroundColor: Palette.white },
   splash: { backgroundColor: Palette.primary },
   error: { color: Palette.red, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import type { MaterialIconName } from './drawer_panel';
@@ -104,7 +104,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
           <Path d={edge + ' Z'} fill={Palette.white} />
           <Path d={edge} fill="none" stroke={BORDER_COLOUR} strokeWidth={1} />
         </Svg>
-        <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(8) }]}>
+        <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(spacing.xs) }]}>
           {centre ? (
             <>
               {items.slice(0, half).map(item)}
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: shadows.roundButton,
   },
-  label: { width: 120, alignItems: 'center', marginTop: 2 },
+  label: { width: 120, alignItems: 'center', marginTop: spacing['5xs'] },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -33,7 +33,7 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
   const s = useScale();
   const insets = useSafeAreaInsets();
   const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 16 }]} accessibilityRole="header">
+    <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]} accessibilityRole="header">
       <View style={styles.avatar}>
         <CustomText text={initial} fontFamily={fonts.medium} fontSize={s.sp(typeScale.avatar)} color={Palette.primary} />
       </View>
@@ -66,10 +66,10 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Palette.white },
-  header: { backgroundColor: Palette.primary, paddingHorizontal: 16, paddingBottom: 8, minHeight: 160, marginBottom: 8 },
+  header: { backgroundColor: Palette.primary, paddingHorizontal: spacing.xl, paddingBottom: spacing.xs, minHeight: 160, marginBottom: spacing.xs },
   avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
-  lines: { marginTop: 'auto', paddingTop: 12 },
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  lines: { marginTop: 'auto', paddingTop: spacing.md },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xl },
   pressed: { backgroundColor: colors.drawer.pressed },
-  title: { marginLeft: 16, flexShrink: 1 },
+  title: { marginLeft: spacing.xl, flexShrink: 1 },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { colors, typeScale } from '@/Utils/theme';
+import { colors, spacing, typeScale } from '@/Utils/theme';
 
 let state: { text: string; id: number } | null = null;
 let lastId = 0;
@@ -64,6 +64,6 @@ export function LoadingOverlayView() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: 20, alignItems: 'center', minWidth: 120 },
-  text: { color: colors.overlay.content, fontSize: typeScale.label, textAlign: 'center', marginTop: 12 },
+  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: spacing['3xl'], alignItems: 'center', minWidth: 120 },
+  text: { color: colors.overlay.content, fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.md },
 });

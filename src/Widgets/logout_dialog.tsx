@@ -5,7 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { LogoutProvider } from '@/View/HomeScreen/Provider/logout_provider';
 
 import { CustomText } from './custom_text';
@@ -20,7 +20,7 @@ export interface LogoutDialogProps {
 export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
   const s = useScale();
   const provider = useProviderAction(LogoutProvider);
-  const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
+  const button = { borderRadius: s.w(10), paddingVertical: s.h(spacing.sm) };
   return (
     // The platform's modal closes on the back key through onRequestClose.
     // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
@@ -28,7 +28,7 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View
-          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(20), marginHorizontal: s.w(40) }]}
+          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(spacing['3xl']), marginHorizontal: s.w(spacing['6xl']) }]}
           role="dialog"
           accessibilityLabel="Logout confirmation"
         >
@@ -39,9 +39,9 @@ export function LogoutDialog({ visible, onDismiss }: LogoutDialogProps) {
             fontSize={s.sp(typeScale.subtitle)}
             color={Palette.black}
             textAlign="center"
-            style={{ marginTop: s.h(16) }}
+            style={{ marginTop: s.h(spacing.xl) }}
           />
-          <View style={[styles.row, { marginTop: s.h(24), gap: s.w(12) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['4xl']), gap: s.w(spacing.md) }]}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel, button]}>
               <CustomText text="Cancel" color={Palette.primary} />
             </Pressable>

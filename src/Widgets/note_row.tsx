@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -34,5 +34,5 @@ export function NoteRow({ note, datePattern, dateSize, style }: NoteRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: 12 },
+  texts: { flex: 1, marginRight: spacing.md },
 });

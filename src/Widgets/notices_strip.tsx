@@ -9,7 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import type { Notice } from '@/View/HomeScreen/Model/notice_model';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 
@@ -89,7 +89,7 @@ function NoticePage({ notice, onPress }: { notice: Notice; onPress: () => void }
         accessibilityLabel={title}
         accessibilityHint="Opens the notices"
         onPress={onPress}
-        style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(16) }]}
+        style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(spacing.xl) }]}
       >
         <View style={styles.texts}>
           <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.title)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
@@ -124,7 +124,7 @@ export function NoticePlaceholder() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading notices"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[styles.placeholder, { height, borderRadius: s.r(20), marginHorizontal: s.w(16) }]}
+      style={[styles.placeholder, { height, borderRadius: s.r(20), marginHorizontal: s.w(spacing.xl) }]}
     >
       <Animated.View style={[styles.band, { width: band, height }, sweep]}>
         <Svg width={band} height={height}>
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  texts: { flex: 1, marginRight: 8 },
+  texts: { flex: 1, marginRight: spacing.xs },
   placeholder: { backgroundColor: colors.shimmer.base, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, left: 0 },
 });

@@ -2,7 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -20,7 +20,7 @@ export interface TileGridProps {
   onTap: (title: string) => void;
 }
 
-const GAP = 16;
+const GAP = spacing.xl;
 
 /** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
 export function TileGrid({ tiles, onTap }: TileGridProps) {
@@ -48,7 +48,7 @@ export function TileGrid({ tiles, onTap }: TileGridProps) {
             fontSize={s.sp(typeScale.body)}
             color={Palette.black}
             textAlign="center"
-            style={{ fontWeight: 'bold', marginTop: s.h(8) }}
+            style={{ fontWeight: 'bold', marginTop: s.h(spacing.xs) }}
           />
         </Pressable>
       )}
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing['4xs'],
   },
   pressed: { opacity: 0.7 },
 });

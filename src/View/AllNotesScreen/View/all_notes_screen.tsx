@@ -8,7 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -40,7 +40,7 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
       <FlatList
         data={notes}
         keyExtractor={(_n, i) => String(i)}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(12) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing.md) + insets.bottom }}
         renderItem={({ item }) => <NoteCard note={item} />}
       />
     );
@@ -61,7 +61,7 @@ function NoteCard({ note }: { note: AllNote }) {
       note={note}
       datePattern="d MMM yyyy"
       dateSize={typeScale.subtitle}
-      style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(12), paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}
+      style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(spacing.md), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) }]}
     />
   );
 }

@@ -9,7 +9,7 @@ import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/he
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceDay } from '../Model/attendance_model';
@@ -139,12 +139,12 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
   };
   return (
     <View>
-      <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(6) }]}>
+      <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(spacing['2xs']) }]}>
         {arrow('left')}
         <CustomText text={title} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.white} textAlign="center" style={styles.title} />
         {arrow('right')}
       </View>
-      <View style={[styles.week, { marginTop: s.h(10) }]}>
+      <View style={[styles.week, { marginTop: s.h(spacing.sm) }]}>
         {WEEKDAYS.map((d, i) => (
           <CustomText key={d} text={d} fontFamily={fonts.regular} fontSize={s.sp(typeScale.small)} color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName} textAlign="center" style={styles.weekday} />
         ))}
@@ -193,7 +193,7 @@ function circle(day: number, fill: string, textColor: string, fontSize: number):
 const styles = StyleSheet.create({
   calendar: { paddingLeft: 0, paddingRight: 0 },
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.calendar.band },
-  arrow: { paddingHorizontal: 8 },
+  arrow: { paddingHorizontal: spacing.xs },
   arrowDisabled: { opacity: 0.4 },
   title: { flex: 1, userSelect: 'none' },
   week: { flexDirection: 'row', justifyContent: 'space-around' },

@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { textForm } from '@/Core/Json/text_form';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceSummary } from '../Model/attendance_model';
@@ -28,16 +28,16 @@ export function ringFill(percentage: string | undefined): number {
 export function AttendanceSummaryBox({ data }: { data: AttendanceSummary }) {
   const s = useScale();
   return (
-    <View style={[styles.box, { borderRadius: s.r(12), paddingVertical: s.h(16), paddingHorizontal: s.w(8) }]}>
+    <View style={[styles.box, { borderRadius: s.r(12), paddingVertical: s.h(spacing.xl), paddingHorizontal: s.w(spacing.xs) }]}>
       <View style={styles.column}>
         <Badge text={`Present : ${textForm(data.present_days)}`} color={colors.attendance.present} />
-        <View style={{ height: s.h(10) }} />
+        <View style={{ height: s.h(spacing.sm) }} />
         <Badge text={`Absent : ${textForm(data.absent_days)}`} color={colors.attendance.absent} />
       </View>
       <Ring percentage={data.attendance_percentage} />
       <View style={styles.column}>
         <Badge text={`Leave : ${textForm(data.leave_days)}`} color={colors.attendance.leave} />
-        <View style={{ height: s.h(10) }} />
+        <View style={{ height: s.h(spacing.sm) }} />
         <Badge text={`Holiday : ${textForm(data.holidays)}`} color={colors.attendance.holiday} />
       </View>
     </View>
@@ -47,7 +47,7 @@ export function AttendanceSummaryBox({ data }: { data: AttendanceSummary }) {
 function Badge({ text, color }: { text: string; color: string }) {
   const s = useScale();
   return (
-    <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: s.w(10), paddingVertical: s.h(6) }]}>
+    <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']) }]}>
       <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.caption)} color={Palette.white} />
     </View>
   );

@@ -9,7 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
@@ -75,11 +75,11 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
     body = (
       <ScrollView
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        contentContainerStyle={{ gap: 18, padding: s.w(16) }}
+        contentContainerStyle={{ gap: spacing['2xl'], padding: s.w(spacing.xl) }}
         testID="attendance-body"
       >
         <AttendanceSummaryBox data={model.data} />
-        <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(8) }]}>
+        <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(spacing.xs) }]}>
           <AttendanceCalendar focused={focused} records={records} canGoBack={canGoBack} canGoForward={canGoForward} onPage={onPage} />
         </View>
       </ScrollView>

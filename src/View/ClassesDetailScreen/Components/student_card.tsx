@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { ClassStudent } from '../Model/class_details_model';
@@ -24,19 +24,19 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${name}`}
       onPress={onPress}
-      style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(10), paddingVertical: s.h(6), gap: s.w(6) }]}
+      style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']), gap: s.w(spacing['2xs']) }]}
     >
       <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
       <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.white} />
     </Pressable>
   );
   return (
-    <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(14), marginBottom: s.h(12) }]}>
+    <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(spacing.lg), marginBottom: s.h(spacing.md) }]}>
       <View style={styles.name}>
         <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
       {id !== undefined ? (
-        <View style={{ gap: s.h(8) }}>
+        <View style={{ gap: s.h(spacing.xs) }}>
           {action('Create Note', 'edit', colors.createNote, () => onCreateNote(id))}
           {action('View Notes', 'visibility', Palette.red, () => onViewNotes(id))}
         </View>
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: shadows.studentCard,
   },
-  name: { flex: 1, marginRight: 12 },
+  name: { flex: 1, marginRight: spacing.md },
   action: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -6,7 +6,7 @@ import { SCREEN } from '@/Core/Navigation/screen_handle';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -49,12 +49,12 @@ function SheetContent({ studentId }: { studentId: number }) {
     <FlatList
       data={list}
       keyExtractor={(_n, i) => String(i)}
-      contentContainerStyle={{ paddingVertical: s.h(12) }}
-      renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={typeScale.subtitle} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
+      contentContainerStyle={{ paddingVertical: s.h(spacing.md) }}
+      renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={typeScale.subtitle} style={{ paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.xs) }} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  padded: { padding: 16 },
+  padded: { padding: spacing.xl },
 });

@@ -9,7 +9,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 
@@ -49,7 +49,7 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
       <FlatList
         data={students}
         keyExtractor={(_st, i) => String(i)}
-        contentContainerStyle={{ padding: s.w(16), paddingBottom: s.w(16) + insets.bottom }}
+        contentContainerStyle={{ padding: s.w(spacing.xl), paddingBottom: s.w(spacing.xl) + insets.bottom }}
         renderItem={({ item }) => <StudentCard student={item} onCreateNote={showNoteDialog} onViewNotes={showViewNoteBottomSheet} />}
       />
     );

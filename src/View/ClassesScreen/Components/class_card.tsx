@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { push } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, typeScale } from '@/Utils/theme';
+import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { TeacherClass } from '../Model/classes_model';
@@ -37,7 +37,7 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
           onPress={() => push('ClassesDetailsScreen', { classId, sectionId })}
         />
       ) : null}
-      <View style={[styles.content, { paddingHorizontal: s.w(14), gap: s.h(6) }]}>
+      <View style={[styles.content, { paddingHorizontal: s.w(spacing.lg), gap: s.h(spacing['2xs']) }]}>
         <View style={styles.passThrough}>
           <CustomText text={name} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.black} maxLines={2} overflow="ellipsis" />
           {line('Section', section, Palette.black)}
@@ -48,7 +48,7 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
             accessibilityRole="button"
             accessibilityLabel={`Attendance, ${label}`}
             onPress={() => push('MarkAttendanceScreen2', { classId, sectionId })}
-            style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(6) }]}
+            style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(spacing['2xs']) }]}
           >
             <CustomText text="Attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={Palette.white} textAlign="center" />
           </Pressable>

@@ -7,7 +7,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -56,23 +56,23 @@ function ContactCard({ school }: { school: SchoolType }) {
   ];
   const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: Palette.black } as const;
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: s.h(20), paddingBottom: s.h(20) }}>
-      <View style={[styles.card, { marginHorizontal: s.w(16), borderRadius: s.w(15) }]}>
+    <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) }}>
+      <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), borderRadius: s.w(15) }]}>
         <View
           style={[
             styles.band,
-            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(10), paddingVertical: s.h(5) },
+            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['3xs']) },
           ]}
         >
           <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
             <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
-          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} style={{ marginLeft: s.w(10) }} />
+          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} style={{ marginLeft: s.w(spacing.sm) }} />
         </View>
-        <View style={{ height: s.h(10) }} />
+        <View style={{ height: s.h(spacing.sm) }} />
         {rows.map(([label, value]) => (
-          <View key={label} style={[styles.row, { paddingHorizontal: s.w(10), marginBottom: s.h(10) }]} accessible accessibilityLabel={`${label}: ${value ?? 'N/A'}`}>
-            <CustomText text={label} {...text} style={{ marginRight: s.w(12) }} />
+          <View key={label} style={[styles.row, { paddingHorizontal: s.w(spacing.sm), marginBottom: s.h(spacing.sm) }]} accessible accessibilityLabel={`${label}: ${value ?? 'N/A'}`}>
+            <CustomText text={label} {...text} style={{ marginRight: s.w(spacing.md) }} />
             <CustomText text={value ?? 'N/A'} {...text} textAlign="right" style={styles.value} />
           </View>
         ))}

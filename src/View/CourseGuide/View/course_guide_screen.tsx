@@ -15,7 +15,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -73,7 +73,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
       <FlatList
         data={syllabus}
         keyExtractor={(_e, i) => String(i)}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
         renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
       />
     );
@@ -97,10 +97,10 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
   const html = useMemo(() => safeHtml(entry.content), [entry.content]);
   const contentWidth = s.width - 2 * s.w(16) - 2 * s.w(14) - 2;
   return (
-    <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
+    <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(spacing.lg), marginBottom: s.h(spacing.lg) }]}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
-        <CustomText text={entry.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(8) }} />
+        <CustomText text={entry.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
         <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
           <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>
@@ -120,5 +120,5 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: Palette.white },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
 });

@@ -12,7 +12,7 @@ import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -71,8 +71,8 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   const dues = model.data?.total_dues;
   return (
     <View style={styles.fill}>
-      <View style={[styles.header, { marginHorizontal: s.w(16), borderRadius: s.r(12), padding: s.w(12) }]}>
-        <View style={[styles.tile, { borderRadius: s.r(10), padding: s.w(10) }]}>
+      <View style={[styles.header, { marginHorizontal: s.w(spacing.xl), borderRadius: s.r(12), padding: s.w(spacing.md) }]}>
+        <View style={[styles.tile, { borderRadius: s.r(10), padding: s.w(spacing.sm) }]}>
           <Image source={challanPic} style={{ width: s.w(32), height: s.w(32) }} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.middle}>
@@ -87,7 +87,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void provider.getFeeInvoice(studentId, SCREEN)} colors={[Palette.primary]} />}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(20) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"
       />
@@ -106,9 +106,9 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
   log('Issue Date of Fee is ' + lines[2][1]);
   const id = voucher.id;
   const icon = <Image source={challanPic2} style={{ width: s.w(28), height: s.w(28) }} resizeMode="contain" accessibilityIgnoresInvertColors />;
-  const iconBox = [styles.iconBox, { borderRadius: s.r(8), padding: s.w(8), marginRight: s.w(12) }];
+  const iconBox = [styles.iconBox, { borderRadius: s.r(8), padding: s.w(spacing.xs), marginRight: s.w(spacing.md) }];
   return (
-    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(12), padding: s.w(12) }]}>
+    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.md), padding: s.w(spacing.md) }]}>
       <View style={styles.row}>
         {id === undefined ? (
           <View style={iconBox}>{icon}</View>
@@ -122,14 +122,14 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
           <Line line={lines[1]} />
         </View>
       </View>
-      <View style={[styles.divider, { marginVertical: s.h(10) }]} />
+      <View style={[styles.divider, { marginVertical: s.h(spacing.sm) }]} />
       <View style={styles.row}>
         <View style={styles.block}>
           <Line line={lines[2]} />
           <Line line={lines[3]} />
           <Line line={lines[4]} />
         </View>
-        <View style={[styles.upright, { height: s.h(48), marginHorizontal: s.w(8) }]} />
+        <View style={[styles.upright, { height: s.h(48), marginHorizontal: s.w(spacing.xs) }]} />
         <View style={styles.block}>
           <Line line={lines[5]} />
           <Line line={lines[6]} />

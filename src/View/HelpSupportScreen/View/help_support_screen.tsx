@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -29,8 +29,8 @@ export function HelpSupportScreen(_props: object) {
         styles.input,
         {
           borderRadius: s.r(10),
-          paddingHorizontal: s.w(15),
-          paddingVertical: s.h(10),
+          paddingHorizontal: s.w(spacing.field),
+          paddingVertical: s.h(spacing.sm),
           fontSize: value ? s.sp(typeScale.body) : s.sp(typeScale.caption),
           minHeight: lines ? s.h(24) * lines : undefined,
           textAlignVertical: lines ? 'top' : 'center',
@@ -41,20 +41,20 @@ export function HelpSupportScreen(_props: object) {
   return (
     <View style={styles.fill}>
       <AppBar title="Help & Support" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(24) }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing['4xl']) }} keyboardShouldPersistTaps="handled">
         <CustomText
           text="If you are experiencing any issue, please let us know. We will try to solve them as soon as possible"
           fontFamily={fonts.regular}
           fontSize={s.sp(typeScale.subtitle)}
           color={Palette.black}
           textAlign="center"
-          style={{ marginTop: s.h(20) }}
+          style={{ marginTop: s.h(spacing['3xl']) }}
         />
-        <CustomText text="Title" fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={Palette.black} style={{ marginTop: s.h(20), marginBottom: s.h(10) }} />
+        <CustomText text="Title" fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={Palette.black} style={{ marginTop: s.h(spacing['3xl']), marginBottom: s.h(spacing.sm) }} />
         {field(title, setTitle, 'Title')}
-        <CustomText text="Explain the problem" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginTop: s.h(20), marginBottom: s.h(10) }} />
+        <CustomText text="Explain the problem" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginTop: s.h(spacing['3xl']), marginBottom: s.h(spacing.sm) }} />
         {field(query, setQuery, 'Type your query here', 4)}
-        <View style={{ height: s.h(50) }} />
+        <View style={{ height: s.h(spacing['7xl']) }} />
         <CustomButton text="Submit" />
       </ScrollView>
     </View>

@@ -9,7 +9,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, typeScale } from '@/Utils/theme';
+import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -51,7 +51,7 @@ const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   const dates = noticeDates(notice);
   const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: Palette.black } as const;
   return (
-    <View style={[styles.card, { marginHorizontal: s.w(16), marginVertical: s.h(8), padding: s.w(12), borderRadius: s.r(12) }]}>
+    <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) }]}>
       <View style={styles.row}>
         <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} style={styles.title} />
         <CustomText text={dates.created} {...small} />
@@ -61,10 +61,10 @@ const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
         fontFamily={fonts.regular}
         fontSize={s.sp(typeScale.body)}
         color={Palette.black}
-        style={{ marginVertical: s.h(6) }}
+        style={{ marginVertical: s.h(spacing['2xs']) }}
       />
       <View style={[styles.row, styles.wrap]}>
-        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(20) }} />
+        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['3xl']) }} />
         <CustomText text={'End Date: ' + dates.end} {...small} />
       </View>
     </View>
@@ -97,7 +97,7 @@ export function NoticeList({ id }: { id: number }) {
         renderItem={({ item }) => <NoticeCard notice={item} />}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(8) }}
+        contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(spacing.xs) }}
         ListEmptyComponent={empty}
       />
     </View>
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
-  title: { flex: 1, marginRight: 8 },
+  title: { flex: 1, marginRight: spacing.xs },
 });

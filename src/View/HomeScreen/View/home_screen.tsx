@@ -9,7 +9,7 @@ import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { MyDrawer } from '@/Widgets/custom_parent_drawer';
 import { CustomText } from '@/Widgets/custom_text';
@@ -37,7 +37,7 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />}>
       <NoticesStrip id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
       <Listofblocks studentId={studentId} />
-      <View style={{ height: s.h(50) }} />
+      <View style={{ height: s.h(spacing['7xl']) }} />
     </HomeFrame>
   );
 }
@@ -51,7 +51,7 @@ function ChildHeader({ studentId }: { studentId: number }) {
   const waiting = 'Waiting...';
   const side = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.title), color: Palette.white } as const;
   return (
-    <View style={[styles.childRow, { paddingHorizontal: s.w(16) }]}>
+    <View style={[styles.childRow, { paddingHorizontal: s.w(spacing.xl) }]}>
       <CustomText text={data ? data.class : waiting} {...side} style={styles.side} />
       <HomePerson name={data ? capitalizeName(data.name) : waiting} style={styles.centre} />
       <CustomText text={data ? 'Section ' + data.section : waiting} {...side} textAlign="right" style={styles.side} />

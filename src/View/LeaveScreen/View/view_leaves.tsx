@@ -10,7 +10,7 @@ import { Palette } from '@/Utils/app_colors';
 import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import { colors, type FontFamily, fonts, shadows, typeScale } from '@/Utils/theme';
+import { colors, type FontFamily, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -60,7 +60,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
     const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={Palette.white} />;
     body = (
       <View style={styles.fill}>
-        <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
+        <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['3xl']), paddingVertical: s.h(spacing['3xl']) }]}>
           {band(details ? details.class : 'Waiting...', fonts.regular)}
           {band(details ? capitalizeName(details.name) : 'Waiting...', fonts.medium)}
           {band(details ? `Section ${details.section}` : 'Waiting...', fonts.regular)}
@@ -90,7 +90,7 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
       data={leaves}
       keyExtractor={(l, i) => `${l.id ?? 'x'}-${i}`}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} />}
-      contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
       renderItem={({ item }) => <LeaveCard leave={item} />}
     />
   );
@@ -103,21 +103,21 @@ function LeaveCard({ leave }: { leave: Leave }) {
   const line = (name: string, value: string) => (
     <View style={styles.dateLine}>
       <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ width: s.w(80) }} />
-      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ marginRight: s.w(8) }} />
+      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ marginRight: s.w(spacing.xs) }} />
       <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
     </View>
   );
   return (
-    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(14) }]} testID="leave-card">
-      <View style={[styles.titleRow, { paddingLeft: s.w(14) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(8) }} />
-        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]} testID="leave-badge">
+    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.lg) }]} testID="leave-card">
+      <View style={[styles.titleRow, { paddingLeft: s.w(spacing.lg) }]}>
+        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
+        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
           <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
         </View>
       </View>
-      <View style={[styles.rule, { marginVertical: s.h(8) }]} />
-      <View style={[styles.row, { paddingHorizontal: s.w(14), paddingBottom: s.h(12) }]}>
-        <View style={[styles.picBox, { borderRadius: s.r(8), padding: s.w(8), marginRight: s.w(12) }]}>
+      <View style={[styles.rule, { marginVertical: s.h(spacing.xs) }]} />
+      <View style={[styles.row, { paddingHorizontal: s.w(spacing.lg), paddingBottom: s.h(spacing.md) }]}>
+        <View style={[styles.picBox, { borderRadius: s.r(8), padding: s.w(spacing.xs), marginRight: s.w(spacing.md) }]}>
           <Image source={attendancePic} style={{ width: s.w(30), height: s.w(30) }} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <View>
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
   card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  badge: { marginLeft: 8 },
+  badge: { marginLeft: spacing.xs },
   rule: { height: 1, backgroundColor: Palette.primary },
   row: { flexDirection: 'row', alignItems: 'center' },
   picBox: { borderWidth: 1, borderColor: colors.leave.pictureBorder },

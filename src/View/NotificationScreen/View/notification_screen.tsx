@@ -10,7 +10,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, typeScale } from '@/Utils/theme';
+import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -47,7 +47,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
         extraData={selectedIndex}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
         contentContainerStyle={[
-          { paddingHorizontal: s.w(16), paddingTop: s.h(20), paddingBottom: s.h(20) + insets.bottom },
+          { paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) + insets.bottom },
           notifications && notifications.length > 0 ? null : styles.grow,
         ]}
         ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />}
@@ -80,9 +80,9 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
         styles.card,
         {
           borderRadius: s.r(8),
-          marginBottom: s.h(12),
-          paddingHorizontal: s.w(16),
-          paddingVertical: s.h(12),
+          marginBottom: s.h(spacing.md),
+          paddingHorizontal: s.w(spacing.xl),
+          paddingVertical: s.h(spacing.md),
           backgroundColor: highlighted ? AppColors.containerColor3 : AppColors.containerColor,
         },
       ]}
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   grow: { flexGrow: 1 },
   card: { flexDirection: 'row', alignItems: 'center', boxShadow: shadows.noteCard },
-  texts: { flex: 1, marginRight: 12 },
+  texts: { flex: 1, marginRight: spacing.md },
 });

@@ -8,7 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -53,7 +53,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
       <FlatList
         data={results}
         keyExtractor={(_r, i) => String(i)}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
         ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={typeScale.label} first testID="result-header" />}
         renderItem={({ item, index }) => (
           <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 1, borderColor: GRID },
   topEdge: { borderTopWidth: 1 },
-  cell: { flex: 1, padding: 8, justifyContent: 'center' },
+  cell: { flex: 1, padding: spacing.xs, justifyContent: 'center' },
   leftEdge: { borderLeftWidth: 1, borderColor: GRID },
 });

@@ -12,7 +12,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -76,12 +76,12 @@ export function SelectChildScreen(_props: object) {
           fontFamily={fonts.medium}
           fontSize={s.sp(typeScale.display)}
           color={Palette.black}
-          style={{ marginHorizontal: s.w(16), marginVertical: s.h(10) }}
+          style={{ marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm) }}
         />
         <FlatList
           data={children}
           keyExtractor={(c, i) => `${c.id ?? 'none'}-${i}`}
-          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(16) }}
+          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing.xl) }}
           renderItem={({ item, index }) => {
             const on = index === selected;
             const name = childName(item);
@@ -90,7 +90,7 @@ export function SelectChildScreen(_props: object) {
                 accessibilityRole="button"
                 accessibilityLabel={name}
                 onPress={() => onTap(item, index)}
-                style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(10), marginBottom: s.h(12) }]}
+                style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(spacing.sm), marginBottom: s.h(spacing.md) }]}
               >
                 <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
                 <CustomText
@@ -98,7 +98,7 @@ export function SelectChildScreen(_props: object) {
                   fontFamily={fonts.regular}
                   fontSize={s.sp(typeScale.body)}
                   color={on ? Palette.white : Palette.black}
-                  style={{ marginLeft: s.w(12), flexShrink: 1 }}
+                  style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }}
                 />
               </Pressable>
             );

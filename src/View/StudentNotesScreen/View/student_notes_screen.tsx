@@ -8,7 +8,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, shadows, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { NoteRow } from '@/Widgets/note_row';
@@ -38,7 +38,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
       <FlatList
         data={list}
         keyExtractor={(_n, i) => String(i)}
-        contentContainerStyle={{ paddingVertical: s.h(10), paddingBottom: s.h(10) + insets.bottom }}
+        contentContainerStyle={{ paddingVertical: s.h(spacing.sm), paddingBottom: s.h(spacing.sm) + insets.bottom }}
         renderItem={({ item }) => (
           <NoteRow
             note={item}
@@ -46,7 +46,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
             dateSize={typeScale.small}
             style={[
               styles.card,
-              { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
+              { borderRadius: s.r(8), marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) },
             ]}
           />
         )}

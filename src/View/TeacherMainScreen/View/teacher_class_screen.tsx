@@ -8,6 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { spacing } from '@/Utils/theme';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { MyTeacherDrawer } from '@/Widgets/custom_teacher_drawer';
@@ -35,7 +36,7 @@ export function TeacherClassScreen({ userId }: { userId: number }) {
   return (
     <HomeFrame drawer={<MyTeacherDrawer />} header={<TeacherHeader />}>
       <NoticesStrip id={userId} onOpenNotice={() => push('TeacherNoticeScreen', { userId })} />
-      <View style={{ height: s.h(10) }} />
+      <View style={{ height: s.h(spacing.sm) }} />
       <TeacherComponents />
     </HomeFrame>
   );
@@ -47,5 +48,5 @@ function TeacherHeader() {
   const details = useProvider(TeacherDetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the teacher's name.
   const model = useLastNotified(details, (p) => p.teacherDetailsList[0], subjectOf('teacherDetails'));
-  return <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(16) }} />;
+  return <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(spacing.xl) }} />;
 }
