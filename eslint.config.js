@@ -8,6 +8,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'portal/data/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*'],
   },
   {
+    // Colours and family names are design tokens: a screen names a role from the theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/Utils/theme.ts', '**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]', message: 'Take colours from the theme (src/Utils/theme.ts).' },
+        { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]', message: 'Take colours from the theme (src/Utils/theme.ts).' },
+        { selector: 'Literal[value=/^Poppin/]', message: 'Take font families from the theme (fonts in src/Utils/theme.ts).' },
+      ],
+    },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
     },

@@ -7,6 +7,7 @@ import { log } from '@/Core/Log/log';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
 import { installUi } from '@/Core/Ui/ui';
+import { Palette, spacing, typeScale } from '@/Utils/theme';
 
 import { MyApp } from './app_shell';
 import { appUi } from './app_ui';
@@ -88,7 +89,7 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  splash: { backgroundColor: '#2868E6' },
-  error: { color: '#F44336', fontSize: 16, textAlign: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing['4xl'], backgroundColor: Palette.white },
+  splash: { backgroundColor: Palette.primary },
+  error: { color: Palette.red, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { pop } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { fonts, typeScale } from '@/Utils/theme';
 
 export interface AppBarProps {
   title: string;
@@ -27,7 +28,7 @@ export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProp
       {leading}
       <Appbar.Content
         title={title}
-        titleStyle={{ color: Palette.white, fontFamily: resolveFontFamily('PoppinsMedium'), fontSize: s.sp(20) }}
+        titleStyle={{ color: Palette.white, fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.heading) }}
         accessibilityRole="header"
       />
       {actions}

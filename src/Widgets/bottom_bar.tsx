@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import type { MaterialIconName } from './drawer_panel';
@@ -31,9 +32,9 @@ export interface BottomBarProps {
   centre?: BottomBarCentre;
 }
 
-export const SELECTED_COLOUR = '#2196F3';
-export const UNSELECTED_COLOUR = '#9E9E9E';
-const BORDER_COLOUR = '#E0E0E0';
+export const SELECTED_COLOUR = colors.bottomBar.selected;
+export const UNSELECTED_COLOUR = colors.bottomBar.unselected;
+const BORDER_COLOUR = colors.bottomBar.border;
 const CORNER = 16;
 const BUTTON = 56;
 const NOTCH_MARGIN = 5;
@@ -90,7 +91,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
         style={styles.item}
       >
         <MaterialIcons name={it.icon} size={s.sp(24)} color={colour} />
-        <CustomText text={it.label} fontFamily="PoppinsRegular" fontSize={s.sp(10)} color={colour} />
+        <CustomText text={it.label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.tiny)} color={colour} />
       </Pressable>
     );
   };
@@ -103,7 +104,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
           <Path d={edge + ' Z'} fill={Palette.white} />
           <Path d={edge} fill="none" stroke={BORDER_COLOUR} strokeWidth={1} />
         </Svg>
-        <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(8) }]}>
+        <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(spacing.xs) }]}>
           {centre ? (
             <>
               {items.slice(0, half).map(item)}
@@ -126,7 +127,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
             <Image source={centre.image} style={{ width: s.w(22), height: s.w(22) }} resizeMode="contain" />
           </Pressable>
           <View style={styles.label} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <CustomText text={centre.label} fontFamily="PoppinsRegular" fontSize={s.sp(10)} color={UNSELECTED_COLOUR} maxLines={1} />
+            <CustomText text={centre.label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.tiny)} color={UNSELECTED_COLOUR} maxLines={1} />
           </View>
         </View>
       ) : null}
@@ -136,7 +137,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  shadow: { borderTopLeftRadius: CORNER, borderTopRightRadius: CORNER, boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)' },
+  shadow: { borderTopLeftRadius: CORNER, borderTopRightRadius: CORNER, boxShadow: shadows.bottomBar },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
   centre: { position: 'absolute', top: 0, alignItems: 'center', overflow: 'visible' },
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: shadows.roundButton,
   },
-  label: { width: 120, alignItems: 'center', marginTop: 2 },
+  label: { width: 120, alignItems: 'center', marginTop: spacing['5xs'] },
 });

@@ -1,6 +1,7 @@
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
+import { colors, Palette } from '@/Utils/theme';
 
 import { FeedbackLayer } from './feedback_layer';
 
@@ -35,6 +36,6 @@ export function BottomSheet({ visible, onDismiss, heightFraction, label, childre
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
+  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
+import type { FontFamily } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -15,7 +16,7 @@ export function CenteredSpinner({ size, style }: { size?: 'large'; style?: Style
 
 export interface CenteredMessageProps {
   text: string;
-  fontFamily: string;
+  fontFamily: FontFamily;
   /** Already scaled by the caller. */
   fontSize: number;
   textAlign?: 'center';

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -22,9 +23,9 @@ export function CustomButton({ text, onTap, style, disabled }: CustomButtonProps
       accessibilityLabel={text}
       accessibilityState={disabled ? { disabled: true } : undefined}
       onPress={onTap}
-      style={[styles.box, { borderRadius: s.r(25), paddingVertical: s.h(16) }, style]}
+      style={[styles.box, { borderRadius: s.r(25), paddingVertical: s.h(spacing.xl) }, style]}
     >
-      <CustomText text={text} fontFamily="PoppinsRegular" color={Palette.white} fontSize={s.sp(14)} textAlign="center" />
+      <CustomText text={text} fontFamily={fonts.regular} color={Palette.white} fontSize={s.sp(typeScale.body)} textAlign="center" />
     </Pressable>
   );
 }

@@ -1,10 +1,11 @@
 import { Text, type TextStyle } from 'react-native';
 
 import { resolveFontFamily } from '@/Utils/fonts';
+import type { FontFamily } from '@/Utils/theme';
 
 export interface CustomTextProps {
   text: string;
-  fontFamily?: string;
+  fontFamily?: FontFamily;
   color?: string;
   fontSize?: number;
   textAlign?: 'left' | 'center' | 'right' | 'justify';

@@ -5,6 +5,7 @@ import { useWatch } from '@/Core/State/use_watch';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { type Validator, useFieldValidation } from './form';
 import type { TextController } from './text_controller';
@@ -34,10 +35,10 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
   const textStyle = [
     styles.input,
     {
-      fontFamily: resolveFontFamily('PoppinsRegular'),
-      fontSize: text ? s.sp(14) : s.sp(12),
-      paddingVertical: s.h(10),
-      paddingHorizontal: leadingIcon || trailing ? s.w(8) : 0,
+      fontFamily: resolveFontFamily(fonts.regular),
+      fontSize: text ? s.sp(typeScale.body) : s.sp(typeScale.caption),
+      paddingVertical: s.h(spacing.sm),
+      paddingHorizontal: leadingIcon || trailing ? s.w(spacing.xs) : 0,
       minHeight: multiline ? s.h(24) * lines : undefined,
       textAlignVertical: multiline ? ('top' as const) : ('center' as const),
     },
@@ -50,7 +51,7 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
           {
             borderRadius: s.r(10),
             borderColor: error ? Palette.red : Palette.lightGrey,
-            paddingHorizontal: s.w(15),
+            paddingHorizontal: s.w(spacing.field),
           },
         ]}
       >

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Palette } from '@/Utils/app_colors';
+import { spacing, typeScale } from '@/Utils/theme';
 
 // Android's short toast lasts about two seconds.
 const SHORT_MS = 2000;
@@ -70,6 +71,6 @@ export function ToastView() {
 
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 40, left: 0, right: 0, alignItems: 'center' },
-  box: { maxWidth: '90%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
-  text: { color: Palette.white, fontSize: 16, textAlign: 'center' },
+  box: { maxWidth: '90%', paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: 20 },
+  text: { color: Palette.white, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -25,20 +26,20 @@ export interface DrawerPanelProps {
   items: DrawerPanelItem[];
 }
 
-const ICON_COLOUR = '#49454F';
+const ICON_COLOUR = colors.drawer.icon;
 
 /** A side drawer's content: a blue account header over a list of links. */
 export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelProps) {
   const s = useScale();
   const insets = useSafeAreaInsets();
   const header = (
-    <View style={[styles.header, { paddingTop: insets.top + 16 }]} accessibilityRole="header">
+    <View style={[styles.header, { paddingTop: insets.top + spacing.xl }]} accessibilityRole="header">
       <View style={styles.avatar}>
-        <CustomText text={initial} fontFamily="PoppinsMedium" fontSize={s.sp(25)} color={Palette.primary} />
+        <CustomText text={initial} fontFamily={fonts.medium} fontSize={s.sp(typeScale.avatar)} color={Palette.primary} />
       </View>
       <View style={styles.lines}>
-        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} maxLines={1} overflow="ellipsis" />
-        <CustomText text={secondLine || ' '} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+        <CustomText text={secondLine || ' '} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} maxLines={1} overflow="ellipsis" />
       </View>
     </View>
   );
@@ -56,7 +57,7 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <MaterialIcons name={item.icon} size={s.sp(25)} color={ICON_COLOUR} />
-          <CustomText text={item.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={styles.title} />
+          <CustomText text={item.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={styles.title} />
         </Pressable>
       )}
     />
@@ -65,10 +66,10 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: Palette.white },
-  header: { backgroundColor: Palette.primary, paddingHorizontal: 16, paddingBottom: 8, minHeight: 160, marginBottom: 8 },
+  header: { backgroundColor: Palette.primary, paddingHorizontal: spacing.xl, paddingBottom: spacing.xs, minHeight: 160, marginBottom: spacing.xs },
   avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
-  lines: { marginTop: 'auto', paddingTop: 12 },
-  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
-  title: { marginLeft: 16, flexShrink: 1 },
+  lines: { marginTop: 'auto', paddingTop: spacing.md },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xl },
+  pressed: { backgroundColor: colors.drawer.pressed },
+  title: { marginLeft: spacing.xl, flexShrink: 1 },
 });

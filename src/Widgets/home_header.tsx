@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CurvedBand } from './curve_clipper';
 import { CustomText } from './custom_text';
@@ -21,7 +22,7 @@ export function HomeHeader({ onMenu, onLogout, children }: HomeHeaderProps) {
   const iconSize = s.sp(28);
   return (
     <CurvedBand color={Palette.primary} style={{ height: s.h(280) + insets.top, paddingTop: insets.top }}>
-      <View style={[styles.row, { paddingHorizontal: s.w(8) }]}>
+      <View style={[styles.row, { paddingHorizontal: s.w(spacing.xs) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onMenu} hitSlop={8} style={styles.icon}>
           <MaterialIcons name="menu" size={iconSize} color={Palette.white} />
         </Pressable>
@@ -44,13 +45,13 @@ export function HomePerson({ name, style, nameStyle }: { name: string; style?: S
       </View>
       <CustomText
         text={name}
-        fontFamily="PoppinsMedium"
-        fontSize={s.sp(18)}
+        fontFamily={fonts.medium}
+        fontSize={s.sp(typeScale.title)}
         color={Palette.white}
         textAlign="center"
         maxLines={1}
         overflow="ellipsis"
-        style={{ marginTop: s.h(6), ...nameStyle }}
+        style={{ marginTop: s.h(spacing['2xs']), ...nameStyle }}
       />
     </View>
   );
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
   person: { alignItems: 'center' },
   circle: { backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  icon: { padding: 10 },
+  icon: { padding: spacing.sm },
 });

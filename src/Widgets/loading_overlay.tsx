@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { colors, spacing, typeScale } from '@/Utils/theme';
+
 let state: { text: string; id: number } | null = null;
 let lastId = 0;
 const listeners = new Set<() => void>();
@@ -53,7 +55,7 @@ export function LoadingOverlayView() {
       style={[StyleSheet.absoluteFill, styles.center]}
     >
       <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel={shown.text} accessibilityLiveRegion="polite" testID="loading-overlay">
-        <ActivityIndicator size={40} color="#FFFFFF" />
+        <ActivityIndicator size={40} color={colors.overlay.content} />
         <Text style={styles.text}>{shown.text}</Text>
       </View>
     </Animated.View>
@@ -62,6 +64,6 @@ export function LoadingOverlayView() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: 'rgba(0, 0, 0, 0.8)', borderRadius: 5, padding: 20, alignItems: 'center', minWidth: 120 },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: 12 },
+  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: spacing['3xl'], alignItems: 'center', minWidth: 120 },
+  text: { color: colors.overlay.content, fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.md },
 });

@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import { FeedbackLayer } from './feedback_layer';
@@ -19,7 +20,7 @@ export interface LogoutDialogProps {
 /** Asks before signing out; it stays open while the logout request runs. */
 function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
   const s = useScale();
-  const button = { borderRadius: s.w(10), paddingVertical: s.h(10) };
+  const button = { borderRadius: s.w(10), paddingVertical: s.h(spacing.sm) };
   return (
     // The platform's modal closes on the back key through onRequestClose.
     // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
@@ -27,20 +28,20 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View
-          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(20), marginHorizontal: s.w(40) }]}
+          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(spacing['3xl']), marginHorizontal: s.w(spacing['6xl']) }]}
           role="dialog"
           accessibilityLabel="Logout confirmation"
         >
           <MaterialIcons name="logout" size={s.sp(40)} color={Palette.primary} />
           <CustomText
             text="Are you sure you want to logout?"
-            fontFamily="PoppinSemiBold"
-            fontSize={s.sp(16)}
+            fontFamily={fonts.misspeltSemiBold}
+            fontSize={s.sp(typeScale.subtitle)}
             color={Palette.black}
             textAlign="center"
-            style={{ marginTop: s.h(16) }}
+            style={{ marginTop: s.h(spacing.xl) }}
           />
-          <View style={[styles.row, { marginTop: s.h(24), gap: s.w(12) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['4xl']), gap: s.w(spacing.md) }]}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel, button]}>
               <CustomText text="Cancel" color={Palette.primary} />
             </Pressable>
@@ -71,7 +72,7 @@ export function useLogoutDialog(onLogout: (dialog: ScreenHandle) => void): { sho
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
   dialog: { backgroundColor: Palette.white, alignItems: 'center', maxWidth: 560, alignSelf: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },

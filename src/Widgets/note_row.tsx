@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -23,15 +24,15 @@ export function NoteRow({ note, datePattern, dateSize, style }: NoteRowProps) {
   return (
     <View accessible accessibilityLabel={title} style={[styles.row, style]}>
       <View style={styles.texts}>
-        <CustomText text={title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
-        <CustomText text={note.feedback_text ?? 'No Description'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+        <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+        <CustomText text={note.feedback_text ?? 'No Description'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
       </View>
-      <CustomText text={formatIso(note.created_at, datePattern)} fontFamily="PoppinsRegular" fontSize={s.sp(dateSize)} color={Palette.black} />
+      <CustomText text={formatIso(note.created_at, datePattern)} fontFamily={fonts.regular} fontSize={s.sp(dateSize)} color={Palette.black} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginRight: 12 },
+  texts: { flex: 1, marginRight: spacing.md },
 });

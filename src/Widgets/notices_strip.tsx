@@ -6,6 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -46,7 +47,7 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
   if (notices.length === 0) {
     return (
       <View style={[styles.none, { height: s.h(60) }]}>
-        <CustomText text="No Notice" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text="No Notice" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
     );
   }
@@ -87,11 +88,11 @@ function NoticePage({ notice, onPress }: { notice: StripNotice; onPress: () => v
         accessibilityLabel={title}
         accessibilityHint="Opens the notices"
         onPress={onPress}
-        style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(16) }]}
+        style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(spacing.xl) }]}
       >
         <View style={styles.texts}>
-          <CustomText text={title} fontFamily="PoppinsRegular" fontSize={s.sp(18)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
-          <CustomText text={text} fontFamily="PoppinsLight" fontSize={s.sp(12)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
+          <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.title)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
+          <CustomText text={text} fontFamily={fonts.light} fontSize={s.sp(typeScale.caption)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
         </View>
         <Image
           testID="notice-picture"
@@ -122,15 +123,15 @@ function NoticePlaceholder() {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading notices"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      style={[styles.placeholder, { height, borderRadius: s.r(20), marginHorizontal: s.w(16) }]}
+      style={[styles.placeholder, { height, borderRadius: s.r(20), marginHorizontal: s.w(spacing.xl) }]}
     >
       <Animated.View style={[styles.band, { width: band, height }, sweep]}>
         <Svg width={band} height={height}>
           <Defs>
             <LinearGradient id="sweep" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#E0E0E0" />
-              <Stop offset="0.5" stopColor="#F5F5F5" />
-              <Stop offset="1" stopColor="#E0E0E0" />
+              <Stop offset="0" stopColor={colors.shimmer.base} />
+              <Stop offset="0.5" stopColor={colors.shimmer.highlight} />
+              <Stop offset="1" stopColor={colors.shimmer.base} />
             </LinearGradient>
           </Defs>
           <Rect width={band} height={height} fill="url(#sweep)" />
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  texts: { flex: 1, marginRight: 8 },
-  placeholder: { backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  texts: { flex: 1, marginRight: spacing.xs },
+  placeholder: { backgroundColor: colors.shimmer.base, overflow: 'hidden' },
   band: { position: 'absolute', top: 0, left: 0 },
 });

@@ -5,6 +5,7 @@ import { log } from '@/Core/Log/log';
 import { navigationRef, pop } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
@@ -46,15 +47,15 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   // At the bottom of the stack there is nothing to go back to: the screen is built again instead.
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
-    <View style={[styles.fill, { padding: s.w(24) }]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} textAlign="center" />
+    <View style={[styles.fill, { padding: s.w(spacing['4xl']) }]} accessibilityRole="alert">
+      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
       <CustomText
         text="This screen could not be shown."
-        fontFamily="PoppinsRegular"
-        fontSize={s.sp(14)}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
         color={Palette.black}
         textAlign="center"
-        style={{ marginTop: s.h(8), marginBottom: s.h(24) }}
+        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
       />
       {canGoBack ? <CustomButton text="Go back" onTap={pop} /> : <CustomButton text="Try again" onTap={onRetry} />}
     </View>

@@ -2,6 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -19,7 +20,7 @@ export interface TileGridProps {
   tiles: readonly Tile[];
 }
 
-const GAP = 16;
+const GAP = spacing.xl;
 
 /** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
 export function TileGrid({ tiles }: TileGridProps) {
@@ -43,11 +44,11 @@ export function TileGrid({ tiles }: TileGridProps) {
           <Image source={item.images} resizeMode="contain" style={{ width: s.w(44), height: s.h(33.64) }} />
           <CustomText
             text={item.title}
-            fontFamily="PoppinsMedium"
-            fontSize={s.sp(14)}
+            fontFamily={fonts.medium}
+            fontSize={s.sp(typeScale.body)}
             color={Palette.black}
             textAlign="center"
-            style={{ fontWeight: 'bold', marginTop: s.h(8) }}
+            style={{ fontWeight: 'bold', marginTop: s.h(spacing.xs) }}
           />
         </Pressable>
       )}
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing['4xs'],
   },
   pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ScaleProvider } from '@/Utils/scale';
+import { type FontFamily, fonts } from '@/Utils/theme';
 
 import { CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
@@ -27,12 +28,18 @@ describe('basic controls', () => {
     expect(screen.getByText('Submit')).toBeTruthy();
   });
 
-  test.each([
-    ['PoppinsMedium', 'PoppinsMedium'],
-    ['PoppinsMedum', undefined],
-    ['PoppinSemiBold', undefined],
+  test.each<[FontFamily, string | undefined]>([
+    [fonts.medium, 'PoppinsMedium'],
+    [fonts.misspeltMedium, undefined],
+    [fonts.misspeltSemiBold, undefined],
   ])('the family %s draws as %s', (family, drawn) => {
     render(<CustomText text="Hello" fontFamily={family} />);
     expect(screen.getByText('Hello')).toHaveStyle({ fontFamily: drawn });
+  });
+
+  test('a family name the theme does not list fails the type check, and draws in the default font', () => {
+    // @ts-expect-error: a new misspelling is not a FontFamily
+    render(<CustomText text="Hello" fontFamily="PoppinsMedim" />);
+    expect(screen.getByText('Hello')).toHaveStyle({ fontFamily: undefined });
   });
 });

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { settings } from '@/Core/Config/settings';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import type { MaterialIconName } from '@/Widgets/drawer_panel';
@@ -17,7 +18,7 @@ export const ABOUT_US =
 export function AboutSchoolScreen(_props: object) {
   const s = useScale();
   const { school } = settings();
-  const heading = { fontFamily: 'PoppinsMedium', color: Palette.primary } as const;
+  const heading = { fontFamily: fonts.medium, color: Palette.primary } as const;
   const lines: [MaterialIconName, string, string][] = [
     ['location-on', 'Address', school.address],
     ['phone', 'Telephone', school.telephone],
@@ -26,19 +27,19 @@ export function AboutSchoolScreen(_props: object) {
   return (
     <View style={styles.fill}>
       <AppBar title="About School" showBack />
-      <ScrollView contentContainerStyle={{ padding: s.r(16) }}>
+      <ScrollView contentContainerStyle={{ padding: s.r(spacing.xl) }}>
         <View style={styles.logo}>
           <Image source={loginPic} resizeMode="cover" style={styles.circle} accessibilityRole="image" accessibilityLabel="Tarnwick" />
         </View>
-        <CustomText text="Tarnwick" {...heading} textAlign="center" style={{ marginTop: s.h(16) }} />
-        <CustomText text="About Us" {...heading} style={{ marginTop: s.h(24) }} />
-        <CustomText text={ABOUT_US} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={{ marginTop: s.h(8) }} />
-        <CustomText text="Contact Information" {...heading} style={{ marginTop: s.h(20) }} />
-        <View style={{ marginTop: s.h(8) }}>
+        <CustomText text="Tarnwick" {...heading} textAlign="center" style={{ marginTop: s.h(spacing.xl) }} />
+        <CustomText text="About Us" {...heading} style={{ marginTop: s.h(spacing['4xl']) }} />
+        <CustomText text={ABOUT_US} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginTop: s.h(spacing.xs) }} />
+        <CustomText text="Contact Information" {...heading} style={{ marginTop: s.h(spacing['3xl']) }} />
+        <View style={{ marginTop: s.h(spacing.xs) }}>
           {lines.map(([icon, what, value]) => (
-            <View key={icon} style={[styles.line, { marginBottom: s.h(8) }]} accessible accessibilityLabel={`${what}: ${value || 'N/A'}`}>
+            <View key={icon} style={[styles.line, { marginBottom: s.h(spacing.xs) }]} accessible accessibilityLabel={`${what}: ${value || 'N/A'}`}>
               <MaterialIcons name={icon} size={s.sp(25)} color={Palette.primary} />
-              <CustomText text={value || 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} style={{ marginLeft: s.w(12), flexShrink: 1 }} />
+              <CustomText text={value || 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }} />
             </View>
           ))}
         </View>

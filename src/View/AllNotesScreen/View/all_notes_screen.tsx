@@ -7,6 +7,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 import { NoteRow } from '@/Widgets/note_row';
@@ -29,12 +30,12 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const notes = model?.data?.notes;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={notes} empty={{ text: 'No Notes Found', fontFamily: 'PoppinsMedium', fontSize: s.sp(16) }}>
+    <ListBody loaded={model !== undefined} items={notes} empty={{ text: 'No Notes Found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}>
       {(notes) => (
         <FlatList
           data={notes}
           keyExtractor={(_n, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(12) + insets.bottom }}
+          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing.md) + insets.bottom }}
           renderItem={({ item }) => <NoteCard note={item} />}
         />
       )}
@@ -55,8 +56,8 @@ function NoteCard({ note }: { note: AllNote }) {
     <NoteRow
       note={note}
       datePattern="d MMM yyyy"
-      dateSize={16}
-      style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(12), paddingHorizontal: s.w(16), paddingVertical: s.h(10) }]}
+      dateSize={typeScale.subtitle}
+      style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(spacing.md), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) }]}
     />
   );
 }
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
-    borderColor: 'rgba(1, 125, 208, 0.1)',
-    boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)',
+    borderColor: colors.noteBorder,
+    boxShadow: shadows.noteCard,
   },
 });

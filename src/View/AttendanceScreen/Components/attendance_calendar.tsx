@@ -6,9 +6,10 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceDay } from '../Model/attendance_model';
@@ -17,19 +18,13 @@ import type { AttendanceDay } from '../Model/attendance_model';
 const FIRST_DAY = '2020-01-01';
 
 /** Dot colours by lower-cased status. */
-export const STATUS_COLORS: Readonly<Record<string, string>> = {
-  present: '#9AC434',
-  absent: Palette.red,
-  leave: '#60BAFF',
-  holiday: '#FFEB3B',
-  sunday: AppColors.yellow,
-};
+export const STATUS_COLORS: Readonly<Record<string, string>> = colors.attendance;
 
-const TODAY_FILL = '#9FA8DA';
-const TODAY_TEXT = '#FAFAFA';
-const OUTSIDE_TEXT = '#AEAEAE';
-const DISABLED_TEXT = '#BFBFBF';
-const WEEKEND_TEXT = '#5A5A5A';
+const TODAY_FILL = colors.calendar.today;
+const TODAY_TEXT = colors.calendar.todayText;
+const OUTSIDE_TEXT = colors.calendar.otherMonth;
+const DISABLED_TEXT = colors.calendar.outOfRange;
+const WEEKEND_TEXT = colors.calendar.weekend;
 
 /** The last day of the current month: the first of the next month, less one day. */
 export function _lastAllowedDay(now: Date = new Date()): Date {
@@ -144,14 +139,14 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
   };
   return (
     <View>
-      <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(6) }]}>
+      <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(spacing['2xs']) }]}>
         {arrow('left')}
-        <CustomText text={title} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.white} textAlign="center" style={styles.title} />
+        <CustomText text={title} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.white} textAlign="center" style={styles.title} />
         {arrow('right')}
       </View>
-      <View style={[styles.week, { marginTop: s.h(10) }]}>
+      <View style={[styles.week, { marginTop: s.h(spacing.sm) }]}>
         {WEEKDAYS.map((d, i) => (
-          <CustomText key={d} text={d} fontFamily="PoppinsRegular" fontSize={s.sp(13)} color={i === 0 || i === 6 ? '#6A6A6A' : '#4F4F4F'} textAlign="center" style={styles.weekday} />
+          <CustomText key={d} text={d} fontFamily={fonts.regular} fontSize={s.sp(typeScale.small)} color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName} textAlign="center" style={styles.weekday} />
         ))}
       </View>
     </View>
@@ -169,15 +164,15 @@ function DayCell({ date }: { date?: DateData }) {
       {content}
     </View>
   );
-  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} style={styles.noSelect} />, label);
+  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={color} style={styles.noSelect} />, label);
 
   if (date.dateString < FIRST_DAY || date.dateString > info.lastDay) return plain(DISABLED_TEXT);
-  if (date.dateString === info.today) return cell(circle(date.day, TODAY_FILL, TODAY_TEXT, s.sp(16)), `${label}, today`);
+  if (date.dateString === info.today) return cell(circle(date.day, TODAY_FILL, TODAY_TEXT, s.sp(typeScale.subtitle)), `${label}, today`);
   if (date.year !== info.year || date.month !== info.month) return plain(OUTSIDE_TEXT);
 
   const status = statusOfDay(info.records, date.day);
   const color = colorOfStatus(status);
-  if (color) return cell(buildCell(date.day, color, s.sp(14)), `${label}, ${status}`);
+  if (color) return cell(buildCell(date.day, color, s.sp(typeScale.body)), `${label}, ${status}`);
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
   return plain(weekday === 0 || weekday === 6 ? WEEKEND_TEXT : Palette.black);
 }
@@ -190,15 +185,15 @@ function buildCell(day: number, color: string, fontSize: number): React.ReactEle
 function circle(day: number, fill: string, textColor: string, fontSize: number): React.ReactElement {
   return (
     <View style={[styles.dot, { backgroundColor: fill }]} testID="day-dot">
-      <CustomText text={String(day)} fontFamily="PoppinsRegular" fontSize={fontSize} color={textColor} style={styles.noSelect} />
+      <CustomText text={String(day)} fontFamily={fonts.regular} fontSize={fontSize} color={textColor} style={styles.noSelect} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   calendar: { paddingLeft: 0, paddingRight: 0 },
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(40, 104, 230, 0.7)' },
-  arrow: { paddingHorizontal: 8 },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.calendar.band },
+  arrow: { paddingHorizontal: spacing.xs },
   arrowDisabled: { opacity: 0.4 },
   title: { flex: 1, userSelect: 'none' },
   week: { flexDirection: 'row', justifyContent: 'space-around' },

@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { textForm } from '@/Core/Json/text_form';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { AttendanceSummary } from '../Model/attendance_model';
@@ -27,17 +28,17 @@ export function ringFill(percentage: string | undefined): number {
 export function AttendanceSummaryBox({ data }: { data: AttendanceSummary }) {
   const s = useScale();
   return (
-    <View style={[styles.box, { borderRadius: s.r(12), paddingVertical: s.h(16), paddingHorizontal: s.w(8) }]}>
+    <View style={[styles.box, { borderRadius: s.r(12), paddingVertical: s.h(spacing.xl), paddingHorizontal: s.w(spacing.xs) }]}>
       <View style={styles.column}>
-        <Badge text={`Present : ${textForm(data.present_days)}`} color="#9AC434" />
-        <View style={{ height: s.h(10) }} />
-        <Badge text={`Absent : ${textForm(data.absent_days)}`} color={Palette.red} />
+        <Badge text={`Present : ${textForm(data.present_days)}`} color={colors.attendance.present} />
+        <View style={{ height: s.h(spacing.sm) }} />
+        <Badge text={`Absent : ${textForm(data.absent_days)}`} color={colors.attendance.absent} />
       </View>
       <Ring percentage={data.attendance_percentage} />
       <View style={styles.column}>
-        <Badge text={`Leave : ${textForm(data.leave_days)}`} color="#60BAFF" />
-        <View style={{ height: s.h(10) }} />
-        <Badge text={`Holiday : ${textForm(data.holidays)}`} color="#FFEB3B" />
+        <Badge text={`Leave : ${textForm(data.leave_days)}`} color={colors.attendance.leave} />
+        <View style={{ height: s.h(spacing.sm) }} />
+        <Badge text={`Holiday : ${textForm(data.holidays)}`} color={colors.attendance.holiday} />
       </View>
     </View>
   );
@@ -46,8 +47,8 @@ export function AttendanceSummaryBox({ data }: { data: AttendanceSummary }) {
 function Badge({ text, color }: { text: string; color: string }) {
   const s = useScale();
   return (
-    <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: s.w(10), paddingVertical: s.h(6) }]}>
-      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(12)} color={Palette.white} />
+    <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']) }]}>
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.caption)} color={Palette.white} />
     </View>
   );
 }
@@ -69,7 +70,7 @@ function Ring({ percentage }: { percentage: string | undefined }) {
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
     >
       <Svg width={size} height={size}>
-        <Circle cx={RING_RADIUS} cy={RING_RADIUS} r={r} stroke="#E0E0E0" strokeWidth={RING_WIDTH} fill="none" />
+        <Circle cx={RING_RADIUS} cy={RING_RADIUS} r={r} stroke={colors.ring.track} strokeWidth={RING_WIDTH} fill="none" />
         {fill > 0 ? (
           <Circle
             testID="ring-arc"
@@ -88,14 +89,14 @@ function Ring({ percentage }: { percentage: string | undefined }) {
         ) : null}
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <CustomText text={shown} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.primary} maxLines={1} overflow="ellipsis" style={{ maxWidth: size - 2 * RING_WIDTH - 4 }} />
+        <CustomText text={shown} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.primary} maxLines={1} overflow="ellipsis" style={{ maxWidth: size - 2 * RING_WIDTH - 4 }} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
   column: { alignItems: 'stretch' },
   badge: { borderRadius: 8, alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },

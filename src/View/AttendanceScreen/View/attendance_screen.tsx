@@ -8,6 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 
@@ -67,17 +68,17 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
   const data = model?.data;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={data?.attendances} empty={{ text: 'No attendance', fontFamily: 'PoppinsMedium', fontSize: 16 }}>
+    <ListBody loaded={model !== undefined} items={data?.attendances} empty={{ text: 'No attendance', fontFamily: fonts.medium, fontSize: typeScale.subtitle }}>
       {(records) =>
         // Records come only with their data.
         data && (
           <ScrollView
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-            contentContainerStyle={{ gap: 18, padding: s.w(16) }}
+            contentContainerStyle={{ gap: spacing['2xl'], padding: s.w(spacing.xl) }}
             testID="attendance-body"
           >
             <AttendanceSummaryBox data={data} />
-            <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(8) }]}>
+            <View style={[styles.calendarBox, { borderRadius: s.r(12), padding: s.w(spacing.xs) }]}>
               <AttendanceCalendar focused={focused} records={records} canGoBack={canGoBack} canGoForward={canGoForward} onPage={onPage} />
             </View>
           </ScrollView>
@@ -96,5 +97,5 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  calendarBox: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  calendarBox: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
 });

@@ -8,6 +8,7 @@ import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 
@@ -27,8 +28,8 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
   };
 
   const label = (text: string) => (
-    <View style={{ marginTop: s.h(12), marginBottom: s.h(6) }}>
-      <CustomText text={text} fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.black} />
+    <View style={{ marginTop: s.h(spacing.md), marginBottom: s.h(spacing['2xs']) }}>
+      <CustomText text={text} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.black} />
     </View>
   );
   const button = (text: string, filled: boolean, onPress: () => void) => (
@@ -36,16 +37,16 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
-      style={[styles.button, { borderRadius: s.r(10), paddingVertical: s.h(10) }, filled ? styles.filled : styles.outlined]}
+      style={[styles.button, { borderRadius: s.r(10), paddingVertical: s.h(spacing.sm) }, filled ? styles.filled : styles.outlined]}
     >
-      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(14)} color={filled ? Palette.white : Palette.primary} textAlign="center" />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={filled ? Palette.white : Palette.primary} textAlign="center" />
     </Pressable>
   );
 
   return (
     <Portal>
       <Dialog visible={studentId !== null} onDismiss={onClose} style={[styles.dialog, { borderRadius: s.r(20) }]}>
-        <View style={{ padding: s.w(20) }} accessibilityLabel="Create Note">
+        <View style={{ padding: s.w(spacing['3xl']) }} accessibilityLabel="Create Note">
           <View style={styles.icon}>
             <MaterialIcons name="description" size={s.sp(50)} color={Palette.primary} />
           </View>
@@ -53,7 +54,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
           <CustomTextformfield hint="Note Title" input={notes.titleInput} />
           {label('Note Description')}
           <CustomTextformfield hint="Type note description here" input={notes.descriptionInput} lines={3} />
-          <View style={[styles.row, { marginTop: s.h(20), gap: s.w(12) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['3xl']), gap: s.w(spacing.md) }]}>
             {button('Cancel', false, onClose)}
             {button('Submit', true, submit)}
           </View>

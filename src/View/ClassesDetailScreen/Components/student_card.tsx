@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { ClassStudent } from '../Model/class_details_model';
@@ -23,20 +24,20 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${name}`}
       onPress={onPress}
-      style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(10), paddingVertical: s.h(6), gap: s.w(6) }]}
+      style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']), gap: s.w(spacing['2xs']) }]}
     >
       <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
-      <CustomText text={label} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.white} />
+      <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.white} />
     </Pressable>
   );
   return (
-    <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(14), marginBottom: s.h(12) }]}>
+    <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(spacing.lg), marginBottom: s.h(spacing.md) }]}>
       <View style={styles.name}>
-        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
       {id !== undefined ? (
-        <View style={{ gap: s.h(8) }}>
-          {action('Create Note', 'edit', 'rgba(40, 104, 230, 0.8)', () => onCreateNote(id))}
+        <View style={{ gap: s.h(spacing.xs) }}>
+          {action('Create Note', 'edit', colors.createNote, () => onCreateNote(id))}
           {action('View Notes', 'visibility', Palette.red, () => onViewNotes(id))}
         </View>
       ) : null}
@@ -52,8 +53,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.lightGrey,
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(158, 158, 158, 0.3)',
+    boxShadow: shadows.studentCard,
   },
-  name: { flex: 1, marginRight: 12 },
+  name: { flex: 1, marginRight: spacing.md },
   action: { flexDirection: 'row', alignItems: 'center' },
 });

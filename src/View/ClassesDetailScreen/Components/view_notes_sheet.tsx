@@ -5,6 +5,7 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CenteredMessage } from '@/Widgets/centered';
 import { ListBody } from '@/Widgets/list_body';
@@ -35,17 +36,17 @@ function SheetContent({ studentId }: { studentId: number }) {
   });
 
   if (load.error !== undefined) {
-    return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily="PoppinsRegular" fontSize={s.sp(14)} textAlign="center" style={styles.padded} />;
+    return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} textAlign="center" style={styles.padded} />;
   }
   const list = load.done ? answerTo(notes.studentNotesList[0], subjectOf('studentNotes', { studentId }))?.data?.notes : undefined;
   return (
-    <ListBody loaded={load.done} items={list} empty={{ text: 'No notes found', fontFamily: 'PoppinsMedium', fontSize: s.sp(16) }} style={styles.padded}>
+    <ListBody loaded={load.done} items={list} empty={{ text: 'No notes found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }} style={styles.padded}>
       {(list) => (
         <FlatList
           data={list}
           keyExtractor={(_n, i) => String(i)}
-          contentContainerStyle={{ paddingVertical: s.h(12) }}
-          renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={16} style={{ paddingHorizontal: s.w(16), paddingVertical: s.h(8) }} />}
+          contentContainerStyle={{ paddingVertical: s.h(spacing.md) }}
+          renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={typeScale.subtitle} style={{ paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.xs) }} />}
         />
       )}
     </ListBody>
@@ -53,5 +54,5 @@ function SheetContent({ studentId }: { studentId: number }) {
 }
 
 const styles = StyleSheet.create({
-  padded: { padding: 16 },
+  padded: { padding: spacing.xl },
 });

@@ -8,6 +8,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 
@@ -38,12 +39,12 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const students = model?.data?.students;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={students} empty={{ text: 'No Student', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+    <ListBody loaded={model !== undefined} items={students} empty={{ text: 'No Student', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
       {(students) => (
         <FlatList
           data={students}
           keyExtractor={(_st, i) => String(i)}
-          contentContainerStyle={{ padding: s.w(16), paddingBottom: s.w(16) + insets.bottom }}
+          contentContainerStyle={{ padding: s.w(spacing.xl), paddingBottom: s.w(spacing.xl) + insets.bottom }}
           renderItem={({ item }) => <StudentCard student={item} onCreateNote={showNoteDialog} onViewNotes={showViewNoteBottomSheet} />}
         />
       )}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { push } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { TeacherClass } from '../Model/classes_model';
@@ -21,8 +22,8 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
   const label = `${name}, Section ${section}`;
   const line = (left: string, right: string, rightColor: string) => (
     <View style={styles.line}>
-      <CustomText text={left} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.secondary} />
-      <CustomText text={right} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={rightColor} />
+      <CustomText text={left} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} />
+      <CustomText text={right} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={rightColor} />
     </View>
   );
 
@@ -36,9 +37,9 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
           onPress={() => push('ClassesDetailsScreen', { classId, sectionId })}
         />
       ) : null}
-      <View style={[styles.content, { paddingHorizontal: s.w(14), gap: s.h(6) }]}>
+      <View style={[styles.content, { paddingHorizontal: s.w(spacing.lg), gap: s.h(spacing['2xs']) }]}>
         <View style={styles.passThrough}>
-          <CustomText text={name} fontFamily="PoppinsSemiBold" fontSize={s.sp(20)} color={Palette.black} maxLines={2} overflow="ellipsis" />
+          <CustomText text={name} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.black} maxLines={2} overflow="ellipsis" />
           {line('Section', section, Palette.black)}
           {line('Students', item.students === undefined ? 'N/A' : String(item.students), Palette.secondary)}
         </View>
@@ -47,9 +48,9 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
             accessibilityRole="button"
             accessibilityLabel={`Attendance, ${label}`}
             onPress={() => push('MarkAttendanceScreen2', { classId, sectionId })}
-            style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(6) }]}
+            style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(spacing['2xs']) }]}
           >
-            <CustomText text="Attendance" fontFamily="PoppinsRegular" fontSize={s.sp(12)} color={Palette.white} textAlign="center" />
+            <CustomText text="Attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={Palette.white} textAlign="center" />
           </Pressable>
         ) : null}
       </View>
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.lightGrey,
     elevation: 5,
-    boxShadow: '0px 2px 6px rgba(158, 158, 158, 0.35)',
+    boxShadow: shadows.classCard,
   },
   content: { flex: 1, justifyContent: 'center', pointerEvents: 'box-none' },
   passThrough: { pointerEvents: 'none' },

@@ -7,6 +7,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
@@ -29,12 +30,12 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   // A pull empties the list without a word; the cards stay until the new answer.
   const model = useLastNotified(provider, (p) => p.classesList[0], subjectOf('teacherClasses'));
   const classes = model?.data?.classes;
-  const margin = s.w(10);
-  const gap = s.w(20);
+  const margin = s.w(spacing.sm);
+  const gap = s.w(spacing['3xl']);
   const cell = (s.width - 2 * margin - gap) / 2;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={classes} empty={{ text: 'No Classes', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+    <ListBody loaded={model !== undefined} items={classes} empty={{ text: 'No Classes', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
       {(classes) => (
         <FlatList
           data={classes}

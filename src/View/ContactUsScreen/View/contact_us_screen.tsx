@@ -6,6 +6,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -31,7 +32,7 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   if (model === undefined) {
     body = <CenteredSpinner size="large" />;
   } else if (!school) {
-    body = <CenteredMessage text="No Contact Found" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />;
+    body = <CenteredMessage text="No Contact Found" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />;
   } else {
     body = <ContactCard school={school} />;
   }
@@ -52,25 +53,25 @@ function ContactCard({ school }: { school: SchoolType }) {
     ['Contact', school.contact],
     ['Address', school.address],
   ];
-  const text = { fontFamily: 'PoppinsRegular', fontSize: s.sp(16), color: Palette.black } as const;
+  const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: Palette.black } as const;
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: s.h(20), paddingBottom: s.h(20) }}>
-      <View style={[styles.card, { marginHorizontal: s.w(16), borderRadius: s.w(15) }]}>
+    <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) }}>
+      <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), borderRadius: s.w(15) }]}>
         <View
           style={[
             styles.band,
-            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(10), paddingVertical: s.h(5) },
+            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['3xs']) },
           ]}
         >
           <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
             <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
-          <CustomText text="Tarnwick" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.white} style={{ marginLeft: s.w(10) }} />
+          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} style={{ marginLeft: s.w(spacing.sm) }} />
         </View>
-        <View style={{ height: s.h(10) }} />
+        <View style={{ height: s.h(spacing.sm) }} />
         {rows.map(([label, value]) => (
-          <View key={label} style={[styles.row, { paddingHorizontal: s.w(10), marginBottom: s.h(10) }]} accessible accessibilityLabel={`${label}: ${value ?? 'N/A'}`}>
-            <CustomText text={label} {...text} style={{ marginRight: s.w(12) }} />
+          <View key={label} style={[styles.row, { paddingHorizontal: s.w(spacing.sm), marginBottom: s.h(spacing.sm) }]} accessible accessibilityLabel={`${label}: ${value ?? 'N/A'}`}>
+            <CustomText text={label} {...text} style={{ marginRight: s.w(spacing.md) }} />
             <CustomText text={value ?? 'N/A'} {...text} textAlign="right" style={styles.value} />
           </View>
         ))}
@@ -81,7 +82,7 @@ function ContactCard({ school }: { school: SchoolType }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  card: { borderWidth: 1, borderColor: '#E0E0E0', overflow: 'hidden' },
+  card: { borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   band: { backgroundColor: Palette.primary, flexDirection: 'row', alignItems: 'center' },
   logoBox: { backgroundColor: Palette.white, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },

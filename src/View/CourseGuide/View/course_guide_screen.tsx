@@ -14,6 +14,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
@@ -44,7 +45,7 @@ const InertLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => <TDef
 const renderers = { a: InertLink };
 // The renderer never runs scripts; these tags are dropped before anything is drawn.
 const ignoredDomTags = ['script', 'iframe'];
-const systemFonts = [...defaultSystemFonts, 'PoppinsRegular'];
+const systemFonts = [...defaultSystemFonts, fonts.regular];
 
 /** The child's syllabus entries, each with its text and a link to its document. */
 export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; studentId: number }) {
@@ -64,12 +65,12 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 
   const body = (
-    <ListBody loaded={model !== undefined} items={syllabus} empty={{ text: 'No Course Guide', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+    <ListBody loaded={model !== undefined} items={syllabus} empty={{ text: 'No Course Guide', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
       {(syllabus) => (
         <FlatList
           data={syllabus}
           keyExtractor={(_e, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
           renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
         />
       )}
@@ -92,18 +93,18 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
   const html = useMemo(() => safeHtml(entry.content), [entry.content]);
   const contentWidth = s.width - 2 * s.w(16) - 2 * s.w(14) - 2;
   return (
-    <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(14), marginBottom: s.h(14) }]}>
+    <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(spacing.lg), marginBottom: s.h(spacing.lg) }]}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
-        <CustomText text={entry.title} fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(8) }} />
+        <CustomText text={entry.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
         <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
-          <CustomText text="View Pdf >" fontFamily="PoppinsSemiBold" fontSize={s.sp(14)} color={Palette.primary} />
+          <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>
       </View>
       <RenderHTML
         contentWidth={contentWidth}
         source={{ html }}
-        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(14), fontFamily: 'PoppinsRegular' } }}
+        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(typeScale.body), fontFamily: fonts.regular } }}
         systemFonts={systemFonts}
         renderers={renderers}
         ignoredDomTags={ignoredDomTags}
@@ -114,6 +115,6 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  card: { borderWidth: 1, borderColor: '#EEEEEE', backgroundColor: Palette.white },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: Palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
 });

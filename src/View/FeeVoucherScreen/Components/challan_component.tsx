@@ -11,6 +11,7 @@ import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
@@ -22,7 +23,7 @@ import { VoucherBottomSheet } from './voucher_bottom_sheet';
 const challanPic = require('../../../../assets/images/challanPic.png') as number;
 const challanPic2 = require('../../../../assets/images/challanPic2.png') as number;
 
-const LINE_BLUE = 'rgba(96, 186, 255, 0.5)';
+const LINE_BLUE = colors.voucherLine;
 
 /** The first character upper-cased, the rest as sent; "N/A" when there is nothing. */
 function paymentText(method: string | undefined): string {
@@ -57,7 +58,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   // A pull empties the list without a word; the vouchers stay until the new answer.
   const model = useLastNotified(provider, (p) => p.feeInvoiceList[0], subjectOf('fee', { studentId }));
   return (
-    <ListBody loaded={model !== undefined} items={model?.data?.invoices} empty={{ text: 'No Fee found', fontFamily: 'PoppinsRegular', fontSize: s.sp(16) }}>
+    <ListBody loaded={model !== undefined} items={model?.data?.invoices} empty={{ text: 'No Fee found', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}>
       {(invoices) => (
         <Challans
           invoices={invoices}
@@ -85,23 +86,23 @@ function Challans({ invoices, dues, onRefresh, sheetUrl, setSheetUrl }: Challans
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <View style={[styles.header, { marginHorizontal: s.w(16), borderRadius: s.r(12), padding: s.w(12) }]}>
-        <View style={[styles.tile, { borderRadius: s.r(10), padding: s.w(10) }]}>
+      <View style={[styles.header, { marginHorizontal: s.w(spacing.xl), borderRadius: s.r(12), padding: s.w(spacing.md) }]}>
+        <View style={[styles.tile, { borderRadius: s.r(10), padding: s.w(spacing.sm) }]}>
           <Image source={challanPic} style={{ width: s.w(32), height: s.w(32) }} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.middle}>
-          <CustomText text="Total Dues" fontFamily="PoppinsMedium" fontSize={s.sp(14)} color={Palette.primary} textAlign="center" />
-          <CustomText text={dues === undefined ? 'N/A' : String(dues)} fontFamily="PoppinsMedium" fontSize={s.sp(18)} color={Palette.primary} textAlign="center" />
+          <CustomText text="Total Dues" fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={Palette.primary} textAlign="center" />
+          <CustomText text={dues === undefined ? 'N/A' : String(dues)} fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={Palette.primary} textAlign="center" />
         </View>
         {/* Keeps the middle column centred. */}
-        <CustomText text="Extra Sp" fontFamily="PoppinsMedium" fontSize={s.sp(14)} color="transparent" />
+        <CustomText text="Extra Sp" fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color="transparent" />
       </View>
       <FlatList
         data={invoices}
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(12), paddingBottom: s.h(20) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"
       />
@@ -120,9 +121,9 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
   log('Issue Date of Fee is ' + lines[2][1]);
   const id = voucher.id;
   const icon = <Image source={challanPic2} style={{ width: s.w(28), height: s.w(28) }} resizeMode="contain" accessibilityIgnoresInvertColors />;
-  const iconBox = [styles.iconBox, { borderRadius: s.r(8), padding: s.w(8), marginRight: s.w(12) }];
+  const iconBox = [styles.iconBox, { borderRadius: s.r(8), padding: s.w(spacing.xs), marginRight: s.w(spacing.md) }];
   return (
-    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(12), padding: s.w(12) }]}>
+    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.md), padding: s.w(spacing.md) }]}>
       <View style={styles.row}>
         {id === undefined ? (
           <View style={iconBox}>{icon}</View>
@@ -136,14 +137,14 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
           <Line line={lines[1]} />
         </View>
       </View>
-      <View style={[styles.divider, { marginVertical: s.h(10) }]} />
+      <View style={[styles.divider, { marginVertical: s.h(spacing.sm) }]} />
       <View style={styles.row}>
         <View style={styles.block}>
           <Line line={lines[2]} />
           <Line line={lines[3]} />
           <Line line={lines[4]} />
         </View>
-        <View style={[styles.upright, { height: s.h(48), marginHorizontal: s.w(8) }]} />
+        <View style={[styles.upright, { height: s.h(48), marginHorizontal: s.w(spacing.xs) }]} />
         <View style={styles.block}>
           <Line line={lines[5]} />
           <Line line={lines[6]} />
@@ -157,7 +158,7 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
 function Line({ line: [label, value] }: { line: [string, string] }) {
   const s = useScale();
   return (
-    <Text style={{ fontFamily: resolveFontFamily('PoppinsMedium'), fontSize: s.sp(10), color: Palette.black }}>
+    <Text style={{ fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.tiny), color: Palette.black }}>
       {label}
       <Text style={{ color: Palette.primary }}>{value}</Text>
     </Text>
@@ -166,10 +167,10 @@ function Line({ line: [label, value] }: { line: [string, string] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
   tile: { backgroundColor: Palette.primary },
   middle: { alignItems: 'center' },
-  card: { borderWidth: 1, borderColor: '#E0E0E0', backgroundColor: Palette.white },
+  card: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { borderWidth: 1, borderColor: Palette.primary },
   divider: { height: 1.3, backgroundColor: LINE_BLUE },

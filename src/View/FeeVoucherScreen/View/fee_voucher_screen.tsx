@@ -4,6 +4,7 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { spacing } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 
 import { ChallanComponent } from '../Components/challan_component';
@@ -22,7 +23,7 @@ export function Feevocherscreen({ showBackArrow, studentId }: { showBackArrow: b
   return (
     <View style={styles.fill}>
       <AppBar title="Fee Voucher" showBack={showBackArrow} />
-      <View style={{ height: s.h(12) }} />
+      <View style={{ height: s.h(spacing.md) }} />
       <ChallanComponent studentId={studentId} />
     </View>
   );

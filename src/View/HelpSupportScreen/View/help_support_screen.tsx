@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 
-const OUTLINE = '#BDBDBD';
+const OUTLINE = colors.outline;
 
 /** A help form; nothing typed here is sent or kept, and Submit does nothing. */
 export function HelpSupportScreen(_props: object) {
@@ -28,9 +29,9 @@ export function HelpSupportScreen(_props: object) {
         styles.input,
         {
           borderRadius: s.r(10),
-          paddingHorizontal: s.w(15),
-          paddingVertical: s.h(10),
-          fontSize: value ? s.sp(14) : s.sp(12),
+          paddingHorizontal: s.w(spacing.field),
+          paddingVertical: s.h(spacing.sm),
+          fontSize: value ? s.sp(typeScale.body) : s.sp(typeScale.caption),
           minHeight: lines ? s.h(24) * lines : undefined,
           textAlignVertical: lines ? 'top' : 'center',
         },
@@ -40,20 +41,20 @@ export function HelpSupportScreen(_props: object) {
   return (
     <View style={styles.fill}>
       <AppBar title="Help & Support" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(24) }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing['4xl']) }} keyboardShouldPersistTaps="handled">
         <CustomText
           text="If you are experiencing any issue, please let us know. We will try to solve them as soon as possible"
-          fontFamily="PoppinsRegular"
-          fontSize={s.sp(16)}
+          fontFamily={fonts.regular}
+          fontSize={s.sp(typeScale.subtitle)}
           color={Palette.black}
           textAlign="center"
-          style={{ marginTop: s.h(20) }}
+          style={{ marginTop: s.h(spacing['3xl']) }}
         />
-        <CustomText text="Title" fontFamily="PoppinsMedium" fontSize={s.sp(18)} color={Palette.black} style={{ marginTop: s.h(20), marginBottom: s.h(10) }} />
+        <CustomText text="Title" fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={Palette.black} style={{ marginTop: s.h(spacing['3xl']), marginBottom: s.h(spacing.sm) }} />
         {field(title, setTitle, 'Title')}
-        <CustomText text="Explain the problem" fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} style={{ marginTop: s.h(20), marginBottom: s.h(10) }} />
+        <CustomText text="Explain the problem" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginTop: s.h(spacing['3xl']), marginBottom: s.h(spacing.sm) }} />
         {field(query, setQuery, 'Type your query here', 4)}
-        <View style={{ height: s.h(50) }} />
+        <View style={{ height: s.h(spacing['7xl']) }} />
         <CustomButton text="Submit" />
       </ScrollView>
     </View>
@@ -62,5 +63,5 @@ export function HelpSupportScreen(_props: object) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  input: { borderWidth: 1, borderColor: OUTLINE, color: Palette.black, fontFamily: resolveFontFamily('PoppinsRegular'), backgroundColor: Palette.white },
+  input: { borderWidth: 1, borderColor: OUTLINE, color: Palette.black, fontFamily: resolveFontFamily(fonts.regular), backgroundColor: Palette.white },
 });

@@ -6,6 +6,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { HomePerson } from '@/Widgets/home_header';
 
@@ -18,9 +19,9 @@ export function ChildHeader({ studentId }: { studentId: number }) {
   // Opening the drawer redraws the header; a reload under way must not blank the child's details.
   const data = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
   const waiting = 'Waiting...';
-  const side = { fontFamily: 'PoppinsRegular', fontSize: s.sp(18), color: Palette.white } as const;
+  const side = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.title), color: Palette.white } as const;
   return (
-    <View style={[styles.childRow, { paddingHorizontal: s.w(16) }]}>
+    <View style={[styles.childRow, { paddingHorizontal: s.w(spacing.xl) }]}>
       <CustomText text={data ? data.class : waiting} {...side} style={styles.side} />
       <HomePerson name={data ? capitalizeName(data.name) : waiting} style={styles.centre} />
       <CustomText text={data ? 'Section ' + data.section : waiting} {...side} textAlign="right" style={styles.side} />

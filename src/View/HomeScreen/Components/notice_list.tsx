@@ -8,6 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -47,22 +48,22 @@ export function noticeDates(n: Notice): CardDates {
 const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   const s = useScale();
   const dates = noticeDates(notice);
-  const small = { fontFamily: 'PoppinsRegular', fontSize: s.sp(13), color: Palette.black } as const;
+  const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: Palette.black } as const;
   return (
-    <View style={[styles.card, { marginHorizontal: s.w(16), marginVertical: s.h(8), padding: s.w(12), borderRadius: s.r(12) }]}>
+    <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) }]}>
       <View style={styles.row}>
-        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} style={styles.title} />
+        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} style={styles.title} />
         <CustomText text={dates.created} {...small} />
       </View>
       <CustomText
         text={notice.notice ?? 'No Description'}
-        fontFamily="PoppinsRegular"
-        fontSize={s.sp(14)}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
         color={Palette.black}
-        style={{ marginVertical: s.h(6) }}
+        style={{ marginVertical: s.h(spacing['2xs']) }}
       />
       <View style={[styles.row, styles.wrap]}>
-        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(20) }} />
+        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['3xl']) }} />
         <CustomText text={'End Date: ' + dates.end} {...small} />
       </View>
     </View>
@@ -82,7 +83,7 @@ export function NoticeList({ id }: { id: number }) {
     model === undefined ? (
       <CenteredSpinner size="large" />
     ) : (
-      <CenteredMessage text="No Notices" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />
+      <CenteredMessage text="No Notices" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} />
     );
 
   return (
@@ -95,7 +96,7 @@ export function NoticeList({ id }: { id: number }) {
         renderItem={({ item }) => <NoticeCard notice={item} />}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(8) }}
+        contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(spacing.xs) }}
         ListEmptyComponent={empty}
       />
     </View>
@@ -109,9 +110,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
     borderColor: AppColors.lightBlue,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)',
+    boxShadow: shadows.softCard,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
-  title: { flex: 1, marginRight: 8 },
+  title: { flex: 1, marginRight: spacing.xs },
 });

@@ -4,6 +4,7 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
 import { useProviderAction } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
+import { spacing } from '@/Utils/theme';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { HomeFrame } from '@/Widgets/home_frame';
 
@@ -31,7 +32,7 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />} onLogout={logout}>
       <HomeNotices id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
       <Listofblocks studentId={studentId} />
-      <View style={{ height: s.h(50) }} />
+      <View style={{ height: s.h(spacing['7xl']) }} />
     </HomeFrame>
   );
 }

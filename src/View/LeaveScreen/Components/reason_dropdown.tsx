@@ -6,6 +6,7 @@ import { HelperText, List, Modal, Portal } from 'react-native-paper';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { type Validator, useFieldValidation } from '@/Widgets/form';
 
@@ -34,13 +35,13 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         onPress={() => setOpen(true)}
         style={[
           styles.field,
-          { borderRadius: s.r(10), borderColor: error ? Palette.red : Palette.lightGrey, paddingHorizontal: s.w(15), paddingVertical: s.h(12) },
+          { borderRadius: s.r(10), borderColor: error ? Palette.red : Palette.lightGrey, paddingHorizontal: s.w(spacing.field), paddingVertical: s.h(spacing.md) },
         ]}
       >
         <CustomText
           text={shown || hint}
-          fontFamily="PoppinsRegular"
-          fontSize={shown ? s.sp(14) : s.sp(12)}
+          fontFamily={fonts.regular}
+          fontSize={shown ? s.sp(typeScale.body) : s.sp(typeScale.caption)}
           color={shown ? Palette.black : Palette.secondary}
           style={styles.flex}
         />
@@ -52,7 +53,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         </HelperText>
       ) : null}
       <Portal>
-        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(24), borderRadius: s.r(10) }]}>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['4xl']), borderRadius: s.r(10) }]}>
           <FlatList
             accessibilityRole="menu"
             accessibilityLabel="Reason Type"
@@ -69,7 +70,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
                   onSelect(item);
                 }}
                 style={[styles.item, { height: s.sp(40), paddingVertical: 0 }]}
-                titleStyle={{ fontFamily: resolveFontFamily('PoppinsRegular'), fontSize: s.sp(14), color: Palette.black }}
+                titleStyle={{ fontFamily: resolveFontFamily(fonts.regular), fontSize: s.sp(typeScale.body), color: Palette.black }}
               />
             )}
           />
@@ -82,6 +83,6 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
-  menu: { backgroundColor: Palette.white, paddingVertical: 8 },
+  menu: { backgroundColor: Palette.white, paddingVertical: spacing.xs },
   item: { justifyContent: 'center' },
 });

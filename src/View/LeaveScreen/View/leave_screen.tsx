@@ -10,6 +10,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -116,26 +117,26 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
     }
   };
 
-  const label = (text: string) => <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} style={{ marginBottom: s.h(8) }} />;
+  const label = (text: string) => <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginBottom: s.h(spacing.xs) }} />;
 
   return (
     <View style={styles.fill}>
       <AppBar title="Leave" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(20), paddingTop: s.h(12), paddingBottom: s.h(24) + insets.bottom }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['3xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['4xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
         <View style={styles.tagRow}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="View Leaves"
             onPress={() => push('ViewLeaves', { studentId })}
-            style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]}
+            style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}
           >
-            <CustomText text="View Leaves" fontFamily="PoppinsMedium" fontSize={s.sp(13)} color={Palette.white} />
+            <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={Palette.white} />
           </Pressable>
         </View>
         <Form controller={form}>
           {label('Reason Type')}
           <ReasonDropdown hint="Select Reason Type" choices={choices} selected={selected} onSelect={setSelected} validator={selectReason} />
-          <View style={[styles.dates, { marginTop: s.h(18), gap: s.w(12) }]}>
+          <View style={[styles.dates, { marginTop: s.h(spacing['2xl']), gap: s.w(spacing.md) }]}>
             <View style={styles.flex}>
               {label('From Date')}
               <DateField label="From Date" input={inputs.from} onOpen={selectFromDate} validator={selectFrom} />
@@ -145,11 +146,11 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
               <DateField label="Till Date" input={inputs.till} onOpen={selectTillDate} validator={selectTill} />
             </View>
           </View>
-          <View style={{ height: s.h(18) }} />
+          <View style={{ height: s.h(spacing['2xl']) }} />
           {label('Reason')}
           <CustomTextformfield hint="Reason" input={inputs.reason} lines={4} validator={enterReason} />
         </Form>
-        <View style={{ height: s.h(32) }} />
+        <View style={{ height: s.h(spacing['5xl']) }} />
         <CustomButton text="Submit" onTap={() => void onSubmit()} />
       </ScrollView>
       {picker ? (
@@ -174,7 +175,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
-  tagRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 8 },
-  tag: { backgroundColor: '#60BAFF' },
+  tagRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.xs },
+  tag: { backgroundColor: colors.leave.tag },
   dates: { flexDirection: 'row' },
 });

@@ -9,6 +9,7 @@ import { Palette } from '@/Utils/app_colors';
 import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { colors, type FontFamily, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
@@ -22,9 +23,9 @@ const attendancePic = require('../../../../assets/images/attendancePic.png') as 
 
 /** Badge and text colours of a status; the comparison is exact. */
 export function badgeColors(status: string | undefined): { background: string; text: string } {
-  if (status === 'Pending') return { background: '#FFEB3B', text: Palette.black };
-  if (status === 'Approved') return { background: '#2196F3', text: Palette.white };
-  return { background: Palette.red, text: Palette.white };
+  if (status === 'Pending') return { background: colors.leaveBadge.pending, text: Palette.black };
+  if (status === 'Approved') return { background: colors.leaveBadge.approved, text: Palette.white };
+  return { background: colors.leaveBadge.other, text: Palette.white };
 }
 
 /** Both dates as "d/MMM/yyyy", or "N/A" on both lines when either is missing or unreadable. */
@@ -51,17 +52,17 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const model = useLastNotified(reasons, (p) => p.leavesList[0], subjectOf('leaveRequests', { studentId }));
   const leaves = model?.data;
 
-  const band = (text: string, font: string) => <CustomText text={text} fontFamily={font} fontSize={s.sp(18)} color={Palette.white} />;
+  const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={Palette.white} />;
   return (
     <View style={styles.fill}>
       <AppBar title="View Leaves" showBack />
-      <ListBody loaded={model !== undefined} items={leaves} empty={{ text: 'No Leave Found', fontFamily: 'PoppinsSemiBold', fontSize: s.sp(16) }}>
+      <ListBody loaded={model !== undefined} items={leaves} empty={{ text: 'No Leave Found', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
         {(shown) => (
           <View style={styles.fill}>
-            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(20), paddingVertical: s.h(20) }]}>
-              {band(details ? details.class : 'Waiting...', 'PoppinsRegular')}
-              {band(details ? capitalizeName(details.name) : 'Waiting...', 'PoppinsMedium')}
-              {band(details ? `Section ${details.section}` : 'Waiting...', 'PoppinsRegular')}
+            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['3xl']), paddingVertical: s.h(spacing['3xl']) }]}>
+              {band(details ? details.class : 'Waiting...', fonts.regular)}
+              {band(details ? capitalizeName(details.name) : 'Waiting...', fonts.medium)}
+              {band(details ? `Section ${details.section}` : 'Waiting...', fonts.regular)}
             </View>
             <LeaveList leaves={shown} onRefresh={() => reasons.fetchLeavesList(studentId)} />
           </View>
@@ -81,7 +82,7 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
       data={leaves}
       keyExtractor={(l, i) => `${l.id ?? 'x'}-${i}`}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} />}
-      contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: s.h(16), paddingBottom: s.h(20) + insets.bottom }}
+      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
       renderItem={({ item }) => <LeaveCard leave={item} />}
     />
   );
@@ -93,22 +94,22 @@ function LeaveCard({ leave }: { leave: Leave }) {
   const [from, till] = leaveDates(leave);
   const line = (name: string, value: string) => (
     <View style={styles.dateLine}>
-      <CustomText text={name} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} style={{ width: s.w(80) }} />
-      <CustomText text=":" fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} style={{ marginRight: s.w(8) }} />
-      <CustomText text={value} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={Palette.black} />
+      <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ width: s.w(80) }} />
+      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ marginRight: s.w(spacing.xs) }} />
+      <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
     </View>
   );
   return (
-    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(14) }]} testID="leave-card">
-      <View style={[styles.titleRow, { paddingLeft: s.w(14) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(8) }} />
-        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(12), paddingVertical: s.h(6) }]} testID="leave-badge">
-          <CustomText text={leave.status ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={colors.text} />
+    <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.lg) }]} testID="leave-card">
+      <View style={[styles.titleRow, { paddingLeft: s.w(spacing.lg) }]}>
+        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
+        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
+          <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
         </View>
       </View>
-      <View style={[styles.rule, { marginVertical: s.h(8) }]} />
-      <View style={[styles.row, { paddingHorizontal: s.w(14), paddingBottom: s.h(12) }]}>
-        <View style={[styles.picBox, { borderRadius: s.r(8), padding: s.w(8), marginRight: s.w(12) }]}>
+      <View style={[styles.rule, { marginVertical: s.h(spacing.xs) }]} />
+      <View style={[styles.row, { paddingHorizontal: s.w(spacing.lg), paddingBottom: s.h(spacing.md) }]}>
+        <View style={[styles.picBox, { borderRadius: s.r(8), padding: s.w(spacing.xs), marginRight: s.w(spacing.md) }]}>
           <Image source={attendancePic} style={{ width: s.w(30), height: s.w(30) }} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <View>
@@ -124,11 +125,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   flex: { flex: 1 },
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
-  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: '#EEEEEE', boxShadow: '0px 2px 6px 0px rgba(0, 0, 0, 0.08)' },
+  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  badge: { marginLeft: 8 },
+  badge: { marginLeft: spacing.xs },
   rule: { height: 1, backgroundColor: Palette.primary },
   row: { flexDirection: 'row', alignItems: 'center' },
-  picBox: { borderWidth: 1, borderColor: '#6B9FD8' },
+  picBox: { borderWidth: 1, borderColor: colors.leave.pictureBorder },
   dateLine: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -13,6 +13,7 @@ import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -117,20 +118,20 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   const heading = (text: string, flex: number, align: 'left' | 'center') => (
     <View key={text} style={{ flex }}>
-      <CustomText text={text} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} textAlign={align} />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} textAlign={align} />
     </View>
   );
 
   return (
     <View style={styles.fill}>
       <AppBar title="Mark Attendance" showBack />
-      <View style={[styles.fill, { marginHorizontal: s.w(16), marginBottom: s.h(50) + insets.bottom }]}>
-        <View style={{ marginTop: s.h(16), gap: s.h(8) }}>
-          <CustomText text="Take Attendance" fontFamily="PoppinsSemiBold" fontSize={s.sp(18)} color={Palette.black} />
-          <CustomText text="Date" fontFamily="PoppinsRegular" fontSize={s.sp(16)} color={Palette.black} />
+      <View style={[styles.fill, { marginHorizontal: s.w(spacing.xl), marginBottom: s.h(spacing['7xl']) + insets.bottom }]}>
+        <View style={{ marginTop: s.h(spacing.xl), gap: s.h(spacing.xs) }}>
+          <CustomText text="Take Attendance" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} />
+          <CustomText text="Date" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
           <CustomTextformfield hint="Select Attendance Date" input={dateInput} readOnly />
         </View>
-        <View style={[styles.row, { marginTop: s.h(16), paddingVertical: s.h(8) }]}>
+        <View style={[styles.row, { marginTop: s.h(spacing.xl), paddingVertical: s.h(spacing.xs) }]}>
           {heading('Name', 2, 'left')}
           {CHOICES.map((c) => heading(c.label, 1, 'center'))}
         </View>
@@ -145,12 +146,12 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
               renderItem={({ item, index }) => <StudentRow student={item} choice={choiceOf(item, index) ?? undefined} onChoose={(code) => choose(choiceKey(item, index), code)} />}
             />
-            <View style={{ marginTop: s.h(12) }}>
+            <View style={{ marginTop: s.h(spacing.md) }}>
               <CustomButton text="Submit" onTap={submit} />
             </View>
           </>
         ) : (
-          <CenteredMessage text="No Student available for attendance" fontFamily="PoppinsRegular" fontSize={s.sp(16)} />
+          <CenteredMessage text="No Student available for attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} />
         )}
       </View>
     </View>
@@ -161,9 +162,9 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
   const s = useScale();
   const name = student.name ?? 'N/A';
   return (
-    <View style={[styles.row, { paddingVertical: s.h(6) }]}>
+    <View style={[styles.row, { paddingVertical: s.h(spacing['2xs']) }]}>
       <View style={{ flex: 2 }}>
-        <CustomText text={name} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={Palette.black} />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>
@@ -186,5 +187,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flex: 1, alignItems: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

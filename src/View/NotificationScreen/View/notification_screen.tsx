@@ -9,6 +9,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
+import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
@@ -45,10 +46,10 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
         extraData={selectedIndex}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
         contentContainerStyle={[
-          { paddingHorizontal: s.w(16), paddingTop: s.h(20), paddingBottom: s.h(20) + insets.bottom },
+          { paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) + insets.bottom },
           notifications && notifications.length > 0 ? null : styles.grow,
         ]}
-        ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily="PoppinsSemiBold" fontSize={s.sp(16)} />}
+        ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />}
         renderItem={({ item, index }) => (
           <NotificationRow notification={item} highlighted={index === selectedIndex} onTap={() => setSelectedIndex(index)} />
         )}
@@ -78,18 +79,18 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
         styles.card,
         {
           borderRadius: s.r(8),
-          marginBottom: s.h(12),
-          paddingHorizontal: s.w(16),
-          paddingVertical: s.h(12),
+          marginBottom: s.h(spacing.md),
+          paddingHorizontal: s.w(spacing.xl),
+          paddingVertical: s.h(spacing.md),
           backgroundColor: highlighted ? AppColors.containerColor3 : AppColors.containerColor,
         },
       ]}
     >
       <View style={styles.texts}>
-        <CustomText text={title} fontFamily="PoppinsMedium" fontSize={s.sp(16)} color={color} />
-        <CustomText text={notification.message ?? 'N/A'} fontFamily="PoppinsRegular" fontSize={s.sp(14)} color={color} />
+        <CustomText text={title} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={color} />
+        <CustomText text={notification.message ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={color} />
       </View>
-      <CustomText text={formatIso(notification.created_at, 'd MMM yyyy')} fontFamily="PoppinsRegular" fontSize={s.sp(12)} color={color} />
+      <CustomText text={formatIso(notification.created_at, 'd MMM yyyy')} fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={color} />
     </Pressable>
   );
 }
@@ -97,6 +98,6 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   grow: { flexGrow: 1 },
-  card: { flexDirection: 'row', alignItems: 'center', boxShadow: '0px 3px 5px 1px rgba(139, 144, 154, 0.2)' },
-  texts: { flex: 1, marginRight: 12 },
+  card: { flexDirection: 'row', alignItems: 'center', boxShadow: shadows.noteCard },
+  texts: { flex: 1, marginRight: spacing.md },
 });

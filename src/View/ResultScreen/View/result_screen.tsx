@@ -7,6 +7,7 @@ import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
@@ -14,7 +15,7 @@ import { ListBody } from '@/Widgets/list_body';
 import type { Result } from '../Model/result_model';
 import { ResultProvider } from '../Provider/result_provider';
 
-const GRID = '#BDBDBD';
+const GRID = colors.results.grid;
 
 /** Sums of the total and obtained marks; an absent value counts as 0. */
 function resultTotals(results: readonly Result[]): { marks: number; achived: number } {
@@ -43,19 +44,19 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   const results = model?.data?.results;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={results} empty={{ text: 'No Result found', fontFamily: 'PoppinsMedium', fontSize: s.sp(16) }}>
+    <ListBody loaded={model !== undefined} items={results} empty={{ text: 'No Result found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}>
       {(results) => {
         const totals = resultTotals(results);
         return (
           <FlatList
             data={results}
             keyExtractor={(_r, i) => String(i)}
-            contentContainerStyle={{ paddingHorizontal: s.w(16), paddingTop: 15, paddingBottom: s.h(20) + insets.bottom }}
-            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background="rgba(40, 104, 230, 0.9)" color={Palette.white} fontSize={15} first testID="result-header" />}
+            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={typeScale.label} first testID="result-header" />}
             renderItem={({ item, index }) => (
-              <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background="#F5F5F5" fontSize={14} testID={`result-row-${index}`} />
+              <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />
             )}
-            ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background="rgba(40, 104, 230, 0.2)" color={Palette.primary} fontSize={15} testID="result-total" />}
+            ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background={colors.results.total} color={Palette.primary} fontSize={typeScale.label} testID="result-total" />}
           />
         );
       }}
@@ -77,7 +78,7 @@ function Row({ cells, background, color, fontSize, first, testID }: { cells: str
     <View style={[styles.row, { backgroundColor: background }, first ? styles.topEdge : null]} testID={testID}>
       {cells.map((c, i) => (
         <View key={i} style={[styles.cell, i > 0 ? styles.leftEdge : null]}>
-          <CustomText text={c} fontFamily="PoppinsMedium" fontSize={s.sp(fontSize)} color={color} />
+          <CustomText text={c} fontFamily={fonts.medium} fontSize={s.sp(fontSize)} color={color} />
         </View>
       ))}
     </View>
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 1, borderColor: GRID },
   topEdge: { borderTopWidth: 1 },
-  cell: { flex: 1, padding: 8, justifyContent: 'center' },
+  cell: { flex: 1, padding: spacing.xs, justifyContent: 'center' },
   leftEdge: { borderLeftWidth: 1, borderColor: GRID },
 });

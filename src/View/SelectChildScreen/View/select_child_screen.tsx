@@ -11,6 +11,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomToast } from '@/Widgets/custom_toast';
@@ -21,8 +22,8 @@ import { SelectChildProvider } from '../Provider/select_child_provider';
 
 const loginPic = require('../../../../assets/images/loginPic.png') as number;
 
-const UNSELECTED_TILE = 'rgba(191, 191, 191, 0.17)';
-const CIRCLE_BORDER = 'rgba(139, 144, 154, 0.6)';
+const UNSELECTED_TILE = colors.childPicker.unselected;
+const CIRCLE_BORDER = colors.childPicker.photoRing;
 
 /** The name a child's tile shows; the server may leave it out. */
 export function childName(child: Child): string {
@@ -61,21 +62,21 @@ export function SelectChildScreen(_props: object) {
 
   const children = model?.data;
   const body = (
-    <ListBody loaded={model !== undefined} items={children} empty={{ text: 'No Cildren Found', fontFamily: 'PoppinsMedum', fontSize: s.sp(16) }} spinnerSize="large">
+    <ListBody loaded={model !== undefined} items={children} empty={{ text: 'No Cildren Found', fontFamily: fonts.misspeltMedium, fontSize: s.sp(typeScale.subtitle) }} spinnerSize="large">
       {(shown) => (
         <View style={styles.fill}>
           <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
           <CustomText
             text="Kindly Select your child"
-            fontFamily="PoppinsMedium"
-            fontSize={s.sp(24)}
+            fontFamily={fonts.medium}
+            fontSize={s.sp(typeScale.display)}
             color={Palette.black}
-            style={{ marginHorizontal: s.w(16), marginVertical: s.h(10) }}
+            style={{ marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm) }}
           />
           <FlatList
             data={shown}
             keyExtractor={(c, i) => `${c.id ?? 'none'}-${i}`}
-            contentContainerStyle={{ paddingHorizontal: s.w(16), paddingBottom: s.h(16) }}
+            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing.xl) }}
             renderItem={({ item, index }) => {
               const on = index === selected;
               const name = childName(item);
@@ -84,15 +85,15 @@ export function SelectChildScreen(_props: object) {
                   accessibilityRole="button"
                   accessibilityLabel={name}
                   onPress={() => onTap(item, index)}
-                  style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(10), marginBottom: s.h(12) }]}
+                  style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(spacing.sm), marginBottom: s.h(spacing.md) }]}
                 >
                   <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
                   <CustomText
                     text={name}
-                    fontFamily="PoppinsRegular"
-                    fontSize={s.sp(14)}
+                    fontFamily={fonts.regular}
+                    fontSize={s.sp(typeScale.body)}
                     color={on ? Palette.white : Palette.black}
-                    style={{ marginLeft: s.w(12), flexShrink: 1 }}
+                    style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }}
                   />
                 </Pressable>
               );

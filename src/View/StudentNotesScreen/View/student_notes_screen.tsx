@@ -7,6 +7,7 @@ import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 import { NoteRow } from '@/Widgets/note_row';
@@ -29,20 +30,20 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   return (
     <View style={styles.fill}>
       <AppBar title="Notes" showBack />
-      <ListBody loaded={model !== undefined} items={list} empty={{ text: 'No Notes', fontFamily: 'PoppinsRegular', fontSize: s.sp(16) }}>
+      <ListBody loaded={model !== undefined} items={list} empty={{ text: 'No Notes', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}>
         {(notes) => (
           <FlatList
             data={notes}
             keyExtractor={(_n, i) => String(i)}
-            contentContainerStyle={{ paddingVertical: s.h(10), paddingBottom: s.h(10) + insets.bottom }}
+            contentContainerStyle={{ paddingVertical: s.h(spacing.sm), paddingBottom: s.h(spacing.sm) + insets.bottom }}
             renderItem={({ item }) => (
               <NoteRow
                 note={item}
                 datePattern="d MMM yyyy"
-                dateSize={13}
+                dateSize={typeScale.small}
                 style={[
                   styles.card,
-                  { borderRadius: s.r(8), marginHorizontal: s.w(16), marginVertical: s.h(10), paddingHorizontal: s.w(16), paddingVertical: s.h(10) },
+                  { borderRadius: s.r(8), marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) },
                 ]}
               />
             )}
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
-    borderColor: 'rgba(1, 125, 208, 0.1)',
-    boxShadow: '0px 3px 5px 0px rgba(139, 144, 154, 0.2)',
+    borderColor: colors.noteBorder,
+    boxShadow: shadows.studentNote,
   },
 });
