@@ -53,7 +53,7 @@ describe('reasonList', () => {
     const p = new ReasonsProvider();
     await p.reasonList(SCREEN);
     const running = p.reasonList(SCREEN);
-    await new Promise((r) => setTimeout(r, 30));
+    await h.portal.whenIdle();
     expect(reasonsOf(p)).toEqual([['Fever', 'Injury']]);
     g.open();
     await running;
