@@ -56,7 +56,7 @@ export function stack(slot: number): Stack {
   };
 }
 
-/** How many journeys run at once: E2E_WORKERS, else a third of the cores (at least 1, at most 6). */
+/** How many journeys run at once: E2E_WORKERS, else half the cores (at least 1, at most 8). */
 export function e2eWorkers(): number {
   const raw = process.env.E2E_WORKERS?.trim();
   if (raw) {
@@ -64,7 +64,7 @@ export function e2eWorkers(): number {
     if (!Number.isInteger(n) || n < 1 || n > 16) throw new Error(`E2E_WORKERS must be a whole number from 1 to 16, got "${raw}"`);
     return n;
   }
-  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
 function executable(file: string): boolean {
