@@ -9,6 +9,10 @@ module.exports = {
   preset: 'jest-expo/android',
   testEnvironment: './jest-env.js',
   setupFiles: ['./jest.setup.js'],
+  // Every spy is put back before the next test, so no test leans on another's.
+  restoreMocks: true,
+  // The leave form's tests each drive two date pickers, seconds of rendering on a busy machine.
+  testTimeout: 15_000,
   setupFilesAfterEnv: ['./src/test/jest_after_env.ts'],
   resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

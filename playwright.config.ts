@@ -1,15 +1,16 @@
 import { defineConfig } from '@playwright/test';
 
-import { WEB_URL, chromiumPath } from './e2e/support/env';
+import { WEB_URL, chromiumPath, e2eWorkers } from './e2e/support/env';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/global_setup.ts',
-  // One demo portal serves every journey and each journey resets it, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own demo portal and web server (e2e/global_setup.ts), and every journey
+  // resets its worker's portal, so journeys run side by side, any one in any worker.
+  workers: e2eWorkers(),
+  fullyParallel: true,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
@@ -17,6 +18,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
+    // Each worker's own web server (e2e/support/fixtures.ts); this one is worker 0's.
     baseURL: WEB_URL,
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',

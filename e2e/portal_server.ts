@@ -6,8 +6,6 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { TEST_KEY_FILE } from './support/env';
-
 // The portal's sources are type-checked under portal/tsconfig.json, whose settings differ from the
 // app's; a static import would pull them into the app's type check. This is the part used here.
 interface Portal {
@@ -28,7 +26,8 @@ const PORTAL_APP = pathToFileURL(path.join(__dirname, '..', 'portal', 'src', 'ap
 async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORTAL_PORT);
   const webOrigin = process.env.E2E_WEB_ORIGIN;
-  if (!Number.isInteger(port) || !webOrigin) throw new Error('E2E_PORTAL_PORT and E2E_WEB_ORIGIN must be set');
+  const keyFile = process.env.E2E_TEST_KEY_FILE;
+  if (!Number.isInteger(port) || !webOrigin || !keyFile) throw new Error('E2E_PORTAL_PORT, E2E_WEB_ORIGIN and E2E_TEST_KEY_FILE must be set');
 
   const { buildPortal } = (await import(PORTAL_APP)) as { buildPortal: BuildPortal };
   const portal = await buildPortal({
@@ -41,10 +40,10 @@ async function main(): Promise<void> {
     // The journeys mark today's sheet, and they may run on a Sunday or a holiday.
     attendanceOnDaysOff: true,
   });
-  mkdirSync(path.dirname(TEST_KEY_FILE), { recursive: true });
-  writeFileSync(TEST_KEY_FILE, portal.testKey!, { mode: 0o600 });
+  mkdirSync(path.dirname(keyFile), { recursive: true });
+  writeFileSync(keyFile, portal.testKey!, { mode: 0o600 });
   // writeFileSync keeps the mode of a file left by an earlier run.
-  chmodSync(TEST_KEY_FILE, 0o600);
+  chmodSync(keyFile, 0o600);
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== webOrigin) {

@@ -1,5 +1,4 @@
 import { PARENT, bodyText, signIn } from './support/app';
-import { WEB_URL } from './support/env';
 import { expect, test } from './support/fixtures';
 
 interface Posted {
@@ -27,8 +26,8 @@ function recordNotifications(): void {
   Object.assign(window, { Notification: Recording, postedNotifications: posted });
 }
 
-test('a pushed message reaches the parent\'s dashboard: data-only is logged and not posted, one with a notification part is posted', async ({ page, context, portal, consoleWatch }) => {
-  await context.grantPermissions(['notifications'], { origin: new URL(WEB_URL).origin });
+test('a pushed message reaches the parent\'s dashboard: data-only is logged and not posted, one with a notification part is posted', async ({ page, context, portal, consoleWatch, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(baseURL!).origin });
   await page.addInitScript(recordNotifications);
   await signIn(page, PARENT);
   await page.getByRole('button', { name: 'Ali khan', exact: true }).click();

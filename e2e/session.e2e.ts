@@ -1,4 +1,4 @@
-import { LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, screenTitle, signIn, storedValues, submitLogin } from './support/app';
+import { LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, passSplash, screenTitle, signIn, storedValues, submitLogin } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test('with the portal unreachable a sign-in shows "No Internet Connection" and stores nothing', async ({ page, portal }) => {
@@ -30,6 +30,7 @@ for (const { who, path } of LANDING_READS) {
 
     // The stored sign-in passes the splash; the landing read finds out it is no longer accepted.
     await page.reload();
+    await passSplash(page);
     await expect(screenTitle(page, 'Login')).toBeVisible({ timeout: 15_000 });
     await expect(firstScreen(page, who.role)).toBeHidden();
 
@@ -50,6 +51,7 @@ test('a signed-in start with the portal unreachable shows "No Internet Connectio
   await signIn(page, PARENT);
   await page.route(portal.url + 'api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
+  await passSplash(page);
 
   await expect(screenTitle(page, 'Select Your Child')).toBeVisible({ timeout: 15_000 });
   await expectToast(page, 'No Internet Connection', 'red');

@@ -1,4 +1,4 @@
-import { FIRST_SCREEN_NAME, LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
+import { FIRST_SCREEN_NAME, LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, passSplash, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test('the splash shows the school logo, then the login screen', async ({ page, consoleWatch }) => {
@@ -58,7 +58,7 @@ for (const who of [PARENT, TEACHER]) {
     expect(consoleWatch.lines).toContain(`[log] Stored Role in Secure Storage ${who.role}`);
 
     await page.reload();
-    await expect(splashLogo(page)).toBeVisible();
+    await passSplash(page);
     await expect(firstScreen(page, who.role)).toBeVisible({ timeout: 15_000 });
     for (const text of LANDING_TEXT[who.role]) await expect(bodyText(page, text)).toBeVisible();
     await expect(screenTitle(page, 'Login')).toBeHidden();

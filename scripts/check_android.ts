@@ -4,13 +4,12 @@
  * prebuild, offline) carries the network, backup and cleartext settings. Exits
  * non-zero with the reasons when something is off.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const work = mkdtempSync(path.join(tmpdir(), 'school-portal-android-'));
 const problems: string[] = [];
 const check = (ok: boolean, what: string) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
@@ -26,9 +25,20 @@ const DOCTOR_NEEDS_NETWORK = [
 // The Hermes V1 memory regression is fixed from this compiler on.
 const HERMES_FIXED = [250829098, 0, 16];
 
-function expoDoctor() {
-  const run = spawnSync('npx', ['expo-doctor'], { cwd: root, env, encoding: 'utf8' });
-  const out = `${run.stdout}\n${run.stderr}`;
+/** Runs a command to its end, keeping what it printed. */
+function run(command: string, args: string[], cwd: string): Promise<{ status: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (d: Buffer) => chunks.push(d));
+    child.stderr.on('data', (d: Buffer) => chunks.push(d));
+    child.once('error', (e) => resolve({ status: null, out: e.message }));
+    child.once('close', (status) => resolve({ status, out: Buffer.concat(chunks).toString('utf8') }));
+  });
+}
+
+function expoDoctor(run: { status: number | null; out: string }) {
+  const out = run.out;
   const summary = /(\d+)\/(\d+) checks passed/.exec(out);
   const failed = [...out.matchAll(/^✖ (.+)$/gm)].map((m) => m[1].trim());
   const counted = [...new Set(failed)].filter((name) => !DOCTOR_NEEDS_NETWORK.includes(name));
@@ -48,21 +58,49 @@ function hermesCompiler() {
   check(fixed, `Hermes compiler ${version} is ${HERMES_FIXED.join('.')} or later`);
 }
 
-expoDoctor();
-hermesCompiler();
-
-try {
-  // A copy, so that prebuild never touches the working tree.
+/** A copy of the project, so that neither the export nor prebuild touches the working tree. */
+function copyOfProject(): string {
+  const work = mkdtempSync(path.join(tmpdir(), 'school-portal-android-'));
   for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']) {
     cpSync(path.join(root, f), path.join(work, f), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  return work;
+}
 
-  execFileSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], { cwd: work, env, stdio: 'pipe' });
-  const bundles = path.join(work, 'dist-android', '_expo', 'static', 'js', 'android');
-  check(existsSync(bundles) && readdirSync(bundles).some((f) => f.endsWith('.hbc')), 'expo export -p android gives a Hermes bundle');
+function failedRun(what: string, r: { status: number | null; out: string }): boolean {
+  if (r.status === 0) return false;
+  check(false, `${what} exited with ${r.status}`);
+  console.log(r.out.split('\n').slice(-40).join('\n'));
+  return true;
+}
 
-  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: work, env, stdio: 'pipe' });
+async function main() {
+  // The doctor, the export and prebuild need nothing from each other, so they run at once; the
+  // export and prebuild each in a copy of their own (prebuild rewrites the copy's package.json).
+  const exportDir = copyOfProject();
+  const prebuildDir = copyOfProject();
+  try {
+    const [doctor, exported, prebuilt] = await Promise.all([
+      run('npx', ['expo-doctor'], root),
+      run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], exportDir),
+      run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], prebuildDir),
+    ]);
+    expoDoctor(doctor);
+    hermesCompiler();
+
+    if (!failedRun('expo export -p android', exported)) {
+      const bundles = path.join(exportDir, 'dist-android', '_expo', 'static', 'js', 'android');
+      check(existsSync(bundles) && readdirSync(bundles).some((f) => f.endsWith('.hbc')), 'expo export -p android gives a Hermes bundle');
+    }
+    if (!failedRun('expo prebuild -p android', prebuilt)) prebuildChecks(prebuildDir);
+  } finally {
+    rmSync(exportDir, { recursive: true, force: true });
+    rmSync(prebuildDir, { recursive: true, force: true });
+  }
+}
+
+function prebuildChecks(work: string) {
   const src = path.join(work, 'android', 'app', 'src');
   const read = (...p: string[]) => (existsSync(path.join(src, ...p)) ? readFileSync(path.join(src, ...p), 'utf8') : '');
   const manifest = read('main', 'AndroidManifest.xml');
@@ -82,11 +120,11 @@ try {
     check(JSON.stringify(hosts) === JSON.stringify(['10.0.2.2', '127.0.0.1', 'localhost']), `${variant}: cleartext only to loopback hosts (${hosts.join(', ')})`);
     check(!/usesCleartextTraffic="true"/.test(read(variant, 'AndroidManifest.xml')), `${variant} manifest: no blanket cleartext`);
   }
-} finally {
-  rmSync(work, { recursive: true, force: true });
 }
 
-if (problems.length) {
-  console.error(`\n${problems.length} Android check(s) failed`);
-  process.exit(1);
-}
+void main().then(() => {
+  if (problems.length) {
+    console.error(`\n${problems.length} Android check(s) failed`);
+    process.exit(1);
+  }
+});

@@ -57,8 +57,8 @@ describe('requests per screen', () => {
     signIn(h, { userId: '11', role: route.name.startsWith('Teacher') ? 'teacher' : 'parent' });
     for (const [path, key] of GETS) h.portal.on('GET', path, { status: 200, body: answers[key] });
     renderApp(route);
-    // Long enough for every first-frame load and anything its answer starts.
-    for (let i = 0; i < 10; i++) await settle(30);
+    // Every first-frame load and anything its answer starts.
+    await settle();
     const sent = h.portal.requests.map((r) => `${r.path}?${r.query.replace(/^\?/, '')}`.replace(/month=\d+&year=\d+/, 'month=*&year=*'));
     expect(sent.sort()).toEqual([...expected].sort());
   });

@@ -128,7 +128,7 @@ test("teacher A logs out and teacher B signs in: B's failed loads show nothing o
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await waitFor(() => expect(topScreen()).toBe('TeacherDashboardScreen'));
   await waitFor(() => expect(h.portal.to('api/teacher/details').at(-1)?.headers.authorization).toBe('Bearer acc-teacher-b'));
-  await settle(50);
+  await settle();
 
   fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   await settle();
@@ -139,7 +139,7 @@ test("teacher A logs out and teacher B signs in: B's failed loads show nothing o
 
   tab('Classes');
   await waitFor(() => expect(h.portal.to('api/teacher/classes').at(-1)?.headers.authorization).toBe('Bearer acc-teacher-b'));
-  await settle(50);
+  await settle();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   expect(screen.queryByText('Class 5', hidden)).toBeNull();
   expect(screen.queryByRole('button', { name: /Class 5/, ...hidden })).toBeNull();

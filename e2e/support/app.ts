@@ -40,9 +40,25 @@ export async function expectToast(page: Page, text: string, colour: 'red' | 'gre
   await expect(t).toHaveCSS('background-color', colour === 'red' ? RED : GREEN);
 }
 
-/** Opens the app and waits out the splash. */
+/** How long the splash waits before it leaves. */
+const SPLASH_WAIT_MS = 3_000;
+
+/**
+ * Once the splash shows, moves the page's clock (installed by openAppAtLogin) past the splash's
+ * wait instead of waiting it out. Should the splash's timer not be set yet, it still fires on
+ * time, as the clock goes on running.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  await expect(splashLogo(page)).toBeVisible();
+  await page.clock.fastForward(SPLASH_WAIT_MS);
+}
+
+/** Opens the app and passes the splash; the journey about the splash itself opens the page alone. */
 export async function openAppAtLogin(page: Page): Promise<void> {
+  // The clock runs on by itself, so animations, the carousel and request limits keep their pace.
+  await page.clock.install();
   await page.goto('/');
+  await passSplash(page);
   await expect(screenTitle(page, 'Login')).toBeVisible({ timeout: 15_000 });
 }
 

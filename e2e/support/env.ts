@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** Repository root (this file lives in e2e/support). */
@@ -24,9 +24,48 @@ export const WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
 const checkoutTag = createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 10);
 export const WORK_DIR = path.join(tmpdir(), `school-portal-e2e-${checkoutTag}`);
 export const DIST_DIR = process.env.E2E_DIST_DIR?.trim() || path.join(WORK_DIR, 'web');
-export const PORTAL_LOG = path.join(WORK_DIR, 'portal.log');
-/** Where the journeys' portal leaves the key of its test switches (owner-only); the fixtures read it. */
-export const TEST_KEY_FILE = path.join(WORK_DIR, 'test.key');
+
+/**
+ * Each Playwright worker has a stack of its own: a demo portal and a web server for the export,
+ * so journeys that reset or script the portal never meet. Slot 0 is the pair of ports above;
+ * slot n takes the ports 2n above them.
+ */
+export interface Stack {
+  slot: number;
+  portalPort: number;
+  webPort: number;
+  portalUrl: string;
+  webUrl: string;
+  /** Where this stack's portal leaves the key of its test switches (owner-only); the fixtures read it. */
+  testKeyFile: string;
+  portalLog: string;
+}
+
+export function stack(slot: number): Stack {
+  const portalPort = PORTAL_PORT + 2 * slot;
+  const webPort = WEB_PORT + 2 * slot;
+  const dir = path.join(WORK_DIR, `stack-${slot}`);
+  return {
+    slot,
+    portalPort,
+    webPort,
+    portalUrl: `http://127.0.0.1:${portalPort}/`,
+    webUrl: `http://127.0.0.1:${webPort}/`,
+    testKeyFile: path.join(dir, 'test.key'),
+    portalLog: path.join(dir, 'portal.log'),
+  };
+}
+
+/** How many journeys run at once: E2E_WORKERS, else half the cores (at least 1, at most 8). */
+export function e2eWorkers(): number {
+  const raw = process.env.E2E_WORKERS?.trim();
+  if (raw) {
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < 1 || n > 16) throw new Error(`E2E_WORKERS must be a whole number from 1 to 16, got "${raw}"`);
+    return n;
+  }
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+}
 
 function executable(file: string): boolean {
   try {

@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../../portal/src/demo_accounts';
 import { ScreenAudit } from './a11y';
 import { readFileSync } from 'node:fs';
 
-import { PORTAL_URL, TEST_KEY_FILE } from './env';
+import { type Stack, stack } from './env';
 
 export { expect };
 
@@ -57,17 +57,12 @@ export interface ConsoleWatch {
   issuedTokens(): Promise<string[]>;
 }
 
-// The portal of this run writes its key at start (e2e/portal_server.ts).
-let testKey: string | null = null;
-function portalTestKey(): string {
-  testKey ??= readFileSync(TEST_KEY_FILE, 'utf8').trim();
-  return testKey;
-}
-
-async function testSwitch(method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(PORTAL_URL + '__test__/' + route, {
+async function testSwitch(s: Stack, method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+  // The stack's portal writes its key at start (e2e/portal_server.ts).
+  const key = readFileSync(s.testKeyFile, 'utf8').trim();
+  const res = await fetch(s.portalUrl + '__test__/' + route, {
     method,
-    headers: { 'X-Test-Key': portalTestKey(), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: { 'X-Test-Key': key, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -75,23 +70,25 @@ async function testSwitch(method: 'GET' | 'POST', route: string, body?: unknown)
   return JSON.parse(text) as unknown;
 }
 
-const portalControl: PortalControl = {
-  url: PORTAL_URL,
-  async script(answer) {
-    await testSwitch('POST', 'script', answer);
-  },
-  async requests(path) {
-    const json = (await testSwitch('GET', 'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as { data: RecordedRequest[] };
-    return json.data;
-  },
-  async expireTokens(user) {
-    await testSwitch('POST', 'expire-tokens', { user });
-  },
-  async push(message) {
-    const json = (await testSwitch('POST', 'push', message)) as { data: { delivered: number } };
-    return json.data;
-  },
-};
+function portalControl(s: Stack): PortalControl {
+  return {
+    url: s.portalUrl,
+    async script(answer) {
+      await testSwitch(s, 'POST', 'script', answer);
+    },
+    async requests(path) {
+      const json = (await testSwitch(s, 'GET', 'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as { data: RecordedRequest[] };
+      return json.data;
+    },
+    async expireTokens(user) {
+      await testSwitch(s, 'POST', 'expire-tokens', { user });
+    },
+    async push(message) {
+      const json = (await testSwitch(s, 'POST', 'push', message)) as { data: { delivered: number } };
+      return json.data;
+    },
+  };
+}
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 const REFRESH_COOKIE = /(?:^|[;,\s])refresh_token=([^;,\s]+)/;
@@ -109,7 +106,7 @@ async function tokensOfLogin(res: Response): Promise<string[]> {
   return found;
 }
 
-function watchConsole(page: Page) {
+function watchConsole(page: Page, portalUrl: string) {
   const lines: string[] = [];
   const pageErrors: string[] = [];
   const secrets = new Set<string>(DEMO_ACCOUNTS.map((a) => a.password));
@@ -123,7 +120,7 @@ function watchConsole(page: Page) {
     if (auth && auth[1] !== 'null') secrets.add(auth[1]);
   });
   page.on('response', (res) => {
-    if (res.request().method() !== 'POST' || !res.url().startsWith(PORTAL_URL + 'api/login')) return;
+    if (res.request().method() !== 'POST' || !res.url().startsWith(portalUrl + 'api/login')) return;
     pending.push(
       tokensOfLogin(res).then(
         (tokens) => tokens.forEach((t) => (secrets.add(t), issued.add(t))),
@@ -144,7 +141,20 @@ function watchConsole(page: Page) {
   return { watch, pageErrors, secrets, settle };
 }
 
-export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch }>({
+export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch }, { stack: Stack }>({
+  // This worker's own demo portal and web server, started by the global set-up.
+  stack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      await provide(stack(workerInfo.parallelIndex));
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ stack }, provide) => {
+    await provide(stack.webUrl);
+  },
+
   // Every screen the journey reaches is checked with axe and for unnamed controls (see a11y.ts).
   page: async ({ page }, provide, testInfo) => {
     const audit = new ScreenAudit(page);
@@ -156,18 +166,17 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
 
   // Every journey starts from the seed, with no scripts and no sessions.
   portal: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      await testSwitch('POST', 'reset', {});
-      await provide(portalControl);
+    async ({ stack }, provide) => {
+      await testSwitch(stack, 'POST', 'reset', {});
+      await provide(portalControl(stack));
     },
     { auto: true },
   ],
 
   // Fails the journey when a token or password reaches the console, or the page throws.
   consoleWatch: [
-    async ({ page }, provide, testInfo) => {
-      const { watch, pageErrors, secrets, settle } = watchConsole(page);
+    async ({ page, stack }, provide, testInfo) => {
+      const { watch, pageErrors, secrets, settle } = watchConsole(page, stack.portalUrl);
       await provide(watch);
       await settle();
       const leaks = watch.lines.filter((line) => [...secrets].some((s) => line.includes(s)));

@@ -80,7 +80,7 @@ describe("a failed load after another child's success", () => {
     h.portal.on('GET', c.path, failure);
     act(() => navigationRef.dispatch(StackActions.replace(c.route, { showBackArrow: true, studentId: 102 })));
     await waitFor(() => expect(h.portal.to(c.path)).toHaveLength(2));
-    await settle(50);
+    await settle();
     expect(h.portal.to(c.path)[1].query).toMatch(/^\?student_id=102/);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryAllByText(c.shown, { includeHiddenElements: true })).toEqual([]);

@@ -5,6 +5,8 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import type { Transport } from '@/Core/Platform/services';
+
 export interface Answer {
   status?: number;
   /** A JSON value, or a string sent as it is. */
@@ -35,6 +37,10 @@ export class FakePortal {
   private server: Server | null = null;
   private port = 0;
   private pending = 0;
+  /** Requests whose answer waits on a test's gate (`until`). */
+  private held = 0;
+  /** The app's requests that have not come back yet, body included. */
+  private calls = 0;
 
   static async start(): Promise<FakePortal> {
     const p = new FakePortal();
@@ -107,6 +113,46 @@ export class FakePortal {
     return queue.length > 1 ? queue.shift()! : queue[0];
   }
 
+  /** The app's transport, counted so that whenIdle() knows when every request has come back. */
+  track(http: Transport): Transport {
+    return async (request) => {
+      this.calls++;
+      try {
+        return await http(request);
+      } finally {
+        this.calls--;
+      }
+    };
+  }
+
+  /** Whether a request is on its way or being answered that the test does not hold back itself. */
+  busy(): boolean {
+    return this.pending > this.held || this.calls > this.held;
+  }
+
+  /**
+   * Resolves once every request has come back to the app, except those the test holds with a gate,
+   * and two turns of the event loop have passed without a new one (an answer's handling may send
+   * the next request). Answers true when it had anything to wait for.
+   */
+  async whenIdle(timeoutMs = 5000): Promise<boolean> {
+    const until = Date.now() + timeoutMs;
+    let waited = false;
+    for (let quiet = 0; quiet < 2; ) {
+      const seen = this.requests.length;
+      await new Promise((r) => setImmediate(r));
+      if (this.busy() || this.requests.length !== seen) {
+        waited = true;
+        quiet = 0;
+        if (Date.now() > until) throw new Error(`fake portal: still busy after ${timeoutMs} ms (${this.pending - this.held} answering, ${this.calls} on their way)`);
+        if (this.busy()) await new Promise((r) => setTimeout(r, 1));
+      } else {
+        quiet++;
+      }
+    }
+    return waited;
+  }
+
   /** Resolves once no request is being answered (held answers included). */
   async idle(timeoutMs = 2000): Promise<void> {
     const until = Date.now() + timeoutMs;
@@ -132,7 +178,14 @@ export class FakePortal {
     this.requests.push({ method: req.method ?? 'GET', path, query: url.search, headers, body: Buffer.concat(chunks).toString('utf8') });
 
     const a = this.next(req.method ?? 'GET', path, url.search);
-    if (a.until) await a.until;
+    if (a.until) {
+      this.held++;
+      try {
+        await a.until;
+      } finally {
+        this.held--;
+      }
+    }
     if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
     if (a.drop) {
       req.socket.destroy();

@@ -31,6 +31,9 @@ export interface Harness {
   log(): string[];
 }
 
+// The harness of the running test file, for settle().
+let current: Harness | null = null;
+
 export function setupHarness(): Harness {
   const h = { secrets: new Set<string>(), log: logLines } as Harness;
 
@@ -43,6 +46,8 @@ export function setupHarness(): Harness {
     h.secrets.clear();
     clearLog();
     h.services = new FakeServices();
+    h.services.http = h.portal.track(h.services.http);
+    current = h;
     const write = h.services.store.write;
     h.services.store.write = async (key, value) => {
       if (key === 'accessToken' || key === 'refreshToken') h.secrets.add(value);
@@ -56,7 +61,8 @@ export function setupHarness(): Harness {
   afterEach(async () => {
     // Answers still on their way belong to this test: let them land before the next one starts.
     await h.portal.idle();
-    await new Promise((r) => setTimeout(r, 20));
+    // A gate the test left shut must not hold up the next test; let the rest land.
+    await h.portal.whenIdle().catch(() => undefined);
     LoadingOverlay.dismiss();
     CustomToast.hide();
     for (const k of ['accessToken', 'refreshToken']) {
@@ -68,6 +74,7 @@ export function setupHarness(): Harness {
   });
 
   afterAll(async () => {
+    current = null;
     await h.portal.stop();
     setSettingsForTests(undefined);
   });
@@ -115,9 +122,20 @@ export function topScreen(): RouteName | undefined {
   return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name as RouteName) : undefined;
 }
 
-/** Waits until every request, store call and timer-free promise chain has settled. */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+/**
+ * Waits until the app is idle: every request it sent has come back from the fake portal (except
+ * those the test holds with a gate) and React has done what the answers started, over as many
+ * rounds as it takes when one answer's handling sends the next request.
+ */
+export async function settle(): Promise<void> {
+  const h = current;
+  if (!h) throw new Error('settle() needs setupHarness() in the test file');
+  for (let round = 0; ; round++) {
+    if (round === 20) throw new Error('settle(): the app kept sending requests for 20 rounds');
+    let waited = false;
+    await act(async () => {
+      waited = await h.portal.whenIdle();
+    });
+    if (!waited) return;
+  }
 }

@@ -21,9 +21,10 @@ const isNoise = (args: unknown[]) => {
   return NOISE.some((n) => text.includes(n));
 };
 
+// Plain replacements, not jest spies, which restoreMocks would put back before every test.
 for (const level of ['error', 'warn'] as const) {
   const original = console[level].bind(console);
-  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+  console[level] = (...args: unknown[]) => {
     if (!isNoise(args)) original(...args);
-  });
+  };
 }

@@ -1,6 +1,11 @@
 /** Fills the leave form as a parent would: the reason menu, both date pickers and the text. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
+
+import type { Answer } from './fake_portal';
+import { type Harness, renderApp, signIn } from './harness';
+
 /** The picker measures itself before it draws its months. */
 export function layoutPicker() {
   const sized = screen.root.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function');
@@ -28,3 +33,23 @@ export async function fill(reason: string, from: [number, number, number], till:
   fireEvent.changeText(screen.getByLabelText('Reason'), text);
 }
 
+
+export type ReasonRow = [id: number, reason: string];
+export const reasonsAnswer = (rows: ReasonRow[]): Answer => ({ body: { status: 'success', data: rows.map(([id, reason]) => ({ id, reason })) } });
+
+/** The leave form for a child, with the server's reasons loaded first as a home screen would. */
+export async function openForm(h: Harness, reasons: ReasonRow[] | Answer | null, studentId = 42) {
+  signIn(h, { accessToken: 'acc-leave-1', refreshToken: 'ref-leave-1' });
+  const app = renderApp({ name: 'LeaveScreen', params: { studentId } });
+  if (reasons) {
+    h.portal.on('GET', 'api/reason', Array.isArray(reasons) ? reasonsAnswer(reasons) : reasons);
+    await act(() => app.registry.get(ReasonsProvider).reasonList());
+  }
+  await screen.findByRole('button', { name: 'Submit' });
+  return app;
+}
+
+export const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+/** The form's four messages, one for each field left empty. */
+export const MESSAGES = ['Select Reason', 'Select From Date', 'Select Till Date', 'Enter Reason'];
+export const POST_PATH = 'api/leave_request';

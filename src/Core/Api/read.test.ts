@@ -187,9 +187,9 @@ describe('the read procedure', () => {
       const p = new ProbeProvider();
       p.addListener(() => p.notified++);
       const a = p.load(1);
-      await new Promise((r) => setTimeout(r, 20));
+      await h.portal.whenIdle();
       const b = p.load(2);
-      await new Promise((r) => setTimeout(r, 20));
+      await h.portal.whenIdle();
       if (olderLast) {
         second.open();
         await b;
@@ -231,7 +231,7 @@ describe('the read procedure', () => {
     const p = new ProbeProvider();
     p.addListener(() => p.notified++);
     const run = p.load();
-    await new Promise((r) => setTimeout(r, 20));
+    await h.portal.whenIdle();
     endSession();
     held.open();
     await run;

@@ -9,7 +9,10 @@ import { WebPushStream } from './web_push';
 describe('web push stream', () => {
   let base: string;
   let clients: { res: ServerResponse; auth: string | undefined }[];
+  /** The authorization of every request that reached the server, refused ones too. */
+  let seen: (string | undefined)[];
   const server = createServer((req, res) => {
+    seen.push(req.headers.authorization);
     if (req.headers.authorization !== 'Bearer acc-push-1') {
       res.writeHead(401).end('{}');
       return;
@@ -25,6 +28,7 @@ describe('web push stream', () => {
   });
   beforeEach(() => {
     clients = [];
+    seen = [];
   });
   afterAll(async () => {
     server.closeAllConnections();
@@ -58,13 +62,16 @@ describe('web push stream', () => {
     const fake = new FakeServices();
     const stream = new WebPushStream(() => base, fake.store);
     const stop = stream.subscribe(() => undefined);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(clients).toHaveLength(0);
+    // Once it has looked for a token, a request would be on its way within a turn or two.
+    await until(() => fake.storeCalls.includes('read accessToken'));
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([]);
     stop();
 
     fake.signIn({ accessToken: 'expired-token' });
     const stop2 = new WebPushStream(() => base, fake.store).subscribe(() => undefined);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => seen.length === 1);
+    expect(seen).toEqual(['Bearer expired-token']);
     expect(clients).toHaveLength(0);
     stop2();
   });

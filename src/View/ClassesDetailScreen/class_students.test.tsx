@@ -34,9 +34,11 @@ const aNote = (extra: object = {}) => ({
 });
 
 // Calls through: the toasts still show.
-const toastSpy = jest.spyOn(CustomToast, 'show');
+let toastSpy: jest.SpyInstance<void, Parameters<typeof CustomToast.show>>;
 const toasts = () => toastSpy.mock.calls;
-beforeEach(() => toastSpy.mockClear());
+beforeEach(() => {
+  toastSpy = jest.spyOn(CustomToast, 'show');
+});
 
 async function openClass(answer: Answer = roster) {
   signIn(h);
@@ -185,7 +187,7 @@ describe('the note dialog', () => {
     h.portal.on('POST', STORE, ...answers);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(answers.length));
-    await settle(60);
+    await settle();
 
     expect(toasts()).toEqual(expected.toast ? [expected.toast] : []);
     await waitFor(() => expect(dialogOpen()).toBe(!expected.closed));

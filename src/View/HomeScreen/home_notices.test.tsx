@@ -22,7 +22,7 @@ describe('the notices strip on the parent home', () => {
   test('shows the placeholder until the notices arrive, then the carousel from the first notice; a tap opens the list for the child', async () => {
     openHome({ ...withNotices([{ id: 1, notice_title: 'Sports Day', notice: 'Friday' }, { id: 2, notice_title: 'Exams', notice: 'Monday' }]), delayMs: 150 });
     expect(placeholder()).not.toBeNull();
-    for (let i = 0; i < 40 && placeholder(); i++) await settle(50);
+    await settle();
     expect(placeholder()).toBeNull();
     expect(screen.getAllByText('Friday').length).toBeGreaterThan(0);
     fireEvent.press(screen.getAllByRole('button', { name: 'Sports Day' })[0]);
@@ -56,7 +56,7 @@ describe('the notices strip on the parent home', () => {
   ])('%s keeps the placeholder', async (_n, answer) => {
     openHome(answer);
     await waitFor(() => expect(h.portal.to('api/notices')).toHaveLength(1));
-    await settle(50);
+    await settle();
     expect(placeholder()).not.toBeNull();
   });
 

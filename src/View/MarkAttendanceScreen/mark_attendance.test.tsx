@@ -28,8 +28,10 @@ const three = sheet([
 ]);
 const details = (data: object = { name: 'Sara Malik', school_id: 17 }): Answer => ({ status: 200, body: { status: 'success', data } });
 
-const toastSpy = jest.spyOn(CustomToast, 'show');
-beforeEach(() => toastSpy.mockClear());
+let toastSpy: jest.SpyInstance<void, Parameters<typeof CustomToast.show>>;
+beforeEach(() => {
+  toastSpy = jest.spyOn(CustomToast, 'show');
+});
 const toasts = () => toastSpy.mock.calls.map((c) => c[0]);
 
 async function open(answer: Answer = three, withDetails: Answer | null = details(), classId = 4): Promise<StateRegistry> {
@@ -153,7 +155,7 @@ describe('MarkAttendanceScreen2', () => {
     await open();
     submit();
     await waitFor(() => expect(h.portal.to(MARK)).toHaveLength(answers.length));
-    await settle(60);
+    await settle();
     expect(toasts()).toEqual(shown);
     if (line) expect(h.log()).toContainEqual(expect.stringContaining(line));
     expect(LoadingOverlay.current()).toBeNull();

@@ -52,7 +52,7 @@ describe('reasonList', () => {
     const p = new ReasonsProvider();
     await p.reasonList();
     const running = p.reasonList();
-    await new Promise((r) => setTimeout(r, 30));
+    await h.portal.whenIdle();
     expect(reasonsOf(p)).toEqual([['Fever', 'Injury']]);
     g.open();
     await running;

@@ -1,0 +1,138 @@
+/**
+ * The web export the journeys run, built once and reused while nothing it is built from has
+ * changed: `npm test` builds it while jest runs, and the journeys' global set-up then finds it in
+ * place. Run alone as `tsx e2e/web_export.ts`.
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { DIST_DIR, PORTAL_URL, REPO_ROOT, WORK_DIR } from './support/env';
+
+const STAMP = '.e2e-build.json';
+const METRO_TMP = path.join(WORK_DIR, 'tmp');
+
+// What the bundle is built from; tests never reach it.
+const INPUT_DIRS = ['src', 'assets', 'plugins', 'public'];
+const INPUT_FILES = ['index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'metro.config.js'];
+const NOT_BUNDLED = /(^|\/)src\/test\/|\.test\.tsx?$/;
+
+interface Stamp {
+  portalUrl?: string;
+  inputs?: string;
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : e.isFile() ? [p] : [];
+  });
+}
+
+/** A digest of every file the bundle is built from, and of the build's EXPO_PUBLIC_ settings. */
+export function inputsDigest(): string {
+  const hash = createHash('sha256');
+  const files = [...INPUT_DIRS.flatMap((d) => filesUnder(path.join(REPO_ROOT, d))), ...INPUT_FILES.map((f) => path.join(REPO_ROOT, f)).filter((f) => existsSync(f))]
+    .map((f) => path.relative(REPO_ROOT, f).split(path.sep).join('/'))
+    .filter((f) => !NOT_BUNDLED.test(f))
+    .sort();
+  for (const f of files) {
+    hash.update(f + '\0');
+    hash.update(readFileSync(path.join(REPO_ROOT, f)));
+    hash.update('\0');
+  }
+  const publicEnv = Object.keys(process.env)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((k) => `${k}=${process.env[k]}`);
+  hash.update(JSON.stringify([PORTAL_URL, publicEnv]));
+  return hash.digest('hex');
+}
+
+function readStamp(): Stamp | null {
+  try {
+    if (!existsSync(path.join(DIST_DIR, 'index.html'))) return null;
+    return JSON.parse(readFileSync(path.join(DIST_DIR, STAMP), 'utf8')) as Stamp;
+  } catch {
+    return null;
+  }
+}
+
+/** The portal's address must be compiled into the bundle, or every journey would talk to the wrong server. */
+export function bundleFiles(): string[] {
+  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return [];
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(jsDir, f))
+    .filter((f) => statSync(f).isFile());
+}
+
+function bundleNamesPortal(): boolean {
+  return bundleFiles().some((f) => readFileSync(f, 'utf8').includes(PORTAL_URL));
+}
+
+async function runExport(clear: boolean): Promise<void> {
+  const output: string[] = [];
+  const args = ['export', '-p', 'web', '--output-dir', DIST_DIR, ...(clear ? ['--clear'] : [])];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_BASE_URL: PORTAL_URL,
+        EXPO_PUBLIC_PORTAL_URL: PORTAL_URL,
+        // Metro keeps its cache under the temp folder; a shared one can hand back another
+        // checkout's bundle with another portal address compiled in.
+        TMPDIR: METRO_TMP,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (d: Buffer) => output.push(d.toString()));
+    child.stderr.on('data', (d: Buffer) => output.push(d.toString()));
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  if (code !== 0) {
+    const tail = output.join('').split('\n').slice(-40).join('\n');
+    throw new Error(`e2e: expo export failed (exit ${code}):\n${tail}`);
+  }
+}
+
+/** Exports the web build unless the export in DIST_DIR was built from the same inputs. */
+export async function exportWeb(): Promise<void> {
+  const stamp = readStamp();
+  if (process.env.E2E_SKIP_EXPORT === '1') {
+    if (stamp?.portalUrl === PORTAL_URL) {
+      console.log(`e2e: reusing the web export in ${DIST_DIR} (E2E_SKIP_EXPORT=1)`);
+      return;
+    }
+    console.log(`e2e: E2E_SKIP_EXPORT=1 but ${DIST_DIR} holds no export for ${PORTAL_URL}; exporting`);
+  }
+  const inputs = inputsDigest();
+  if (stamp?.portalUrl === PORTAL_URL && stamp.inputs === inputs && bundleNamesPortal()) {
+    console.log(`e2e: reusing the web export in ${DIST_DIR} (built from the same sources)`);
+    return;
+  }
+  mkdirSync(METRO_TMP, { recursive: true });
+  console.log(`e2e: exporting the web build to ${DIST_DIR}`);
+  await runExport(false);
+  if (!bundleNamesPortal()) {
+    console.log(`e2e: the bundle came out without ${PORTAL_URL}; exporting again with a cleared cache`);
+    await runExport(true);
+    if (!bundleNamesPortal()) throw new Error(`e2e: the exported bundle does not contain ${PORTAL_URL}`);
+  }
+  // The digest is of the sources as they were when the export started.
+  writeFileSync(path.join(DIST_DIR, STAMP), JSON.stringify({ portalUrl: PORTAL_URL, inputs } satisfies Stamp));
+}
+
+if (require.main === module) {
+  exportWeb().catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
