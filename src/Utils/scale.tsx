@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+
+import { useFrameSize } from './frame_size';
 
 /** Design size every screen was laid out for. */
 export const DESIGN_WIDTH = 430;
@@ -38,7 +39,7 @@ const ScaleContext = createContext<Scale | null>(null);
 
 /** Provides the scale of the current window; re-laid out whenever its size changes. */
 export function ScaleProvider({ children }: { children: React.ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const scale = useMemo(() => makeScale(width, height), [width, height]);
   return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
 }
