@@ -1,8 +1,9 @@
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
 
 import { FeedbackLayer } from './feedback_layer';
+import { Modal } from './modal';
 
 export interface BottomSheetProps {
   visible: boolean;
