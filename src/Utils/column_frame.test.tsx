@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
+// The browser's column, named outright: jest resolves files as on Android.
 import { PhoneColumn } from '@/Widgets/phone_column.web';
 
 import { columnFrame } from './column_frame';

@@ -37,7 +37,7 @@ export function makeScale(width: number, height: number): Scale {
 
 const ScaleContext = createContext<Scale | null>(null);
 
-/** Provides the scale of the current window; re-laid out whenever its size changes. */
+/** Provides the scale of what the app is drawn in (the window, or the web build's column); re-laid out whenever its size changes. */
 export function ScaleProvider({ children }: { children: React.ReactNode }) {
   const { width, height } = useFrameSize();
   const scale = useMemo(() => makeScale(width, height), [width, height]);
