@@ -33,16 +33,9 @@ interface KnownFinding {
 const KNOWN: KnownFinding[] = [
   {
     rule: 'label',
-    screen: /^LeaveScreen \+ dialog/,
+    screen: /^LeaveScreen \+ Select (From|Till) Date/,
     element: /inputmode="numeric"/,
     reason: 'react-native-paper-dates: the hidden typed-date input of the picker has no label and takes no props from the app',
-  },
-  { rule: 'aria-dialog-name', screen: /^LeaveScreen \+ dialog/, reason: 'react-native-paper-dates: its modal takes no name from the app' },
-  {
-    rule: 'tappable',
-    screen: /^LeaveScreen \+ dialog/,
-    element: /background-color: rgba\(50, 47, 55, 0\.4\)/,
-    reason: 'react-native-paper-dates: the shade behind the picker closes it and has no name',
   },
   {
     rule: 'color-contrast',

@@ -13,6 +13,7 @@ import { onSignOut } from '@/Core/State/session';
 import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
 import { FeedbackLayer } from '@/Widgets/feedback_layer';
+import { PhoneColumn } from '@/Widgets/phone_column';
 
 import { AppNavigator, type InitialRoute } from './app_navigator';
 import { appRegistry } from './registry';
@@ -40,7 +41,11 @@ const navigationTheme = { ...NavigationTheme, colors: { ...NavigationTheme.color
 
 /** The root shell: scaling, state objects, theme, the screen stack, overlay and toasts. */
 export function MyApp() {
-  return <AppShell />;
+  return (
+    <PhoneColumn>
+      <AppShell />
+    </PhoneColumn>
+  );
 }
 
 /** MyApp's tree; tests give it their own registry and first screen. */

@@ -1,9 +1,10 @@
 import { createContext, useContext, useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+
+import { useFrameSize } from './frame_size';
 
 /** Design size every screen was laid out for. */
-const DESIGN_WIDTH = 430;
-const DESIGN_HEIGHT = 932;
+export const DESIGN_WIDTH = 430;
+export const DESIGN_HEIGHT = 932;
 /** Short windows (split screen, landscape) scale heights as if they were this tall. */
 const MIN_SCALED_HEIGHT = 700;
 
@@ -36,9 +37,9 @@ export function makeScale(width: number, height: number): Scale {
 
 const ScaleContext = createContext<Scale | null>(null);
 
-/** Provides the scale of the current window; re-laid out whenever its size changes. */
+/** Provides the scale of what the app is drawn in (the window, or the web build's column); re-laid out whenever its size changes. */
 export function ScaleProvider({ children }: { children: React.ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameSize();
   const scale = useMemo(() => makeScale(width, height), [width, height]);
   return <ScaleContext.Provider value={scale}>{children}</ScaleContext.Provider>;
 }

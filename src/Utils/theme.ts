@@ -36,6 +36,8 @@ const swatch = {
   graphite: '#5A5A5A',
   charcoal: '#4F4F4F',
   drawerIcon: '#49454F',
+  mist: '#E8ECF3',
+  ink: '#0F172A',
 } as const;
 
 /** A swatch at an opacity, written as the platform's rgba() form. */
@@ -116,6 +118,8 @@ export const colors = {
   childPicker: { unselected: alpha(swatch.silver, 0.17), photoRing: alpha(swatch.grey, 0.6) },
   noteBorder: alpha(swatch.lightBlue, 0.1),
   createNote: alpha(swatch.blue, 0.8),
+  /** The browser page around the phone-width column on a wide window. */
+  webPage: { page: swatch.mist, column: swatch.white },
 } as const;
 
 /** Box shadows (offset x, offset y, blur, spread, colour). */
@@ -129,6 +133,8 @@ export const shadows = {
   classCard: `0px 2px 6px ${alpha(swatch.grey500, 0.35)}`,
   bottomBar: `0px -2px 8px ${alpha(swatch.black, 0.12)}`,
   roundButton: `0px 3px 6px ${alpha(swatch.black, 0.25)}`,
+  /** Lifts the phone-width column off the page on a wide window. */
+  webColumn: `0px 0px 24px ${alpha(swatch.ink, 0.1)}`,
 } as const;
 
 /** The family names texts use, the two misspelt ones included as they are. */

@@ -1,9 +1,10 @@
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
 import { colors, Palette } from '@/Utils/theme';
 
 import { FeedbackLayer } from './feedback_layer';
+import { Modal } from './modal';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -9,6 +9,7 @@ import { useScale } from '@/Utils/scale';
 
 import { HomeHeader } from './home_header';
 import { useLogoutDialog } from './logout_dialog';
+import { useInert } from './use_inert';
 
 export interface HomeFrameProps {
   /** The side drawer's content. */
@@ -26,6 +27,8 @@ export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps
   const s = useScale();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { showLogoutDialog, logoutDialog } = useLogoutDialog(onLogout);
+  // The drawer hides the home from screen readers while open; in the browser it leaves the tab order too.
+  const home = useInert(drawerOpen);
 
   // An open drawer takes the back action first (the dashboard's own rule lets it through on the Home tab).
   useBackAction(
@@ -45,7 +48,7 @@ export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps
       drawerStyle={{ width: Math.min(304, s.width * 0.8) }}
       renderDrawerContent={() => drawer}
     >
-      <View style={styles.fill}>
+      <View ref={home} style={styles.fill}>
         <HomeHeader onMenu={() => setDrawerOpen(true)} onLogout={showLogoutDialog}>
           {header}
         </HomeHeader>

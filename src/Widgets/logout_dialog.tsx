@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { Palette } from '@/Utils/app_colors';
@@ -9,6 +9,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import { FeedbackLayer } from './feedback_layer';
+import { Modal } from './modal';
 
 export interface LogoutDialogProps {
   visible: boolean;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -38,6 +38,7 @@ export const PAGES_MOUNTED = 5;
 export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripProps) {
   const s = useScale();
   const [width, setWidth] = useState<number | null>(null);
+  const [shown, setShown] = useState({ width, index: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     setWidth((old) => (old === w ? old : w));
@@ -54,6 +55,8 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
 
   const w = width ?? s.width;
   const h = w / 5;
+  // A new width draws a new carousel, which starts again at the first page.
+  const current = shown.width === width ? shown.index : 0;
   return (
     <View onLayout={onLayout} style={{ height: h }}>
       {w > 0 ? (
@@ -67,14 +70,15 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
           animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.inOut(Easing.cubic) }}
           layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
           renderWindowSize={PAGES_MOUNTED}
-          renderItem={({ item }) => <NoticePage notice={item} onPress={onOpenNotice} />}
+          onSnapToItem={Platform.OS === 'web' ? (index) => setShown({ width, index }) : undefined}
+          renderItem={({ item, index }) => <NoticePage notice={item} onPress={onOpenNotice} current={index === current} />}
         />
       ) : null}
     </View>
   );
 }
 
-function NoticePage({ notice, onPress }: { notice: StripNotice; onPress: () => void }) {
+function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress: () => void; current: boolean }) {
   const s = useScale();
   const [failed, setFailed] = useState(false);
   const title = notice.notice_title ?? 'N/A';
@@ -87,6 +91,8 @@ function NoticePage({ notice, onPress }: { notice: StripNotice; onPress: () => v
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityHint="Opens the notices"
+        // The carousel hides the side pages from screen readers; in the browser they leave the tab order too.
+        tabIndex={Platform.OS === 'web' && !current ? -1 : undefined}
         onPress={onPress}
         style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(spacing.xl) }]}
       >

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { en, registerTranslation } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
@@ -16,6 +16,7 @@ import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { CustomToast } from '@/Widgets/custom_toast';
+import { DatePickerModal } from '@/Widgets/date_picker_modal';
 import { Form, type Validator, useFormController } from '@/Widgets/form';
 import { TextController } from '@/Widgets/text_controller';
 
