@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SettingsError, settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
+import { installBackGuard } from '@/Core/Platform/back_guard';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
 import { installUi } from '@/Core/Ui/ui';
@@ -84,6 +85,7 @@ function Root() {
 
 /** Entry point. The root must be registered at once; the start sequence runs inside it. */
 export function main(): void {
+  installBackGuard();
   registerRootComponent(Root);
 }
 

@@ -4,6 +4,7 @@ import { fetchTransport } from '@/Core/Api/transport_fetch';
 import { settings } from '@/Core/Config/settings';
 import { onSignOut } from '@/Core/State/session';
 
+import { leaveApp } from './back_guard.web';
 import type { Services } from './services';
 import { WebPushStream } from './web_push';
 
@@ -60,5 +61,5 @@ export const deviceServices: Services = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
-  leaveApp: () => undefined,
+  leaveApp,
 };
