@@ -74,18 +74,33 @@ describe("the web build's back chain over the app's screens", () => {
     expect(topScreen()).toBe('LoginScreen');
   });
 
-  test('an open modal takes Back before any screen, even one that registered after it', () => {
-    const order: string[] = [];
-    const offs = [
-      addBackAction(() => (order.push('modal'), true), 'modal'),
-      addBackAction(() => (order.push('screen'), true)),
-    ];
+  test('a teacher dashboard alone in the stack: a tab goes Home, then Back on Home falls through every action and leaves', async () => {
+    signIn(h, { role: 'teacher', userId: '31' });
+    h.portal.on('GET', 'api/teacher/details', { body: { status: 'success', data: { name: 'sara malik', email: 's@x' } } });
+    h.portal.on('GET', 'api/notices', { body: { status: 'success', data: { notices: [] } } });
+    h.portal.on('GET', 'api/reason', { body: { status: 'success', data: [] } });
+    h.portal.on('GET', 'api/notifications', { body: { status: 'success', data: { notifications: [] } } });
+    renderApp({ name: 'TeacherDashboardScreen', params: { userId: 31 } });
+    await screen.findByText('Sara malik');
+    tab('Alert');
+    browserBack();
+    expect(selectedTab()).toBe('Home');
+    expect(h.services.left).toBe(0);
+    browserBack();
+    expect(h.services.left).toBe(1);
+    expect(topScreen()).toBe('TeacherDashboardScreen');
+  });
+
+  test('open modals take Back before any screen, even one that registered after them, the newest first', () => {
+    const taken: string[] = [];
+    const action = (name: string) => () => (taken.push(name), true);
+    const offs = [addBackAction(action('sheet'), 'modal'), addBackAction(action('picker over the sheet'), 'modal'), addBackAction(action('screen'))];
     try {
-      expect(runBackAction()).toBe(true);
-      expect(order).toEqual(['modal']);
-      offs[0]();
-      expect(runBackAction()).toBe(true);
-      expect(order).toEqual(['modal', 'screen']);
+      for (const closed of [1, 0, -1]) {
+        expect(runBackAction()).toBe(true);
+        if (closed >= 0) offs[closed]();
+      }
+      expect(taken).toEqual(['picker over the sheet', 'sheet', 'screen']);
     } finally {
       offs.forEach((off) => off());
     }
