@@ -21,7 +21,7 @@ const uninstalls: (() => void)[] = [];
 afterEach(() => uninstalls.splice(0).forEach((u) => u()));
 
 /** A tab that opened the app after `pages` other pages, with the guard installed as at app start; the chain gives `answers` in turn, the last one from then on. */
-function openTab(pages: object[], answers: Answer[] = [true], leaveWaitMs = 5): Tab {
+function openTab(pages: object[], answers: Answer[] = [true], leaveWaitMs = 250): Tab {
   const win = new JSDOM('', { url: 'http://127.0.0.1:8191/' }).window as unknown as Window;
   pages.forEach((state, i) => (i === 0 ? win.history.replaceState(state, '') : win.history.pushState(state, '')));
   if (pages.length > 0) win.history.pushState(null, '');
@@ -45,11 +45,11 @@ async function go(tab: Tab, delta: number): Promise<void> {
 }
 const pressBack = (tab: Tab) => go(tab, -1);
 
-/** Lets every step already on its way happen (jsdom moves through the history on timers). */
+/** Lets every step already on its way happen (jsdom moves through the history on timers, well within a leave's wait). */
 const steps = () => new Promise((r) => setTimeout(r, 50));
 
 async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(cond()).toBe(true);
 }
 
@@ -113,7 +113,7 @@ describe('the browser Back button', () => {
   });
 
   test('Back while a leave waits in vain does not run the chain again; the guard comes back after the wait', async () => {
-    const tab = openTab([], [true], 200);
+    const tab = openTab([], [true], 1000);
     tab.guard.leave();
     await pressBack(tab);
     expect(where(tab)).toBe('base');

@@ -67,6 +67,7 @@ export class BackGuard {
     this.leaving = true;
     this.win.history.go(markOf(this.win.history.state) === 'guard' ? -2 : -1);
     // With no page before it the browser does not move at all: the app stays, and Back must go on working.
+    // A guard put back while a slow page is still loading does not stop the browser from going there.
     this.leaveTimer = this.win.setTimeout(() => this.stayed(), this.leaveWaitMs);
   }
 
