@@ -2,7 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { createPortal } from 'react-dom';
 import { Animated, Easing, Modal as PlatformModal, type ModalProps as PlatformModalProps, StyleSheet } from 'react-native';
 
-import { addBackAction } from '@/Core/Navigation/back_actions';
+import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { useFrameSize } from '@/Utils/frame_size';
 import { Palette } from '@/Utils/theme';
 
@@ -57,14 +57,7 @@ function ColumnModal({ host, visible = true, transparent, animationType = 'none'
     return () => move.stop();
   }, [visible, drawn, animationType, progress]);
 
-  // While open it takes the browser's Back before the screens beneath, as the device's modal takes the back key.
-  useEffect(() => {
-    if (!visible) return;
-    return addBackAction(() => {
-      closeRef.current?.();
-      return true;
-    }, 'modal');
-  }, [visible]);
+  useModalBackAction(visible, () => closeRef.current?.());
 
   // While open: the latest modal closes on Escape and keeps the focus; on closing, the focus goes back.
   useEffect(() => {

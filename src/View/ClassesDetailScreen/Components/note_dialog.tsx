@@ -5,6 +5,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { useKeyedWriteForm } from '@/Core/Api/use_write_form';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -21,6 +22,8 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
   const handle: ScreenHandle = useMemo(() => ({ closeDialog: onClose }), [onClose]);
   // Each student's dialog is a form of its own.
   const form = useKeyedWriteForm(studentId);
+  // Paper's dialog closes on the device's back key by itself; the browser's Back needs telling.
+  useModalBackAction(studentId !== null, onClose);
 
   const submit = () => {
     if (studentId === null || form === null) return;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, List, Modal, Portal } from 'react-native-paper';
 
+import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
@@ -25,6 +26,8 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
   const [open, setOpen] = useState(false);
   const shown = selected !== null && choices.includes(selected) ? selected : '';
   const error = useFieldValidation(shown, validator);
+  // Paper's modal closes on the device's back key by itself; the browser's Back needs telling.
+  useModalBackAction(open, () => setOpen(false));
 
   return (
     <View>
