@@ -1,6 +1,6 @@
 import { type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { PARENT, bodyText, passSplash, screenTitle, signIn } from './support/app';
+import { PARENT, TEACHER, bodyText, passSplash, screenTitle, signIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 // The drawer stays drawn off screen while closed; its header is a heading of its own.
@@ -73,6 +73,22 @@ test("the browser's Back walks the app's own way back: tab, drawer, pushed scree
   await expect(bodyText(page, 'Fatima khan')).toBeVisible();
   expect(await portal.requests('api/logout')).toEqual([]);
 
+  // The leave form's reason list and date picker close first, then the form itself.
+  await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
+  await expect(screenTitle(page, 'Leave')).toBeVisible();
+  await page.getByRole('button', { name: 'Reason Type: Select Reason Type' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(screenTitle(page, 'Leave')).toBeVisible();
+  await page.getByRole('button', { name: 'From Date: Select Date' }).click();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeHidden();
+  await expect(screenTitle(page, 'Leave')).toBeVisible();
+  await page.goBack();
+  await expect(onHome(page)).toBeVisible();
+
   // On Home with nothing open, the dashboard closes.
   await page.goBack();
   await expect(childList(page)).toBeVisible();
@@ -87,6 +103,34 @@ test("the browser's Back walks the app's own way back: tab, drawer, pushed scree
   await snap(page, testInfo, 'page-before.png');
   // The platform's BackHandler, which the browser build has only as a stub that complains, is never asked.
   expect(consoleWatch.lines.filter((line) => line.startsWith('[error]'))).toEqual([]);
+});
+
+test("a teacher's Back: the notes sheet and the note dialog close, the class's students pop, Classes goes Home, then out of the app", async ({ page }) => {
+  await page.goto(PAGE_BEFORE);
+  await signIn(page, TEACHER);
+  await tab(page, 'Classes').click();
+  await page.getByRole('button', { name: 'Class 5, Section A', exact: true }).click();
+  await expect(screenTitle(page, 'Students')).toBeVisible();
+
+  await page.getByRole('button', { name: 'View Notes, Ali Khan', exact: true }).click();
+  await expect(bodyText(page, 'Excellent participation')).toBeVisible();
+  await page.goBack();
+  await expect(bodyText(page, 'Excellent participation')).toBeHidden();
+  await expect(screenTitle(page, 'Students')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Create Note, Ali Khan', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'Note Title' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('textbox', { name: 'Note Title' })).toBeHidden();
+  await expect(screenTitle(page, 'Students')).toBeVisible();
+
+  await page.goBack();
+  await expect(tab(page, 'Classes')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(bodyText(page, 'Sara malik')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(PAGE_BEFORE);
 });
 
 test('Back from the login screen leaves the app though screens lie beneath it, and works again when the user comes Forward', async ({ page }) => {
