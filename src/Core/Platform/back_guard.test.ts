@@ -18,11 +18,16 @@ interface Tab {
 }
 
 const uninstalls: (() => void)[] = [];
-afterEach(() => uninstalls.splice(0).forEach((u) => u()));
+const windows: Window[] = [];
+afterEach(() => {
+  uninstalls.splice(0).forEach((u) => u());
+  windows.splice(0).forEach((w) => w.close());
+});
 
 /** A tab that opened the app after `pages` other pages, with the guard installed as at app start; the chain gives `answers` in turn, the last one from then on. */
 function openTab(pages: object[], answers: Answer[] = [true], leaveWaitMs = 250): Tab {
   const win = new JSDOM('', { url: 'http://127.0.0.1:8191/' }).window as unknown as Window;
+  windows.push(win);
   pages.forEach((state, i) => (i === 0 ? win.history.replaceState(state, '') : win.history.pushState(state, '')));
   if (pages.length > 0) win.history.pushState(null, '');
   const tab = { win, quiet: false } as Tab;
