@@ -122,7 +122,7 @@ async function firstContentMs(browser: Browser, url: string, drawn: (page: Page)
 const parent = DEMO_ACCOUNTS.find((a) => a.role === 'parent')!;
 
 /** Splash, login screen, then the time from the Login tap until the child list shows the children. */
-async function loginToChildListMs(browser: Browser, url: string, warm: boolean): Promise<number> {
+async function loginToChildListMs(browser: Browser, url: string, warm: boolean): Promise<{ loginShownMs: number; tapToListMs: number }> {
   const page = await phonePage(browser);
   try {
     if (warm) {
@@ -134,6 +134,7 @@ async function loginToChildListMs(browser: Browser, url: string, warm: boolean):
     }
     await page.goto(url);
     await page.getByRole('heading', { name: 'Login', exact: true }).first().waitFor({ timeout: 120_000 });
+    const loginShownMs = await page.evaluate(() => performance.now());
     await page.getByLabel('Email or CNIC').fill(parent.email);
     await page.getByRole('textbox', { name: 'Password' }).fill(parent.password);
     await page.evaluate(() => {
@@ -150,7 +151,7 @@ async function loginToChildListMs(browser: Browser, url: string, warm: boolean):
       null,
       { polling: 'raf', timeout: 120_000 },
     );
-    return (await handle.jsonValue()) as number;
+    return { loginShownMs, tapToListMs: (await handle.jsonValue()) as number };
   } finally {
     await page.context().close();
   }
@@ -163,6 +164,8 @@ export interface WebLoadReport {
   blankFirstContentMs: number[];
   coldLoginMs: number[];
   warmLoginMs: number[];
+  /** From navigation to the login screen on a fresh visit: the splash's 3 s and whatever loading outlasts it. */
+  loginScreenMs: number[];
   appInitialGzip: number;
   blankInitialGzip: number;
   appChunks: { name: string; gzip: number; initial: boolean }[];
@@ -198,6 +201,7 @@ export async function measureWebLoad(runs = 7): Promise<WebLoadReport> {
       blankFirstContentMs: [],
       coldLoginMs: [],
       warmLoginMs: [],
+      loginScreenMs: [],
       appInitialGzip: initialScripts(appDist).reduce((n, f) => n + gzipOf(f), 0),
       blankInitialGzip: initialScripts(blankDist).reduce((n, f) => n + gzipOf(f), 0),
       appChunks: [],
@@ -211,8 +215,10 @@ export async function measureWebLoad(runs = 7): Promise<WebLoadReport> {
       // Interleaved, so a busy moment on the machine falls on both sides.
       report.appFirstContentMs.push(await firstContentMs(browser, appUrl, (p) => p.getByRole('img', { name: 'School logo' }).first().waitFor()));
       report.blankFirstContentMs.push(await firstContentMs(browser, blankUrl, (p) => p.getByText('Blank app').waitFor()));
-      report.coldLoginMs.push(await loginToChildListMs(browser, appUrl, false));
-      report.warmLoginMs.push(await loginToChildListMs(browser, appUrl, true));
+      const cold = await loginToChildListMs(browser, appUrl, false);
+      report.coldLoginMs.push(cold.tapToListMs);
+      report.loginScreenMs.push(cold.loginShownMs);
+      report.warmLoginMs.push((await loginToChildListMs(browser, appUrl, true)).tapToListMs);
     }
     return report;
   } finally {

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { installUi } from '@/Core/Ui/ui';
 
+export { prefetchLater } from '@/Widgets/later';
+
 import { MyApp } from './app_shell';
 import { appUi } from './app_ui';
 
