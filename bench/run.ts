@@ -80,6 +80,7 @@ async function main(): Promise<void> {
       `${(median(w.coldLoginMs) / median(w.warmLoginMs)).toFixed(2)}x`,
       `${med(w.coldLoginMs)} ms vs ${med(w.warmLoginMs)} ms, ${throttled}`,
     ]);
+    rows.push(['web navigation to login screen (splash 3 s included)', w.browser, '', `${med(w.loginScreenMs)} ms, ${throttled}`]);
 
     const b = measureBundles();
     const sizes = 'sizes of the export';
