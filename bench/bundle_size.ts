@@ -23,11 +23,22 @@ function exportTo(project: string, platform: 'web' | 'android', out: string, sou
 }
 
 /** A throwaway project beside this one, sharing its node_modules. */
-function project(files: Record<string, string>, copy: string[]): string {
+export function project(files: Record<string, string>, copy: string[]): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'school-portal-bench-'));
   for (const f of copy) cpSync(path.join(root, f), path.join(dir, f), { recursive: true });
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** A blank Expo app that draws one line of text (something a browser counts as first content). */
+export function blankProject(): string {
+  const dir = project(
+    { 'index.js': "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Blank app</Text>);\n" },
+    ['package.json', 'babel.config.js'],
+  );
+  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }));
   return dir;
 }
 
@@ -59,9 +70,19 @@ function packageOf(source: string): string {
   return m ? m[1] : '(the app)';
 }
 
+/** The scripts index.html loads before anything is drawn. */
+export function initialScripts(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.join(dist, m[1]));
+}
+
 export interface BundleReport {
+  /** What loads before the first drawing. */
   webRaw: number;
   webGzip: number;
+  /** Every chunk, the ones fetched later too. */
+  webAllRaw: number;
+  webAllGzip: number;
   blankRaw: number;
   blankGzip: number;
   androidRaw: number;
@@ -72,26 +93,30 @@ export function measureBundles(): BundleReport {
   const work: string[] = [];
   try {
     const app = project({}, ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']);
-    const blank = project(
-      { 'index.js': "import { registerRootComponent } from 'expo';\nimport { View } from 'react-native';\nregisterRootComponent(() => <View />);\n" },
-      ['package.json', 'babel.config.js'],
-    );
+    const blank = blankProject();
     work.push(app, blank);
-    const pkg = JSON.parse(readFileSync(path.join(blank, 'package.json'), 'utf8'));
-    writeFileSync(path.join(blank, 'package.json'), JSON.stringify({ ...pkg, main: 'index.js' }));
 
-    const [web] = exportTo(app, 'web', path.join(app, 'dist-web'), true);
-    const [blankWeb] = exportTo(blank, 'web', path.join(blank, 'dist-web'), false);
+    const web = exportTo(app, 'web', path.join(app, 'dist-web'), true);
+    exportTo(blank, 'web', path.join(blank, 'dist-web'), false);
     const android = exportTo(app, 'android', path.join(app, 'dist-android'), false);
 
-    const code = readFileSync(web, 'utf8');
-    const per = bytesPerPackage(JSON.parse(readFileSync(`${web}.map`, 'utf8')) as RawSourceMapInput, code);
-    const blankCode = readFileSync(blankWeb);
+    const per = new Map<string, number>();
+    for (const file of web) {
+      for (const [pkg, bytes] of bytesPerPackage(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMapInput, readFileSync(file, 'utf8'))) {
+        per.set(pkg, (per.get(pkg) ?? 0) + bytes);
+      }
+    }
+    const sizes = (files: string[]) => files.map((f) => readFileSync(f)).reduce((n, b) => ({ raw: n.raw + b.length, gzip: n.gzip + gzipSync(b).length }), { raw: 0, gzip: 0 });
+    const initial = sizes(initialScripts(path.join(app, 'dist-web')));
+    const all = sizes(web);
+    const blankInitial = sizes(initialScripts(path.join(blank, 'dist-web')));
     return {
-      webRaw: Buffer.byteLength(code),
-      webGzip: gzipSync(code).length,
-      blankRaw: blankCode.length,
-      blankGzip: gzipSync(blankCode).length,
+      webRaw: initial.raw,
+      webGzip: initial.gzip,
+      webAllRaw: all.raw,
+      webAllGzip: all.gzip,
+      blankRaw: blankInitial.raw,
+      blankGzip: blankInitial.gzip,
       androidRaw: android.reduce((n, f) => n + readFileSync(f).length, 0),
       largest: [...per.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12),
     };

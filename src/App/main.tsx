@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SettingsError, settings } from '@/Core/Config/settings';
@@ -7,11 +7,15 @@ import { log } from '@/Core/Log/log';
 import { installBackGuard } from '@/Core/Platform/back_guard';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
-import { installUi } from '@/Core/Ui/ui';
-import { Palette, spacing, typeScale } from '@/Utils/theme';
+import { Palette } from '@/Utils/app_colors';
+import { ScaleProvider, useScale } from '@/Utils/scale';
+import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { SplashLook } from '@/View/SplashScreen/View/splash_look';
+import { CustomButton } from '@/Widgets/custom_button';
+import { CustomText } from '@/Widgets/custom_text';
+import { PhoneColumn } from '@/Widgets/phone_column';
 
-import { MyApp } from './app_shell';
-import { appUi } from './app_ui';
+import { appAtOnce, loadApp } from './app_chunk';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
@@ -40,7 +44,6 @@ export function registerBackgroundHandler(platform: Services): void {
 /** Firebase, then the background handler if loading the bundle could not register it; the UI starts even when Firebase fails. */
 export async function startSequence(platform: Services): Promise<void> {
   installServices(platform);
-  installUi(appUi);
   try {
     await services().initFirebase(settings().firebase);
   } catch (e) {
@@ -72,15 +75,78 @@ function settingsProblem(): string | null {
   }
 }
 
-function Root() {
+/** What the start-up draws in, before the app's own frame has arrived. */
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <PhoneColumn>
+      <ScaleProvider>{children}</ScaleProvider>
+    </PhoneColumn>
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const s = useScale();
+  return (
+    <View style={[styles.fill, styles.center]} accessibilityRole="alert">
+      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
+      <CustomText
+        text="The app could not be loaded. Check your connection and try again."
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
+        color={Palette.black}
+        textAlign="center"
+        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
+      />
+      <CustomButton text="Try again" onTap={onRetry} />
+    </View>
+  );
+}
+
+/** The start-up: the splash at once, the app once it and the start sequence are in, or what stops it. */
+export function Root() {
   const [problem] = useState(settingsProblem);
   const [ready, setReady] = useState(false);
+  // On the device the app is there at once; in the browser it arrives while the splash shows.
+  const [App, setApp] = useState<ComponentType | null>(appAtOnce);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (problem === null) void startSequence(deviceServices).then(() => setReady(true));
   }, [problem]);
+  useEffect(() => {
+    if (problem !== null || App !== null) return;
+    let live = true;
+    loadApp().then(
+      (loaded) => live && setApp(() => loaded),
+      (e: unknown) => {
+        log('The app could not be loaded: ' + (e instanceof Error ? e.message : String(e)));
+        if (live) setLoadFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [problem, App, attempt]);
   if (problem !== null) return <ConfigError message={problem} />;
-  if (!ready) return <View style={[styles.fill, styles.splash]} />;
-  return <MyApp />;
+  if (loadFailed) {
+    const retry = () => {
+      setLoadFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <Frame>
+        <LoadFailed onRetry={retry} />
+      </Frame>
+    );
+  }
+  if (!ready || App === null) {
+    return (
+      <Frame>
+        <SplashLook />
+      </Frame>
+    );
+  }
+  return <App />;
 }
 
 /** Entry point. The root must be registered at once; the start sequence runs inside it. */
@@ -92,6 +158,5 @@ export function main(): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing['4xl'], backgroundColor: Palette.white },
-  splash: { backgroundColor: Palette.primary },
   error: { color: Palette.red, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

@@ -1,7 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { push } from '@/Core/Navigation/navigation';
 import { type Harness, renderApp, setupHarness, signIn, topScreen } from '@/test/harness';
+import { ScaleProvider } from '@/Utils/scale';
+
+import { later } from './later';
+import { ScreenBoundary } from './screen_boundary';
 
 // Two parts that crash on a marked answer, standing for any fault inside a screen.
 const mockFlaky = { crashesLeft: 0 };
@@ -67,4 +72,25 @@ describe('a crash inside one screen', () => {
     expect(await screen.findByText('Sara malik')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
+});
+
+test('a part whose chunk fails to load shows the screen error with a retry that fetches it again', async () => {
+  const load = jest
+    .fn<Promise<() => React.JSX.Element>, []>()
+    .mockRejectedValueOnce(new Error('Loading module failed'))
+    .mockResolvedValueOnce(() => <Text>the part itself</Text>);
+  const Part = later(load);
+  render(
+    <ScaleProvider>
+      <ScreenBoundary name="CourseGuideScreen">
+        <Part />
+      </ScreenBoundary>
+    </ScaleProvider>,
+  );
+  expect(await screen.findByText('This screen could not be loaded. Check your connection and try again.')).toBeTruthy();
+  expect(h.log()).toEqual(['Screen error in CourseGuideScreen: ScreenLoadError: the screen could not be loaded: Loading module failed']);
+
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('the part itself')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
 });

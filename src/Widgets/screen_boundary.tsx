@@ -18,18 +18,31 @@ function describeError(error: unknown): string {
   return text.length > MAX_LOGGED ? text.slice(0, MAX_LOGGED) + '…' : text;
 }
 
+/** A screen whose code could not be fetched (offline, a failed chunk): worth another try. */
+export class ScreenLoadError extends Error {
+  override readonly name = 'ScreenLoadError';
+  constructor(cause: unknown) {
+    super('the screen could not be loaded: ' + (cause instanceof Error ? cause.message : String(cause)));
+  }
+}
+
 interface Props {
   /** Which screen, for the log line. */
   name: string;
   children: ReactNode;
 }
 
-/** A crash inside one screen shows a short message with a way back there, and the rest of the app goes on. */
-export class ScreenBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+interface State {
+  failed: boolean;
+  loadFailed: boolean;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** A crash inside one screen shows a short message with a way back there, and the rest of the app goes on. */
+export class ScreenBoundary extends Component<Props, State> {
+  override state = { failed: false, loadFailed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, loadFailed: error instanceof ScreenLoadError };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -38,26 +51,29 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    return <ScreenFailed onRetry={() => this.setState({ failed: false })} />;
+    return <ScreenFailed loadFailed={this.state.loadFailed} onRetry={() => this.setState({ failed: false, loadFailed: false })} />;
   }
 }
 
-function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+function ScreenFailed({ loadFailed, onRetry }: { loadFailed: boolean; onRetry: () => void }) {
   const s = useScale();
   // At the bottom of the stack there is nothing to go back to: the screen is built again instead.
   const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  // Code that did not arrive may arrive on a second try, wherever the screen is.
+  const retry = loadFailed || !canGoBack;
   return (
     <View style={[styles.fill, { padding: s.w(spacing['4xl']) }]} accessibilityRole="alert">
       <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
       <CustomText
-        text="This screen could not be shown."
+        text={loadFailed ? 'This screen could not be loaded. Check your connection and try again.' : 'This screen could not be shown.'}
         fontFamily={fonts.regular}
         fontSize={s.sp(typeScale.body)}
         color={Palette.black}
         textAlign="center"
         style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
       />
-      {canGoBack ? <CustomButton text="Go back" onTap={pop} /> : <CustomButton text="Try again" onTap={onRetry} />}
+      {retry && <CustomButton text="Try again" onTap={onRetry} />}
+      {canGoBack && <CustomButton text="Go back" onTap={pop} style={retry ? { marginTop: s.h(spacing.md) } : undefined} />}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { format } from 'util';
 
+import { resetSplashClock } from '@/View/SplashScreen/View/splash_look';
+
 import { captureLog } from './log_capture';
 
 captureLog();
@@ -28,3 +30,6 @@ for (const level of ['error', 'warn'] as const) {
     if (!isNoise(args)) original(...args);
   };
 }
+
+// The splash counts its wait from the first time it was drawn in the process; each test is a new start.
+beforeEach(() => resetSplashClock());

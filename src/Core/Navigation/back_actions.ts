@@ -1,5 +1,3 @@
-import { navigationRef } from './navigation';
-
 /** A system back action; true when it handled the press. */
 export type BackAction = () => boolean;
 
@@ -8,6 +6,14 @@ export type BackLayer = 'modal' | 'screen';
 
 // Each layer's actions, the newest last; a registration is its own entry so the same function may be added twice.
 const layers: Record<BackLayer, { action: BackAction }[]> = { modal: [], screen: [] };
+
+// The screen stack's own step back, set by the navigation module when it loads. The browser's first
+// script has the back guard but not the navigation library, which comes with the rest of the app.
+let stackBack: BackAction = () => false;
+
+export function setStackBack(action: BackAction): void {
+  stackBack = action;
+}
 
 /** Adds a back action on top of its layer; the returned function removes it again. */
 export function addBackAction(action: BackAction, layer: BackLayer = 'screen'): () => void {
@@ -30,9 +36,5 @@ export function runBackAction(): boolean {
   for (const { action } of [...layers.modal].reverse().concat([...layers.screen].reverse())) {
     if (action()) return true;
   }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) {
-    navigationRef.goBack();
-    return true;
-  }
-  return false;
+  return stackBack();
 }

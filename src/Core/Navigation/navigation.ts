@@ -1,9 +1,17 @@
 import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { setStackBack } from './back_actions';
 import type { RootStackParamList, RouteName } from './routes';
 
 /** The one app-wide handle on the screen stack. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Where nothing else takes the back action, a pushed screen pops.
+setStackBack(() => {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+});
 
 type Args<N extends RouteName> = undefined extends RootStackParamList[N] ? [N, RootStackParamList[N]?] : [N, RootStackParamList[N]];
 

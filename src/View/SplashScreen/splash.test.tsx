@@ -1,8 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { type Harness, renderApp, setupHarness, signIn, topScreen } from '@/test/harness';
 import * as navigation from '@/Core/Navigation/navigation';
+import { ScaleProvider } from '@/Utils/scale';
 
+import { SplashLook } from './View/splash_look';
 import { SPLASH_MS, routeFromSplash } from './View/splash_screen';
 
 const h: Harness = setupHarness();
@@ -54,6 +56,34 @@ test('the splash waits the full three seconds, then replaces itself', async () =
     });
     await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
     expect(screen.queryByLabelText('School logo')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the three seconds count from the first time the splash was drawn, before the app behind it had arrived', async () => {
+  jest.useFakeTimers();
+  try {
+    // The start-up draws the splash while the app's script is still loading...
+    const early = render(
+      <ScaleProvider>
+        <SplashLook />
+      </ScaleProvider>,
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(2_000);
+    });
+    early.unmount();
+    // ...and the splash screen then waits only what is left.
+    renderApp();
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS - 2_000 - 1);
+    });
+    expect(topScreen()).toBe('SplashScreen');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
   } finally {
     jest.useRealTimers();
   }

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
@@ -19,6 +18,7 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
 
+import { GuideHtml } from '../Components/guide_html_later';
 import type { SyllabusEntry } from '../Model/course_guide_model';
 import { CourseGuideProvider } from '../Provider/course_guide_provider';
 
@@ -39,13 +39,6 @@ async function _launchUrl(file: string, onFailure: (address: string) => void): P
   }
   if (!opened) onFailure(address);
 }
-
-// Links inside an entry's text are shown as text and do nothing when tapped.
-const InertLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => <TDefaultRenderer {...props} onPress={undefined} />;
-const renderers = { a: InertLink };
-// The renderer never runs scripts; these tags are dropped before anything is drawn.
-const ignoredDomTags = ['script', 'iframe'];
-const systemFonts = [...defaultSystemFonts, fonts.regular];
 
 /** The child's syllabus entries, each with its text and a link to its document. */
 export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; studentId: number }) {
@@ -101,14 +94,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
           <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>
       </View>
-      <RenderHTML
-        contentWidth={contentWidth}
-        source={{ html }}
-        tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(typeScale.body), fontFamily: fonts.regular } }}
-        systemFonts={systemFonts}
-        renderers={renderers}
-        ignoredDomTags={ignoredDomTags}
-      />
+      <GuideHtml html={html} contentWidth={contentWidth} />
     </View>
   );
 }

@@ -1,17 +1,14 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
 import { signOutToLogin } from '@/Core/Api/read';
 import { SignInKey } from '@/Core/Api/sign_in_store';
 import { log } from '@/Core/Log/log';
 import { replaceTop } from '@/Core/Navigation/navigation';
 import { services } from '@/Core/Platform/services';
-import { Palette } from '@/Utils/app_colors';
-import { useScale } from '@/Utils/scale';
 
-export const SPLASH_MS = 3000;
+import { SplashLook, splashWaitLeft } from './splash_look';
 
-const logo = require('../../../../assets/images/logo.png') as number;
+export { SPLASH_MS } from './splash_look';
 
 /** The stored user id as a decimal integer; undefined when it is not one. */
 function parseUserId(value: string | null): number | undefined {
@@ -44,24 +41,9 @@ export async function routeFromSplash(): Promise<void> {
 }
 
 export function SplashScreen() {
-  const s = useScale();
   useEffect(() => {
-    const timer = setTimeout(() => void routeFromSplash(), SPLASH_MS);
+    const timer = setTimeout(() => void routeFromSplash(), splashWaitLeft());
     return () => clearTimeout(timer);
   }, []);
-  return (
-    <View style={styles.fill}>
-      <Image
-        source={logo}
-        accessibilityRole="image"
-        accessibilityLabel="School logo"
-        resizeMode="contain"
-        style={{ maxWidth: s.width - 2 * s.w(31) }}
-      />
-    </View>
-  );
+  return <SplashLook />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.primary, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import { startApp } from './app_later';
+
+/** On the device the whole app is in the one bundle: it is there at once. */
+export function appAtOnce(): ComponentType | null {
+  return startApp();
+}
+
+export function loadApp(): Promise<ComponentType> {
+  return Promise.resolve(startApp());
+}

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+import { installUi } from '@/Core/Ui/ui';
+
+export { prefetchLater } from '@/Widgets/later';
+
+import { MyApp } from './app_shell';
+import { appUi } from './app_ui';
+
+/** The app behind the splash: its screens, state objects and feedback layer, with Core's way to them. */
+export function startApp(): ComponentType {
+  installUi(appUi);
+  return MyApp;
+}

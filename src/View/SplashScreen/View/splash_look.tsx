@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { Palette } from '@/Utils/app_colors';
+import { useScale } from '@/Utils/scale';
+
+export const SPLASH_MS = 3000;
+
+const logo = require('../../../../assets/images/logo.png') as number;
+
+let shownAt: number | undefined;
+
+/** How much of the splash's wait is left: it counts from the first time the splash was drawn. */
+export function splashWaitLeft(now = Date.now()): number {
+  return shownAt === undefined ? SPLASH_MS : Math.max(0, SPLASH_MS - (now - shownAt));
+}
+
+/** For tests: the next splash drawn starts the wait again. */
+export function resetSplashClock(): void {
+  shownAt = undefined;
+}
+
+/**
+ * The splash as drawn: the logo on the brand colour. The start-up draws it before the rest of the app
+ * has arrived (in the browser, while the app's script loads), and the splash screen goes on drawing it.
+ */
+export function SplashLook() {
+  const s = useScale();
+  useEffect(() => {
+    shownAt ??= Date.now();
+  }, []);
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={logo}
+        accessibilityRole="image"
+        accessibilityLabel="School logo"
+        resizeMode="contain"
+        style={{ maxWidth: s.width - 2 * s.w(31) }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Palette.primary, alignItems: 'center', justifyContent: 'center' },
+});
