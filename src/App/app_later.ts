@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 
 import { installUi } from '@/Core/Ui/ui';
 
-export { prefetchLater } from '@/Widgets/later';
-
 import { MyApp } from './app_shell';
 import { appUi } from './app_ui';
+
+export { prefetchLater } from '@/Widgets/later';
 
 /** The app behind the splash: its screens, state objects and feedback layer, with Core's way to them. */
 export function startApp(): ComponentType {
