@@ -4,6 +4,8 @@
  */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { signOutToLogin } from '@/Core/Api/read';
+import { navigationRef, push } from '@/Core/Navigation/navigation';
 import type { StateRegistry } from '@/Core/State/registry';
 import type { Answer } from '@/test/fake_portal';
 import { stateContents } from '@/test/state_contents';
@@ -151,4 +153,29 @@ test("teacher A logs out and teacher B signs in: B's failed loads show nothing o
   await waitFor(() => expect(dialogOpen()).toBe(true));
   expect(noteTitle().props.value).toBe('');
   expect(screen.getByLabelText('Type note description here').props.value).toBe('');
+});
+
+test("a sign-in after a sign-out starts the stack afresh: nothing of the last user's screens lies beneath the next user's first screen", async () => {
+  signIn(h, { role: 'parent', userId: '5' });
+  renderApp({ name: 'SelectChildScreen' });
+  push('DashboardScreen', { studentId: 101 });
+  await waitFor(() => expect(topScreen()).toBe('DashboardScreen'));
+  await act(() => signOutToLogin());
+  await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
+
+  h.portal.on('POST', 'api/login', {
+    status: 200,
+    body: { status: 'success', message: 'ok', data: { access_token: 'acc-teacher-b', refresh_token: 'ref-teacher-b', user: { id: 12, role: 'teacher' } } },
+  });
+  h.secrets.add('teacher456');
+  fireEvent.changeText(await screen.findByLabelText('Email or CNIC'), 'teacher2@demo.school');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'teacher456');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expect(topScreen()).toBe('TeacherDashboardScreen'));
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['TeacherDashboardScreen']);
+
+  // Nothing beneath to go back to: the device's back key falls through and closes the app.
+  pressBack();
+  await settle();
+  expect(topScreen()).toBe('TeacherDashboardScreen');
 });

@@ -1,4 +1,4 @@
-import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import { setStackBack } from './back_actions';
 import type { RootStackParamList, RouteName } from './routes';
@@ -22,6 +22,11 @@ export function push<N extends RouteName>(...[name, params]: Args<N>): void {
 /** Replaces only the topmost screen; the screens beneath stay. */
 export function replaceTop<N extends RouteName>(...[name, params]: Args<N>): void {
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params));
+}
+
+/** Makes this screen the only one: nothing of an earlier session stays beneath it for Back to reach. */
+export function startOver<N extends RouteName>(...[name, params]: Args<N>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 export function pop(): void {

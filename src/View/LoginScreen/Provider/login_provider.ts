@@ -3,7 +3,7 @@ import { write } from '@/Core/Api/write';
 import { DecodeError } from '@/Core/Json/decoder';
 import type { JsonObject } from '@/Core/Json/json_reader';
 import { log } from '@/Core/Log/log';
-import { replaceTop } from '@/Core/Navigation/navigation';
+import { startOver } from '@/Core/Navigation/navigation';
 import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { CustomToast } from '@/Widgets/custom_toast';
@@ -97,8 +97,9 @@ export class LoginProvider extends ChangeNotifier {
     const signIn = stored.signIn;
     if (outcome.kind !== 'success' || !signIn) return;
     CustomToast.success('Login Successfully');
-    if (signIn.role === 'parent') replaceTop('SelectChildScreen');
-    else replaceTop('TeacherDashboardScreen', { userId: signIn.id });
+    // The screens a sign-out left beneath the login screen belong to the user before: they go.
+    if (signIn.role === 'parent') startOver('SelectChildScreen');
+    else startOver('TeacherDashboardScreen', { userId: signIn.id });
     this.clearController();
     this.notifyListeners();
   }
