@@ -8,11 +8,11 @@ import { installBackGuard } from '@/Core/Platform/back_guard';
 import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
 import { Palette } from '@/Utils/app_colors';
-import { ScaleProvider, useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { ScaleProvider } from '@/Utils/scale';
+import { spacing, typeScale } from '@/Utils/theme';
 import { SplashLook } from '@/View/SplashScreen/View/splash_look';
 import { CustomButton } from '@/Widgets/custom_button';
-import { CustomText } from '@/Widgets/custom_text';
+import { FailureNotice } from '@/Widgets/failure_notice';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
 import { appAtOnce, loadApp } from './app_chunk';
@@ -85,20 +85,10 @@ function Frame({ children }: { children: ReactNode }) {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const s = useScale();
   return (
-    <View style={[styles.fill, styles.center]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
-      <CustomText
-        text="The app could not be loaded. Check your connection and try again."
-        fontFamily={fonts.regular}
-        fontSize={s.sp(typeScale.body)}
-        color={Palette.black}
-        textAlign="center"
-        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
-      />
+    <FailureNotice text="The app could not be loaded. Check your connection and try again.">
       <CustomButton text="Try again" onTap={onRetry} />
-    </View>
+    </FailureNotice>
   );
 }
 

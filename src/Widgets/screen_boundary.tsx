@@ -1,14 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
 import { navigationRef, pop } from '@/Core/Navigation/navigation';
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { spacing } from '@/Utils/theme';
 
 import { CustomButton } from './custom_button';
-import { CustomText } from './custom_text';
+import { FailureNotice } from './failure_notice';
 
 const MAX_LOGGED = 300;
 
@@ -62,22 +60,9 @@ function ScreenFailed({ loadFailed, onRetry }: { loadFailed: boolean; onRetry: (
   // Code that did not arrive may arrive on a second try, wherever the screen is.
   const retry = loadFailed || !canGoBack;
   return (
-    <View style={[styles.fill, { padding: s.w(spacing['4xl']) }]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
-      <CustomText
-        text={loadFailed ? 'This screen could not be loaded. Check your connection and try again.' : 'This screen could not be shown.'}
-        fontFamily={fonts.regular}
-        fontSize={s.sp(typeScale.body)}
-        color={Palette.black}
-        textAlign="center"
-        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
-      />
+    <FailureNotice text={loadFailed ? 'This screen could not be loaded. Check your connection and try again.' : 'This screen could not be shown.'}>
       {retry && <CustomButton text="Try again" onTap={onRetry} />}
       {canGoBack && <CustomButton text="Go back" onTap={pop} style={retry ? { marginTop: s.h(spacing.md) } : undefined} />}
-    </View>
+    </FailureNotice>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
-});
