@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
@@ -7,15 +6,12 @@ import { useShownAgain } from '@/Core/Navigation/use_shown_again';
 import { isLoading } from '@/Core/Api/read';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
 import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
-import { BottomBar } from '@/Widgets/bottom_bar';
-import { type DashboardTab, useDashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
-import { ScreenBoundary } from '@/Widgets/screen_boundary';
+import { type DashboardTab, DashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
@@ -39,26 +35,6 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
     if (!answerTo(details.detailsList[0], own) && !isLoading(details, 'detailsList', own)) void details.fetchStudentDetails(studentId);
   });
   useNotificationSetUp();
-  const [index, setIndex] = useDashboardTabs();
 
-  return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>
-        {/* A tab that crashes keeps the bottom bar: the other tabs stay a way out. */}
-        <ScreenBoundary key={index} name={`DashboardScreen tab ${index}`}>
-          {_screens.find((tab) => tab.index === index)?.screen}
-        </ScreenBoundary>
-      </View>
-      <BottomBar
-        items={_screens}
-        currentIndex={index}
-        onTap={setIndex}
-        centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }}
-      />
-    </View>
-  );
+  return <DashboardTabs name="DashboardScreen" tabs={_screens} centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
-});
