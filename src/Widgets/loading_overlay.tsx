@@ -1,13 +1,11 @@
-import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { colors, spacing, typeScale } from '@/Utils/theme';
 
-let state: { text: string; id: number } | null = null;
-let lastId = 0;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+import { ShownSlot, useShown } from './shown_slot';
+
+const slot = new ShownSlot<{ text: string }>();
 
 /**
  * The app-wide loading overlay. It has no mask: touches still reach the screen
@@ -16,34 +14,23 @@ const emit = () => listeners.forEach((l) => l());
 export const LoadingOverlay = {
   /** Shows the overlay; the id dismisses this one only, not one shown after it. */
   show(text: string): number {
-    state = { text, id: ++lastId };
-    emit();
-    return lastId;
+    return slot.show({ text });
   },
   /** Without an id, whatever is on screen goes. */
   dismiss(id?: number): void {
-    if (state === null || (id !== undefined && state.id !== id)) return;
-    state = null;
-    emit();
+    slot.clear(id);
   },
   /** The status text on screen, or null. */
   current(): string | null {
-    return state?.text ?? null;
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return slot.snapshot()?.text ?? null;
   },
 };
 
 const FADE_MS = 200;
-const snapshot = () => state;
 
 /** Draws the overlay; only the topmost feedback layer mounts it. */
 export function LoadingOverlayView() {
-  const shown = useSyncExternalStore(LoadingOverlay.subscribe, snapshot, snapshot);
+  const shown = useShown(slot);
   if (!shown) return null;
   return (
     <Animated.View
