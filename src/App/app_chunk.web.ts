@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-// A script that never arrives must not leave the splash up for good: after this the start-up offers a retry.
-export const APP_LOAD_LIMIT_MS = 20_000;
+import { withinChunkLimit } from '@/Utils/chunk_limit';
 
 /**
  * In the browser the first script holds only the start-up and the splash; everything else (the
@@ -13,15 +12,10 @@ export function appAtOnce(): ComponentType | null {
   return null;
 }
 
-export function loadApp(): Promise<ComponentType> {
-  return new Promise<ComponentType>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), APP_LOAD_LIMIT_MS);
-    import('./app_later')
-      .then((m) => {
-        resolve(m.startApp());
-        // The parts that have chunks of their own (the course guide's HTML renderer) come next.
-        m.prefetchLater();
-      }, reject)
-      .finally(() => clearTimeout(timer));
-  });
+export async function loadApp(): Promise<ComponentType> {
+  const m = await withinChunkLimit(import('./app_later'));
+  const app = m.startApp();
+  // The parts that have chunks of their own (the course guide's HTML renderer) come next.
+  m.prefetchLater();
+  return app;
 }

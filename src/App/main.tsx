@@ -99,12 +99,12 @@ export function Root() {
   // On the device the app is there at once; in the browser it arrives while the splash shows.
   const [App, setApp] = useState<ComponentType | null>(appAtOnce);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (problem === null) void startSequence(deviceServices).then(() => setReady(true));
   }, [problem]);
   useEffect(() => {
-    if (problem !== null || App !== null) return;
+    // Loads at start, and again when Try again clears the failure.
+    if (problem !== null || App !== null || loadFailed) return;
     let live = true;
     loadApp().then(
       (loaded) => live && setApp(() => loaded),
@@ -116,16 +116,12 @@ export function Root() {
     return () => {
       live = false;
     };
-  }, [problem, App, attempt]);
+  }, [problem, App, loadFailed]);
   if (problem !== null) return <ConfigError message={problem} />;
   if (loadFailed) {
-    const retry = () => {
-      setLoadFailed(false);
-      setAttempt((n) => n + 1);
-    };
     return (
       <Frame>
-        <LoadFailed onRetry={retry} />
+        <LoadFailed onRetry={() => setLoadFailed(false)} />
       </Frame>
     );
   }

@@ -2,24 +2,15 @@ import { type ComponentType, Suspense, lazy, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
+import { withinChunkLimit } from '@/Utils/chunk_limit';
 
 import { ScreenLoadError } from './screen_boundary';
-
-// A chunk that never arrives must not leave a spinner without end: after this the screen offers a retry.
-const LOAD_LIMIT_MS = 20_000;
 
 const all: (() => Promise<void>)[] = [];
 
 /** Starts fetching every component whose code comes later; each is fetched once. */
 export function prefetchLater(): void {
   for (const prefetch of all) void prefetch();
-}
-
-function withinLimit<T>(promise: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), LOAD_LIMIT_MS);
-    promise.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
 }
 
 /**
@@ -32,7 +23,7 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
   // React.lazy keeps a failure for good, so each attempt after a failure gets a lazy of its own.
   let attempt: ComponentType<P> | undefined;
   const fetchOnce = () =>
-    (pending ??= withinLimit(load()).then(
+    (pending ??= withinChunkLimit(load()).then(
       (component) => (loaded = component),
       (e: unknown) => {
         pending = undefined;
