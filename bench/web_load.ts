@@ -6,7 +6,7 @@
  * - the login tap to the child list drawn, against the same journey with every chunk already in
  *   the browser's cache (what is left when the splash's prefetch did its work).
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -15,17 +15,18 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, type Page, chromium } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/support/env';
+import { startPortal, stopPortal } from '../e2e/global_setup';
+import { chromiumPath, stack } from '../e2e/support/env';
 import { DEMO_ACCOUNTS } from '../portal/src/demo_accounts';
 
 import { blankProject, initialScripts } from './bundle_size';
 
 const root = path.resolve(__dirname, '..');
-// Ports of their own, so a bench can run beside the journeys.
-const PORTAL_PORT = 8290;
-const APP_PORT = 8291;
-const BLANK_PORT = 8292;
-const PORTAL_URL = `http://127.0.0.1:${PORTAL_PORT}/`;
+// A stack of its own (the journeys' demo portal and ports, far above theirs), so a bench can run beside them.
+const STACK = stack(50);
+const PORTAL_URL = STACK.portalUrl;
+const APP_PORT = STACK.webPort;
+const BLANK_PORT = STACK.webPort + 1;
 
 export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downKbit: 1600, upKbit: 750 };
 
@@ -71,24 +72,6 @@ function serve(dist: string, port: number): Promise<http.Server> {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
-}
-
-async function startPortal(webOrigin: string, keyFile: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'e2e', 'portal_server.ts')], {
-    cwd: root,
-    env: { ...process.env, E2E_PORTAL_PORT: String(PORTAL_PORT), E2E_WEB_ORIGIN: webOrigin, E2E_TEST_KEY_FILE: keyFile },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${PORTAL_URL}health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`bench: the demo portal did not start on ${PORTAL_URL}`);
 }
 
 async function phonePage(browser: Browser): Promise<Page> {
@@ -187,8 +170,8 @@ export async function measureWebLoad(runs = 7): Promise<WebLoadReport> {
     started.push({ stop: () => appServer.close() });
     const blankServer = await serve(blankDist, BLANK_PORT);
     started.push({ stop: () => blankServer.close() });
-    const portal = await startPortal(`http://127.0.0.1:${APP_PORT}`, path.join(work, 'test.key'));
-    started.push({ stop: () => portal.kill('SIGTERM') });
+    const portal = await startPortal(STACK);
+    started.push({ stop: () => void stopPortal(portal) });
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     started.push({ stop: () => void browser.close() });

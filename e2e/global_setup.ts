@@ -24,7 +24,8 @@ async function portTaken(port: number): Promise<boolean> {
   });
 }
 
-async function startPortal(s: Stack): Promise<ChildProcess> {
+/** The demo portal in test mode for one stack, answering only that stack's web origin. */
+export async function startPortal(s: Stack): Promise<ChildProcess> {
   mkdirSync(path.dirname(s.portalLog), { recursive: true });
   const log = createWriteStream(s.portalLog);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'e2e', 'portal_server.ts')], {
@@ -105,7 +106,7 @@ async function startStaticServer(s: Stack): Promise<http.Server> {
   return server;
 }
 
-async function stopPortal(child: ChildProcess): Promise<void> {
+export async function stopPortal(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   child.kill('SIGTERM');
