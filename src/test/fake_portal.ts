@@ -86,6 +86,10 @@ export class FakePortal {
 
   private listen(port: number): Promise<void> {
     const server = createServer((req, res) => void this.handle(req, res));
+    // Node closes an idle kept-alive socket after 5 s; on a busy machine the app's next request can
+    // go out on that socket as it closes and fail with ECONNRESET, a lost connection no test asked
+    // for. Idle sockets stay open here until the portal closes or goes offline.
+    server.keepAliveTimeout = 0;
     server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));

@@ -1,5 +1,7 @@
 import { format } from 'util';
 
+import { configure } from '@testing-library/react-native';
+
 import { resetSplashClock } from '@/View/SplashScreen/View/splash_look';
 
 import { captureLog } from './log_capture';
@@ -33,3 +35,8 @@ for (const level of ['error', 'warn'] as const) {
 
 // The splash counts its wait from the first time it was drawn in the process; each test is a new start.
 beforeEach(() => resetSplashClock());
+
+// findBy*/waitFor give up after one second by default; on a busy CI machine a submit and the
+// answer's render can take longer than that. Waiting longer changes no outcome, only how late a
+// real failure is reported.
+configure({ asyncUtilTimeout: 5_000 });
