@@ -14,7 +14,7 @@ const root = path.resolve(__dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
 
 function exportTo(project: string, platform: 'web' | 'android', out: string, sourceMaps: boolean): string[] {
-  const args = ['expo', 'export', '-p', platform, '--output-dir', out, '--clear', ...(sourceMaps ? ['--source-maps'] : [])];
+  const args = ['expo', 'export', '-p', platform, '--output-dir', out, ...(sourceMaps ? ['--source-maps'] : [])];
   execFileSync('npx', args, { cwd: project, env, stdio: 'pipe' });
   const dir = path.join(out, '_expo', 'static', 'js', platform);
   return readdirSync(dir)
@@ -92,7 +92,7 @@ export interface BundleReport {
 export function measureBundles(): BundleReport {
   const work: string[] = [];
   try {
-    const app = project({}, ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']);
+    const app = project({}, ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']);
     const blank = blankProject();
     work.push(app, blank);
 

@@ -40,7 +40,7 @@ const TYPES: Record<string, string> = {
 };
 
 function exportWebTo(dir: string, out: string, env: Record<string, string> = {}): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: dir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     stdio: 'pipe',
@@ -163,7 +163,8 @@ export async function measureWebLoad(runs = 7): Promise<WebLoadReport> {
   try {
     const appDist = path.join(work, 'app');
     const blankDist = path.join(blank, 'dist-web');
-    exportWebTo(root, appDist, { EXPO_PUBLIC_API_BASE_URL: PORTAL_URL, EXPO_PUBLIC_PORTAL_URL: PORTAL_URL, TMPDIR: path.join(work, 'tmp') });
+    // The transform cache is keyed by the build's settings (metro.config.js), so no private folder is needed.
+    exportWebTo(root, appDist, { EXPO_PUBLIC_API_BASE_URL: PORTAL_URL, EXPO_PUBLIC_PORTAL_URL: PORTAL_URL });
     exportWebTo(blank, blankDist);
 
     const appServer = await serve(appDist, APP_PORT);

@@ -5,13 +5,12 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { DIST_DIR, PORTAL_URL, REPO_ROOT, WORK_DIR } from './support/env';
 
 const STAMP = '.e2e-build.json';
-const METRO_TMP = path.join(WORK_DIR, 'tmp');
 
 // What the bundle is built from; tests never reach it.
 const INPUT_DIRS = ['src', 'assets', 'plugins', 'public'];
@@ -60,9 +59,9 @@ function readStamp(): Stamp | null {
   }
 }
 
-/** The portal's address must be compiled into the bundle, or every journey would talk to the wrong server. */
-export function bundleFiles(): string[] {
-  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
+/** The script files of a web export. */
+export function bundleFiles(dir: string = DIST_DIR): string[] {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(jsDir)) return [];
   return readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))
@@ -70,26 +69,27 @@ export function bundleFiles(): string[] {
     .filter((f) => statSync(f).isFile());
 }
 
-function bundleNamesPortal(): boolean {
-  return bundleFiles().some((f) => readFileSync(f, 'utf8').includes(PORTAL_URL));
+/** The addresses of `servers` that the export in `dir` has compiled in. */
+function addressesIn(dir: string, servers: string[]): string[] {
+  const text = bundleFiles(dir)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('');
+  return servers.filter((s) => text.includes(s));
 }
 
-async function runExport(clear: boolean): Promise<void> {
+// A build for another server, made first into the same transform cache: the journeys' build must
+// still carry its own portal's address and not this one (a cache keyed without the settings
+// would hand the first build's settings module to the second).
+const OTHER_SERVER = 'https://build-check.example.org/';
+const OTHER_DIR = path.join(WORK_DIR, 'web-other-server');
+
+async function runExport(outDir: string, server: string): Promise<void> {
   const output: string[] = [];
-  const args = ['export', '-p', 'web', '--output-dir', DIST_DIR, ...(clear ? ['--clear'] : [])];
+  const args = ['export', '-p', 'web', '--output-dir', outDir];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_BASE_URL: PORTAL_URL,
-        EXPO_PUBLIC_PORTAL_URL: PORTAL_URL,
-        // Metro keeps its cache under the temp folder; a shared one can hand back another
-        // checkout's bundle with another portal address compiled in.
-        TMPDIR: METRO_TMP,
-      },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: server, EXPO_PUBLIC_PORTAL_URL: server },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (d: Buffer) => output.push(d.toString()));
@@ -99,7 +99,14 @@ async function runExport(clear: boolean): Promise<void> {
   });
   if (code !== 0) {
     const tail = output.join('').split('\n').slice(-40).join('\n');
-    throw new Error(`e2e: expo export failed (exit ${code}):\n${tail}`);
+    throw new Error(`e2e: expo export for ${server} failed (exit ${code}):\n${tail}`);
+  }
+}
+
+function expectOnly(dir: string, server: string): void {
+  const found = addressesIn(dir, [PORTAL_URL, OTHER_SERVER]);
+  if (found.length !== 1 || found[0] !== server) {
+    throw new Error(`e2e: the web build for ${server} in ${dir} carries ${found.length ? found.join(' and ') : 'neither address'}; a build must carry its own settings`);
   }
 }
 
@@ -114,18 +121,15 @@ export async function exportWeb(): Promise<void> {
     console.log(`e2e: E2E_SKIP_EXPORT=1 but ${DIST_DIR} holds no export for ${PORTAL_URL}; exporting`);
   }
   const inputs = inputsDigest();
-  if (stamp?.portalUrl === PORTAL_URL && stamp.inputs === inputs && bundleNamesPortal()) {
+  if (stamp?.portalUrl === PORTAL_URL && stamp.inputs === inputs && addressesIn(DIST_DIR, [PORTAL_URL]).length === 1) {
     console.log(`e2e: reusing the web export in ${DIST_DIR} (built from the same sources)`);
     return;
   }
-  mkdirSync(METRO_TMP, { recursive: true });
-  console.log(`e2e: exporting the web build to ${DIST_DIR}`);
-  await runExport(false);
-  if (!bundleNamesPortal()) {
-    console.log(`e2e: the bundle came out without ${PORTAL_URL}; exporting again with a cleared cache`);
-    await runExport(true);
-    if (!bundleNamesPortal()) throw new Error(`e2e: the exported bundle does not contain ${PORTAL_URL}`);
-  }
+  console.log(`e2e: exporting a web build for ${OTHER_SERVER}, then the journeys' build to ${DIST_DIR}, through one transform cache`);
+  await runExport(OTHER_DIR, OTHER_SERVER);
+  await runExport(DIST_DIR, PORTAL_URL);
+  expectOnly(OTHER_DIR, OTHER_SERVER);
+  expectOnly(DIST_DIR, PORTAL_URL);
   // The digest is of the sources as they were when the export started.
   writeFileSync(path.join(DIST_DIR, STAMP), JSON.stringify({ portalUrl: PORTAL_URL, inputs } satisfies Stamp));
 }

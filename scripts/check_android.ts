@@ -1,8 +1,9 @@
 /**
  * Checks the Android side without an Android SDK: Expo's own checker (offline), the
- * Hermes compiler version, the Hermes bundle exports, and a generated project (expo
- * prebuild, offline) carries the network, backup and cleartext settings. Exits
- * non-zero with the reasons when something is off.
+ * Hermes compiler version, two Hermes bundle exports in a row for two servers (each must
+ * carry its own address and not the other's, through one shared transform cache), and a
+ * generated project (expo prebuild, offline) carries the network, backup and cleartext
+ * settings. Exits non-zero with the reasons when something is off.
  */
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
@@ -15,7 +16,10 @@ const check = (ok: boolean, what: string) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
   if (!ok) problems.push(what);
 };
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
+// Two schools' servers. Neither address may appear anywhere in the sources (Hermes merges a
+// string into any longer one that holds it, so an address quoted in a message would hide a miss).
+const SERVERS = ['https://school-a.example.org/', 'https://school-b.example.org/'];
+const buildEnv = (apiBaseUrl: string) => ({ ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_PORTAL_URL: apiBaseUrl });
 
 // These two ask Expo's servers, which this check runs without; every other failed check counts.
 const DOCTOR_NEEDS_NETWORK = [
@@ -26,7 +30,7 @@ const DOCTOR_NEEDS_NETWORK = [
 const HERMES_FIXED = [250829098, 0, 16];
 
 /** Runs a command to its end, keeping what it printed. */
-function run(command: string, args: string[], cwd: string): Promise<{ status: number | null; out: string }> {
+function run(command: string, args: string[], cwd: string, env = buildEnv(SERVERS[0])): Promise<{ status: number | null; out: string }> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -61,7 +65,8 @@ function hermesCompiler() {
 /** A copy of the project, so that neither the export nor prebuild touches the working tree. */
 function copyOfProject(): string {
   const work = mkdtempSync(path.join(tmpdir(), 'school-portal-android-'));
-  for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']) {
+  for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']) {
+    if (!existsSync(path.join(root, f))) continue;
     cpSync(path.join(root, f), path.join(work, f), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
@@ -83,20 +88,38 @@ async function main() {
   try {
     const [doctor, exported, prebuilt] = await Promise.all([
       run('npx', ['expo-doctor'], root),
-      run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], exportDir),
+      exportsInARow(exportDir),
       run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], prebuildDir),
     ]);
     expoDoctor(doctor);
     hermesCompiler();
-
-    if (!failedRun('expo export -p android', exported)) {
-      const bundles = path.join(exportDir, 'dist-android', '_expo', 'static', 'js', 'android');
-      check(existsSync(bundles) && readdirSync(bundles).some((f) => f.endsWith('.hbc')), 'expo export -p android gives a Hermes bundle');
-    }
+    if (exported) bundleChecks(exportDir);
     if (!failedRun('expo prebuild -p android', prebuilt)) prebuildChecks(prebuildDir);
   } finally {
     rmSync(exportDir, { recursive: true, force: true });
     rmSync(prebuildDir, { recursive: true, force: true });
+  }
+}
+
+const outDir = (i: number) => `dist-android-${i}`;
+
+/** One export per server, one after the other in the same temporary folder, as a release engineer's machine would. */
+async function exportsInARow(work: string): Promise<boolean> {
+  for (const [i, server] of SERVERS.entries()) {
+    const r = await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', outDir(i)], work, buildEnv(server));
+    if (failedRun(`expo export -p android for ${server}`, r)) return false;
+  }
+  return true;
+}
+
+function bundleChecks(work: string) {
+  for (const [i, server] of SERVERS.entries()) {
+    const dir = path.join(work, outDir(i), '_expo', 'static', 'js', 'android');
+    const hbc = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+    check(hbc.length > 0, `expo export -p android for ${server} gives a Hermes bundle`);
+    const text = hbc.map((f) => readFileSync(path.join(dir, f), 'latin1')).join('');
+    const others = SERVERS.filter((s) => s !== server && text.includes(s));
+    check(text.includes(server) && others.length === 0, `the bundle built for ${server} carries that address${others.length ? `, but also ${others.join(', ')}` : ' and no other'}`);
   }
 }
 
