@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describeAccounts } from '../portal/src/demo_accounts';
+import { DEMO_SCHOOL, describeAccounts } from '../portal/src/demo_accounts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const portalHost = process.env.PORTAL_HOST?.trim() || '127.0.0.1';
@@ -82,10 +82,14 @@ async function main(): Promise<void> {
     await sleep(250);
   }
 
+  // The demo's own server and school, unless the caller set them.
   const webEnv = {
     ...process.env,
     EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL || portalUrl,
     EXPO_PUBLIC_PORTAL_URL: process.env.EXPO_PUBLIC_PORTAL_URL || portalUrl,
+    EXPO_PUBLIC_SCHOOL_ADDRESS: process.env.EXPO_PUBLIC_SCHOOL_ADDRESS ?? DEMO_SCHOOL.address,
+    EXPO_PUBLIC_SCHOOL_TELEPHONE: process.env.EXPO_PUBLIC_SCHOOL_TELEPHONE ?? DEMO_SCHOOL.telephone,
+    EXPO_PUBLIC_SCHOOL_EMAIL: process.env.EXPO_PUBLIC_SCHOOL_EMAIL ?? DEMO_SCHOOL.email,
   };
   const localExpo = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
   const [command, args] = existsSync(localExpo)

@@ -1,7 +1,7 @@
 import type { SeedPasswords } from '../auth';
 import { SYLLABUS_DOCUMENTS, syllabusDocumentPath } from '../assets';
 import { addDays, compareDays, dayText, localDay, MONTH_NAMES, stamp, weekday, type Day } from '../dates';
-import { DEMO_ACCOUNTS } from '../demo_accounts';
+import { DEMO_ACCOUNTS, DEMO_SCHOOL } from '../demo_accounts';
 import { createTables, dropAll, type DB } from './schema';
 
 // Everything here is fixed except the attendance of recent days, which runs up to yesterday
@@ -200,11 +200,11 @@ export function seedDatabase(db: DB, { now, passwords }: SeedOptions): void {
 function insertSchool(db: DB): void {
   db.prepare('INSERT INTO schools (id, name, email, contact, address, info) VALUES (?, ?, ?, ?, ?, ?)').run(
     SCHOOL_ID,
-    'Tarnwick School, Gulberg Campus',
-    'info@demo.school',
-    '+92 42 3571 0000',
-    '12 Main Boulevard, Gulberg III, Lahore',
-    'Open Monday to Saturday, 8:00 am to 2:00 pm. The office closes at 3:00 pm.',
+    DEMO_SCHOOL.name,
+    DEMO_SCHOOL.email,
+    DEMO_SCHOOL.telephone,
+    DEMO_SCHOOL.address,
+    DEMO_SCHOOL.info,
   );
 }
 
