@@ -29,7 +29,6 @@ export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProp
       <Appbar.Content
         title={title}
         titleStyle={{ color: Palette.white, fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.heading) }}
-        accessibilityRole="header"
       />
       {actions}
     </Appbar.Header>
