@@ -8,6 +8,7 @@ describe('server address setting', () => {
     'http://localhost:8090/',
     'http://[::1]:8090/',
     'http://10.0.2.2:8090/',
+    'https://portal.example.edu:65535/',
   ])('accepts %s', (url) => {
     expect(checkServerUrl('EXPO_PUBLIC_API_BASE_URL', url)).toBe(url);
   });
@@ -22,6 +23,8 @@ describe('server address setting', () => {
     ['https://portal.example.edu/?x=1/', 'not an absolute'],
     ['ftp://portal.example.edu/', 'not an absolute'],
     ['portal.example.edu/', 'not an absolute'],
+    ['http://127.0.0.1:99999/', 'port outside 1-65535'],
+    ['https://portal.example.edu:0/', 'port outside 1-65535'],
   ])('rejects %j', (url, message) => {
     expect(() => checkServerUrl('EXPO_PUBLIC_API_BASE_URL', url)).toThrow(SettingsError);
     expect(() => checkServerUrl('EXPO_PUBLIC_API_BASE_URL', url)).toThrow(message);

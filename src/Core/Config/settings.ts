@@ -57,7 +57,8 @@ export function checkServerUrl(name: string, value: string | undefined): string 
   const m = URL_SHAPE.exec(v);
   if (!m) throw new SettingsError(`${name} is not an absolute http(s) address without query or fragment: ${v}`);
   if (!v.endsWith('/')) throw new SettingsError(`${name} must end with "/": ${v}`);
-  const [, scheme, host] = m;
+  const [, scheme, host, port] = m;
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) throw new SettingsError(`${name} has a port outside 1-65535: ${v}`);
   if (scheme === 'http' && !LOOPBACK_HOSTS.has(host.toLowerCase())) {
     throw new SettingsError(`${name} must use https (plain http is allowed only for 127.0.0.1, localhost, ::1 and 10.0.2.2): ${v}`);
   }
