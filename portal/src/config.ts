@@ -12,6 +12,7 @@ export const DEFAULT_PORT = 8090;
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_MAX_CONNECTIONS = 500;
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 64;
+export const DEFAULT_MAX_STREAMS = 100;
 
 export interface PortalSettings {
   host: string;
@@ -29,6 +30,8 @@ export interface PortalSettings {
   /** Days before today that a teacher may still mark (0: today only). */
   attendanceDaysBack: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  maxStreams: number;
 }
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
@@ -72,6 +75,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettin
     logRequests: env.PORTAL_LOG_REQUESTS === undefined ? true : flag(env.PORTAL_LOG_REQUESTS),
     attendanceDaysBack: wholeNumber('PORTAL_ATTENDANCE_DAYS_BACK', env.PORTAL_ATTENDANCE_DAYS_BACK, 0),
     maxConnections: positiveInt('PORTAL_MAX_CONNECTIONS', env.PORTAL_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
+    maxConnectionsPerAddress: positiveInt(
+      'PORTAL_MAX_CONNECTIONS_PER_ADDRESS', env.PORTAL_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    ),
+    maxStreams: positiveInt('PORTAL_MAX_STREAMS', env.PORTAL_MAX_STREAMS, DEFAULT_MAX_STREAMS),
   };
 }
 

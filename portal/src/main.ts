@@ -22,7 +22,11 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     logRequests: settings.logRequests,
     attendanceDaysBack: settings.attendanceDaysBack,
-    server: { maxConnections: settings.maxConnections },
+    server: {
+      maxConnections: settings.maxConnections,
+      maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+      maxStreams: settings.maxStreams,
+    },
   });
   const url = await portal.listen({ host: settings.host, port: settings.port });
   // Only once listening: a start that fails (its port taken) must not overwrite a running portal's keys.

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { findUserId } from './auth';
+import { DEFAULT_MAX_STREAMS } from './config';
 import type { DB } from './db/schema';
 import { stamp } from './dates';
 import { fail, HttpError, me, objectBody, validationError } from './http';
@@ -32,7 +33,7 @@ export interface StreamLimits {
   total: number;
 }
 
-export const DEFAULT_STREAM_LIMITS: StreamLimits = { perUser: 8, total: 100 };
+export const DEFAULT_STREAM_LIMITS: StreamLimits = { perUser: 8, total: DEFAULT_MAX_STREAMS };
 
 /** Takes a stream's socket out of the pool of ordinary connections; the answer puts it back. */
 export type CarryStream = (socket: Socket | null) => () => void;
