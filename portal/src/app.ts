@@ -268,9 +268,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  // An address that keeps sending malformed bodies waits before its next body is even read.
+  // An address that keeps sending malformed bodies waits before its next body is even read. The
+  // test switches stay open to it: their reset is how a test starts afresh.
   app.addHook('onRequest', async (request, reply) => {
-    if (!WRITE_METHODS.has(request.method)) return;
+    if (!WRITE_METHODS.has(request.method) || request.url.startsWith('/__test__/')) return;
     const wait = malformed.waitMs(clientAddress(request.ip), now().getTime());
     if (wait > 0) {
       reply.header('retry-after', String(Math.ceil(wait / 1000))).header('connection', 'close');

@@ -76,7 +76,7 @@ describe('request bodies', () => {
     const time = clock('2025-03-19T10:00:00Z');
     const portal = await startPortal({ now: time.now });
     try {
-      const bad = '198.51.100.66';
+      const bad = '127.0.0.66';
       const malformed: [string, number][] = [
         ['identifier=parent@demo.school', 400],
         [nested(100), 422],
@@ -92,6 +92,12 @@ describe('request bodies', () => {
       assert.deepEqual(held.json(), { status: 'error', message: 'Too many malformed requests. Try again in 1 second.' });
       assert.equal(held.headers['retry-after'], '1');
       assert.equal((await loginFrom(portal, '198.51.100.67', right)).statusCode, 200, 'another address');
+      // The test switches stay open to it.
+      const script = await portal.app.inject({
+        method: 'POST', url: '/__test__/script', remoteAddress: bad,
+        headers: { 'content-type': 'application/json', 'x-test-key': portal.testKey! }, payload: { path: 'api/reason' },
+      });
+      assert.equal(script.statusCode, 200, script.body);
       time.advance(1_000);
       assert.equal((await loginFrom(portal, bad, right)).statusCode, 200, 'the sign-in limits never saw them');
     } finally {
