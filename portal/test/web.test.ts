@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -243,7 +243,9 @@ describe('settings', () => {
       assert.deepEqual(readdirSync(dir).filter((f) => f.endsWith('.key')).sort(), ['a.sqlite.admin.key', 'a.sqlite.test.key', 'b.sqlite.admin.key', 'b.sqlite.test.key']);
     } finally {
       for (const child of started) child.kill('SIGTERM');
-      await Promise.all(started.map((child) => (child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : null)));
+      const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
+      await Promise.all(running.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
