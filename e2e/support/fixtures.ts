@@ -183,9 +183,10 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
   ],
 
   // Every journey runs under the policy the export wrote into its page; it fails when that policy
-  // refused the app anything but the decoder's question (something the app needs, left out).
+  // refused the app anything but the decoder's question (something the app needs, left out). A
+  // picture from a host an answer named, neither the page's nor the portal's, is the policy at work.
   policyViolations: [
-    async ({ page }, provide) => {
+    async ({ page, stack }, provide) => {
       const seen: PolicyViolation[] = [];
       await page.exposeFunction('__policyViolation', (v: PolicyViolation) => void seen.push(v));
       await page.addInitScript(() => {
@@ -196,7 +197,9 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
         });
       });
       await provide(seen);
-      const unexpected = seen.filter((v) => v.directive !== DECODER_QUESTION.directive || v.blocked !== DECODER_QUESTION.blocked);
+      const own = [stack.webUrl, stack.portalUrl].map((u) => new URL(u).origin);
+      const outsidePicture = (v: PolicyViolation) => v.directive === 'img-src' && /^https?:/.test(v.blocked) && !own.includes(new URL(v.blocked).origin);
+      const unexpected = seen.filter((v) => !outsidePicture(v) && (v.directive !== DECODER_QUESTION.directive || v.blocked !== DECODER_QUESTION.blocked));
       expect(unexpected, "what the page's own Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
