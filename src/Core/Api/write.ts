@@ -11,11 +11,14 @@ import { log, logBody } from '@/Core/Log/log';
 import { ui } from '@/Core/Ui/ui';
 
 import type { WriteEndpoint } from './endpoints';
-import { errorText, isSocketFailure } from './network_error';
+import { errorText, isSocketFailure, isTimeOut } from './network_error';
 import { type BodyLabel, send, urlOf } from './request';
 import { readTokens } from './sign_in_store';
 
 export const COULD_NOT_SEND = 'Could not send. Please try again.';
+export const LOST_CONNECTION = 'No Internet Connection';
+/** The time limit ran out after the request went: the server may have stored it all the same. */
+export const NO_ANSWER = 'No answer from the server. It may have been saved: check before sending again.';
 
 /**
  * One form that sends writes: a note dialog for one student, one class's sheet, one leave form.
@@ -108,6 +111,8 @@ export interface WriteSpec {
   refusal?: (status: number, json: JsonObject | undefined) => string | undefined;
   /** The red toast of a failure that neither the server nor a lost connection explains (default COULD_NOT_SEND); null: none. */
   otherwise?: string | null;
+  /** The red toast when no answer came within the time limit (default NO_ANSWER). */
+  timeOut?: string;
   /** Work that ends the write while its overlay is still up, under the same error guard. */
   whileShown?: (end: WriteEnd) => Promise<void>;
 }
@@ -167,7 +172,8 @@ export async function write(plan: WriteSpec): Promise<WriteOutcome> {
 function broken(plan: WriteSpec, e: unknown): Sent {
   const lost = isSocketFailure(e);
   if (!lost || (plan.logs.lostConnection ?? true)) log(plan.logs.exception + errorText(e));
-  return { kind: 'failure', message: lost ? 'No Internet Connection' : otherwiseOf(plan) };
+  if (isTimeOut(e)) return { kind: 'failure', message: plan.timeOut ?? NO_ANSWER };
+  return { kind: 'failure', message: lost ? LOST_CONNECTION : otherwiseOf(plan) };
 }
 
 async function exchange(plan: WriteSpec): Promise<Sent> {
