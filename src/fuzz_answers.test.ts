@@ -4,23 +4,28 @@
  * from 100 to 599, and dropped connections. Whatever comes back, an operation must end
  * quietly (stored, toast, log line, sign-out or silence): never an exception, an
  * unhandled rejection, a half-decoded model, a sign-out that leaves data, or an overlay
- * left on screen.
+ * left on screen. Drawn by the screens that show them, no answer may reach a screen boundary.
  *
  * npm test runs a fixed-seed slice; `npm run fuzz` runs 10,000 cases with a fresh seed and
  * prints it. Replay a failure with FUZZ_SEED=<seed> (and FUZZ_PATH=<path> from the report).
  */
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { type ReadEndpoint, endpoints } from '@/Core/Api/endpoints';
 import { NetworkError } from '@/Core/Api/network_error';
 import { WriteForm } from '@/Core/Api/write';
 import type { RecordType } from '@/Core/Json/decoder';
 import { parseJsonObject } from '@/Core/Json/json_reader';
 import * as navigation from '@/Core/Navigation/navigation';
+import type { RootStackParamList, RouteName } from '@/Core/Navigation/routes';
 import { installServices, type HttpRequest, type HttpResponse } from '@/Core/Platform/services';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
 import { FakeServices } from '@/test/fake_services';
 import answers from '@/test/fixtures/portal_answers.json';
-import { setupHarness } from '@/test/harness';
+import { setupToday } from '@/test/clock';
+import { renderApp, settle, setupHarness, signIn } from '@/test/harness';
 import { AllNotesModel } from '@/View/AllNotesScreen/Model/all_notes_model';
 import { AllNotesProvider } from '@/View/AllNotesScreen/Provider/all_notes_provider';
 import { AttendanceModel } from '@/View/AttendanceScreen/Model/attendance_model';
@@ -58,7 +63,8 @@ import { TeacherDetailsModel } from '@/View/TeacherMainScreen/Model/teacher_deta
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
-setupHarness();
+const h = setupHarness();
+const today = setupToday();
 
 type Sample = Record<string, unknown>;
 interface Case {
@@ -179,7 +185,7 @@ const statusArb = fc.oneof(
 
 type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean };
 const bodyArb: fc.Arbitrary<Body> = fc.oneof(
-  { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 9 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
+  { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 99 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
   { weight: 1, arbitrary: fc.oneof(fc.constant(''), fc.constant('<html><body>Error</body></html>'), fc.string({ maxLength: 20 })).map((text) => ({ kind: 'text' as const, text })) },
   { weight: 1, arbitrary: fc.constant({ kind: 'array' as const }) },
   { weight: 1, arbitrary: fc.boolean().map((socket) => ({ kind: 'drop' as const, socket })) },
@@ -267,4 +273,76 @@ describe('fuzzed answers', () => {
       { seed, numRuns: runs, path: replayPath, endOnFailure: true },
     );
   });
+});
+
+/** Where each read's answer is drawn: a first screen, and a second one pushed once it has loaded. */
+interface Shown {
+  role: 'parent' | 'teacher';
+  screens: { [R in RouteName]: [R, RootStackParamList[R]] }[RouteName][];
+}
+const parent = (...screens: Shown['screens']): Shown => ({ role: 'parent', screens });
+const teacher = (...screens: Shown['screens']): Shown => ({ role: 'teacher', screens });
+
+const SHOWN: Record<ReadEndpoint, Shown> = {
+  children: parent(['SelectChildScreen', undefined]),
+  studentDetails: parent(['DashboardScreen', { studentId: 101 }]),
+  notices: parent(['DashboardScreen', { studentId: 101 }], ['StudentNoticeScreen', { studentId: 101 }]),
+  attendance: parent(['AttendanceScreen', { showBackArrow: true, studentId: 101 }]),
+  results: parent(['ResultScreen', { showBackArrow: true, studentId: 101 }]),
+  fee: parent(['Feevocherscreen', { showBackArrow: true, studentId: 101 }]),
+  reasons: parent(['DashboardScreen', { studentId: 101 }], ['LeaveScreen', { studentId: 101 }]),
+  leaveRequests: parent(['ViewLeaves', { studentId: 101 }]),
+  syllabus: parent(['CourseGuideScreen', { showBackArrow: true, studentId: 101 }]),
+  school: parent(['ContactUsScreen', { studentId: 101 }]),
+  notifications: parent(['NotificationScreen', { showBackArrow: true }]),
+  teacherDetails: teacher(['TeacherDashboardScreen', { userId: 11 }]),
+  teacherClasses: teacher(['ClassesScreen', { showBackArrow: true }]),
+  classStudents: teacher(['ClassesDetailsScreen', { classId: 1, sectionId: 1 }]),
+  studentNotes: parent(['StudentNotesScreen', { studentId: 101 }]),
+  allNotes: teacher(['AllNotesScreen', { showBackArrow: true }]),
+  attendanceSheet: teacher(['MarkAttendanceScreen2', { classId: 1, sectionId: 1 }]),
+};
+
+// Each run draws whole screens, so fewer than for the state objects alone.
+const screenRuns = Math.max(1, Math.ceil(runs / 2));
+
+describe('fuzzed answers on screen', () => {
+  const rows = (Object.keys(SHOWN) as ReadEndpoint[]).map((name) => [name, SHOWN[name]] as const);
+
+  test.each(rows)('%s: drawn without reaching a screen boundary', async (name, shown) => {
+    const sample = answers[name as keyof typeof answers] as Sample;
+    const path = endpoints[name].path;
+    await fc.assert(
+      fc.asyncProperty(answerArb, answerArb, fc.boolean(), async (first, repeat, hasRefresh) => {
+        // The sample's month is the one on screen.
+        today('2025-03-15T10:00:00');
+        signIn(h, { refreshToken: hasRefresh ? 'refresh-fuzz-1' : null, userId: '11', role: shown.role });
+        const script = [render(sample, first), render(sample, repeat)];
+        let asked = 0;
+        // Every other read finds nothing; this one gets the fuzzed answers, the second on every later try.
+        h.services.http = h.portal.track(async (req) => {
+          if (new URL(req.url).pathname !== '/' + path) return { status: 404, text: '{"status":"error","message":"not scripted"}' };
+          const next = script[Math.min(asked++, script.length - 1)];
+          if (next instanceof Error) throw next;
+          return next;
+        });
+        const [[route, params], ...then] = shown.screens;
+        const app = renderApp({ name: route, params } as never);
+        try {
+          await settle();
+          for (const [next, nextParams] of then) {
+            act(() => navigation.navigationRef.dispatch(StackActions.push(next, nextParams)));
+            await settle();
+          }
+          expect(h.log().filter((l) => l.startsWith('Screen error in'))).toEqual([]);
+          expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true })).toEqual([]);
+        } finally {
+          app.unmount();
+          h.services.data.clear();
+        }
+      }),
+      { seed, numRuns: screenRuns, path: replayPath, endOnFailure: true },
+    );
+    // A long sheet takes a while to draw on a busy machine.
+  }, 60_000 + screenRuns * 1_000);
 });
