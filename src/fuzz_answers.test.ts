@@ -1,7 +1,7 @@
 /**
  * Fuzzed answers for every endpoint: real portal answers with keys dropped, nulled or
- * retyped, arrays and objects swapped, bodies that are not JSON or empty, any status
- * from 100 to 599, and dropped connections. Whatever comes back, an operation must end
+ * retyped, arrays and objects swapped, dates out of a Date's range, bodies that are not JSON
+ * or empty, any status from 100 to 599, and dropped connections. Whatever comes back, an operation must end
  * quietly (stored, toast, log line, sign-out or silence): never an exception, an
  * unhandled rejection, a half-decoded model, a sign-out that leaves data, or an overlay
  * left on screen. Drawn by the screens that show them, no answer may reach a screen boundary.
@@ -155,6 +155,7 @@ function mutate(value: unknown, [path, kind, text]: Mutation): unknown {
     () => undefined,
     () => null,
     () => text,
+    () => FAR_DATES[path % FAR_DATES.length],
     () => path % 1000,
     () => DECIMAL,
     () => EXPONENT,
@@ -183,11 +184,25 @@ const statusArb = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: 100, max: 599 }) },
 );
 
-type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean };
+// Dates beyond what a Date holds, as ISO texts and as the notices' month/day/year.
+const FAR_DATES = ['999999-12-31T00:00:00Z', '+275760-09-14T00:00:00Z', '-271821-04-19T00:00:00Z', '999999-12-31', '12/31/999999'];
+const ISO_DAY = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
+const MONTH_DAY_YEAR = /^\d{2}\/\d{2}\/\d{4}$/;
+
+/** The answer with every date in it moved out of range: ISO ones to `far`, month/day/year ones to a six-digit year. */
+function farDates(value: unknown, far: string): unknown {
+  if (typeof value === 'string') return ISO_DAY.test(value) ? far : MONTH_DAY_YEAR.test(value) ? '12/31/999999' : value;
+  if (Array.isArray(value)) return value.map((v) => farDates(v, far));
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, farDates(v, far)]));
+  return value;
+}
+
+type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean } | { kind: 'far dates'; far: string };
 const bodyArb: fc.Arbitrary<Body> = fc.oneof(
   { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 99 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
   { weight: 1, arbitrary: fc.oneof(fc.constant(''), fc.constant('<html><body>Error</body></html>'), fc.string({ maxLength: 20 })).map((text) => ({ kind: 'text' as const, text })) },
   { weight: 1, arbitrary: fc.constant({ kind: 'array' as const }) },
+  { weight: 1, arbitrary: fc.constantFrom(...FAR_DATES).map((far) => ({ kind: 'far dates' as const, far })) },
   { weight: 1, arbitrary: fc.boolean().map((socket) => ({ kind: 'drop' as const, socket })) },
 );
 const answerArb = fc.record({ status: statusArb, body: bodyArb });
@@ -197,6 +212,7 @@ function render(sample: Sample, a: { status: number; body: Body }): HttpResponse
   if (b.kind === 'drop') return b.socket ? new NetworkError('Connection reset', true) : new NetworkError('Certificate rejected', false);
   if (b.kind === 'text') return { status: a.status, text: b.text };
   if (b.kind === 'array') return { status: a.status, text: serialise([sample]) };
+  if (b.kind === 'far dates') return { status: a.status, text: serialise(farDates(sample, b.far)) };
   return { status: a.status, text: serialise(b.mutations.reduce<unknown>(mutate, sample)) };
 }
 
