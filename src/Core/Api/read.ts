@@ -130,6 +130,8 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
     const json = parseJsonObject(first.text);
     log(logs.status + first.status);
     logBody(logs.body + (logs.rawBody ? first.text : textForm(json)));
+    // Whoever asked has signed out: no toast, repeat or sign-out lands on the next user.
+    if (!inSession()) return;
 
     const deviation = plan.onStatus?.[first.status];
     if (deviation) {
@@ -168,8 +170,8 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
         return;
     }
   } catch (e) {
-    if (isSocketFailure(e)) ui().toast.failure('No Internet Connection');
-    else log(logs.exception + errorText(e));
+    if (!isSocketFailure(e)) log(logs.exception + errorText(e));
+    else if (inSession()) ui().toast.failure('No Internet Connection');
   } finally {
     run.over = true;
   }

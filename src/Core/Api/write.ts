@@ -8,6 +8,7 @@
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
+import { sessionGeneration } from '@/Core/State/session';
 import { ui } from '@/Core/Ui/ui';
 
 import type { WriteEndpoint } from './endpoints';
@@ -79,7 +80,7 @@ export type FirstAnswer = 'text' | 'json on success' | 'json';
 export type WriteOutcome =
   /** The server took it. `json` is the decoded answer when it was read and is a JSON object. */
   | { kind: 'success'; retried: boolean; json?: JsonObject }
-  /** Not saved; the user has been told (when the form is still on screen). */
+  /** Not saved; the user has been told (when the form is still on screen). Also the end of any write whose user has signed out since. */
   | { kind: 'failed' }
   /** The same form's write was still on its way, so nothing was sent. */
   | { kind: 'busy' };
@@ -147,10 +148,13 @@ export async function write(plan: WriteSpec): Promise<WriteOutcome> {
   const { form } = plan;
   if (form && !form.begin()) return { kind: 'busy' };
   const overlay = ui().overlay.show(plan.overlay);
+  const session = sessionGeneration();
   let sent: Sent;
   try {
     sent = await exchange(plan);
-    if (plan.whileShown) {
+    // Its user has signed out since (login belongs to no session): nothing of it is shown or done.
+    if ((plan.signedIn ?? true) && sessionGeneration() !== session) sent = { kind: 'failure', message: null };
+    else if (plan.whileShown) {
       try {
         await plan.whileShown(sent.kind === 'success' ? sent : { kind: 'failed' });
       } catch (e) {
