@@ -136,6 +136,8 @@ const CASES: Case[] = [
 // Placeholder strings that become number literals JSON.stringify cannot write.
 const DECIMAL = '\u0000decimal\u0000';
 const EXPONENT = '\u0000exponent\u0000';
+// A whole number beyond 2^53, which JSON.parse rounds to another one.
+const BIG = '\u0000big\u0000';
 
 type Mutation = [path: number, kind: number, text: string];
 
@@ -164,7 +166,8 @@ function mutate(value: unknown, [path, kind, text]: Mutation): unknown {
     () => ({}),
     () => [],
   ];
-  const next = replacements[kind % replacements.length]();
+  // A whole number (an id, a count) grows beyond 2^53 in one case of three.
+  const next = typeof child === 'number' && kind % 3 === 0 ? BIG : replacements[kind % replacements.length]();
   if (next === undefined && !Array.isArray(copy)) delete copy[key];
   else copy[key] = next;
   return copy;
@@ -175,7 +178,9 @@ const serialise = (v: unknown) =>
     .split(JSON.stringify(DECIMAL))
     .join('5.0')
     .split(JSON.stringify(EXPONENT))
-    .join('1e1');
+    .join('1e1')
+    .split(JSON.stringify(BIG))
+    .join('9007199254740993');
 
 const statusArb = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(200, 201) },
@@ -214,6 +219,13 @@ function render(sample: Sample, a: { status: number; body: Body }): HttpResponse
   if (b.kind === 'array') return { status: a.status, text: serialise([sample]) };
   if (b.kind === 'far dates') return { status: a.status, text: serialise(farDates(sample, b.far)) };
   return { status: a.status, text: serialise(b.mutations.reduce<unknown>(mutate, sample)) };
+}
+
+/** The numbers in a decoded answer that are too large to be exact. */
+function inexactNumbers(value: unknown): number[] {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value) ? [value] : [];
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(inexactNumbers);
+  return [];
 }
 
 // FUZZ_CASES is the total over all endpoints; the slice in npm test is small and fixed.
@@ -282,6 +294,8 @@ describe('fuzzed answers', () => {
           });
           expect(full).toContainEqual(model.toJson(stored[0]));
           expect(notified).toBeGreaterThan(0);
+          // No whole number in it stands for another one.
+          expect(inexactNumbers(model.toJson(stored[0]))).toEqual([]);
         }
         await new Promise((r) => setImmediate(r));
         expect(rejections).toEqual([]);
