@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
   card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  badge: { marginLeft: spacing.xs },
+  // A long status wraps within the card, and leaves the title at least half of the line.
+  badge: { marginLeft: spacing.xs, flexShrink: 1, maxWidth: '50%' },
   rule: { height: 1, backgroundColor: Palette.primary },
   row: { flexDirection: 'row', alignItems: 'center' },
   picBox: { borderWidth: 1, borderColor: colors.leave.pictureBorder },
