@@ -373,6 +373,6 @@ describe('fuzzed answers on screen', () => {
       }),
       { seed, numRuns: screenRuns, path: replayPath, endOnFailure: true },
     );
-    // A long sheet takes a while to draw on a busy machine.
-  }, 60_000 + screenRuns * 1_000);
+    // A long sheet takes a while to draw on a busy machine (a quarter of a second a run when idle).
+  }, 60_000 + screenRuns * 5_000);
 });
