@@ -95,6 +95,13 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
       if (serverReasons(loadedReasons()).length === 0) await reasons.reasonList();
       const reasonId = reasonIdOf(loadedReasons(), selected);
       if (reasonId === undefined) {
+        // The server's reasons are in and the chosen text is none of them: nothing is chosen, as the
+        // field shows by now ("Select Reason"), until the parent picks one of them.
+        const offered = serverReasons(loadedReasons());
+        if (offered.length > 0 && !offered.includes(selected)) {
+          setSelected(null);
+          return;
+        }
         CustomToast.failure(REASONS_NOT_LOADED);
         return;
       }
