@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -21,13 +21,16 @@ export interface TileGridProps {
 }
 
 const GAP = spacing.xl;
+const WEB = Platform.OS === 'web';
 
 /** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
 export function TileGrid({ tiles }: TileGridProps) {
   const s = useScale();
   return (
     <FlatList
-      style={styles.fill}
+      // In the browser the home around it scrolls, so the grid takes the height of its rows.
+      style={[styles.fill, WEB && styles.rows]}
+      scrollEnabled={!WEB}
       data={tiles}
       numColumns={2}
       keyExtractor={(t) => t.title}
@@ -58,6 +61,7 @@ export function TileGrid({ tiles }: TileGridProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  rows: { flexBasis: 'auto', flexShrink: 0 },
   tile: {
     flex: 1,
     aspectRatio: 1.5,
