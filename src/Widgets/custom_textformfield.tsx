@@ -48,7 +48,8 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
     },
   ];
   return (
-    <View>
+    // A trailing control may take presses a little past the outline; it stays above what follows.
+    <View style={trailing ? styles.above : undefined}>
       <View
         style={[
           styles.outline,
@@ -97,6 +98,7 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
 }
 
 const styles = StyleSheet.create({
+  above: { zIndex: 1 },
   outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
   // minWidth 0 lets the input shrink on the web, where it otherwise keeps its default width and pushes the trailing control out.
   input: { flex: 1, minWidth: 0, color: Palette.black },

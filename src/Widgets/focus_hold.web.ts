@@ -100,7 +100,10 @@ export function useFocusHold(open: boolean, onEscape: () => void, { start = 'box
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     return () => {
       release.current?.();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // Once the whole update is in: what covered the opener (the drawer's shade over the home) is gone by then.
+      queueMicrotask(() => {
+        if (opener?.isConnected) opener.focus({ preventScroll: true });
+      });
     };
   }, [open]);
 

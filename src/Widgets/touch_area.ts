@@ -33,6 +33,8 @@ export function touchArea(width: number, height: number, limits: TouchLimits = {
   if (bottom > 0) Object.assign(style, { paddingBottom: bottom, marginBottom: -bottom });
   if (left > 0) Object.assign(style, { paddingLeft: left, marginLeft: -left });
   if (right > 0) Object.assign(style, { paddingRight: right, marginRight: -right });
+  // Above what comes after it, which would otherwise cover the part that reaches past its place.
+  if (top + bottom + left + right > 0) style.zIndex = 1;
   return style;
 }
 

@@ -173,7 +173,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>
           {/* The toolkit's radio is 36 × 36; the ring around it takes presses too. */}
-          <Pressable accessible={false} focusable={false} onPress={() => onChoose(c.code)} style={RADIO_AREA}>
+          <Pressable accessible={false} tabIndex={-1} onPress={() => onChoose(c.code)} style={RADIO_AREA}>
             <Radio
               value={String(c.code)}
               status={choice === c.code ? 'checked' : 'unchecked'}
