@@ -8,9 +8,9 @@ import { fonts, typeScale } from '@/Utils/theme';
 
 import { MIN_TOUCH } from './touch_area';
 
-// The toolkit's 40 × 40 button with its 6 of margin, as a 44 × 44 one in the same 52 × 52 of space.
-const BACK_AREA = { width: MIN_TOUCH, height: MIN_TOUCH, margin: (52 - MIN_TOUCH) / 2, borderRadius: MIN_TOUCH / 2 };
-const BACK_ROUND = { borderRadius: MIN_TOUCH / 2 };
+// The toolkit's round 40 × 40 button with its 6 of margin, as a square 44 × 44 one in the same 52 × 52
+// of space: its rounding would cut the corners off what it takes presses over.
+const BACK_AREA = { width: MIN_TOUCH, height: MIN_TOUCH, margin: (52 - MIN_TOUCH) / 2, borderRadius: 0 };
 
 export interface AppBarProps {
   title: string;
@@ -31,7 +31,7 @@ export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProp
     <Appbar.Header style={{ backgroundColor: Palette.primary }}>
       {/* The back action's own arrow is an unnamed picture on the web; this one draws through the app's silent icon. */}
       {showBack ? (
-        <Appbar.Action icon="arrow-left" color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} style={BACK_AREA} contentStyle={BACK_ROUND} />
+        <Appbar.Action icon="arrow-left" color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} style={BACK_AREA} />
       ) : null}
       {leading}
       <Appbar.Content
