@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
@@ -25,6 +25,9 @@ export interface HomeFrameProps {
 }
 
 const WEB = Platform.OS === 'web';
+// A plain scrolling box rather than a scroll view: the tile grid inside it is a list that scrolls
+// itself, and a list inside a scroll view of the same direction is refused.
+const WHOLE_SCROLL = { overflowY: 'auto' } as unknown as ViewStyle;
 
 /** A home tab: the side drawer, the blue band with its menu and logout icons, and the logout dialog. */
 export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps) {
@@ -79,11 +82,11 @@ export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps
       )}
     >
       <View ref={home} style={styles.fill}>
-        {/* In a browser window shorter than the home, the home scrolls as a whole; the bottom bar stays. */}
+        {/* In a browser window too short for the home (its tiles keep one row), the home scrolls as a whole; the bottom bar stays. */}
         {WEB ? (
-          <ScrollView style={styles.fill} contentContainerStyle={styles.grow}>
-            {body}
-          </ScrollView>
+          <View style={[styles.fill, WHOLE_SCROLL]}>
+            <View style={styles.grow}>{body}</View>
+          </View>
         ) : (
           body
         )}
@@ -95,6 +98,6 @@ export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Palette.white },
-  grow: { flexGrow: 1 },
+  grow: { flexGrow: 1, flexShrink: 0 },
   drawer: { flex: 1 },
 });

@@ -22,15 +22,16 @@ export interface TileGridProps {
 
 const GAP = spacing.xl;
 const WEB = Platform.OS === 'web';
+/** A tile's width to its height. */
+const TILE_SHAPE = 1.5;
 
 /** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
 export function TileGrid({ tiles }: TileGridProps) {
   const s = useScale();
   return (
     <FlatList
-      // In the browser the home around it scrolls, so the grid takes the height of its rows.
-      style={[styles.fill, WEB && styles.rows]}
-      scrollEnabled={!WEB}
+      // In a short browser window the home around it scrolls, and the grid keeps at least one row in view.
+      style={[styles.fill, WEB && { minHeight: 2 * s.w(GAP) + (s.width - 3 * s.w(GAP)) / 2 / TILE_SHAPE }]}
       data={tiles}
       numColumns={2}
       keyExtractor={(t) => t.title}
@@ -61,10 +62,9 @@ export function TileGrid({ tiles }: TileGridProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rows: { flexBasis: 'auto', flexShrink: 0 },
   tile: {
     flex: 1,
-    aspectRatio: 1.5,
+    aspectRatio: TILE_SHAPE,
     backgroundColor: Palette.white,
     borderWidth: 1,
     alignItems: 'center',
