@@ -31,7 +31,8 @@ export function TileGrid({ tiles }: TileGridProps) {
   return (
     <FlatList
       // In a short browser window the home around it scrolls, and the grid keeps at least one row in view.
-      style={[styles.fill, WEB && { minHeight: 2 * s.w(GAP) + (s.width - 3 * s.w(GAP)) / 2 / TILE_SHAPE }]}
+      // (A basis of 0 % in a box of open height would count as the whole list's height.)
+      style={[styles.fill, WEB && { flexBasis: 0, minHeight: 2 * s.w(GAP) + (s.width - 3 * s.w(GAP)) / 2 / TILE_SHAPE }]}
       data={tiles}
       numColumns={2}
       keyExtractor={(t) => t.title}
