@@ -13,7 +13,7 @@ module.exports = {
   restoreMocks: true,
   // The leave form's tests each drive two date pickers, seconds of rendering on a busy machine.
   testTimeout: 15_000,
-  setupFilesAfterEnv: ['./src/test/jest_after_env.ts'],
+  setupFilesAfterEnv: ['./src/test/test_end.ts', './src/test/jest_after_env.ts'],
   resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

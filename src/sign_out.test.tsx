@@ -158,7 +158,7 @@ test("teacher A logs out and teacher B signs in: B's failed loads show nothing o
 test("a sign-in after a sign-out starts the stack afresh: nothing of the last user's screens lies beneath the next user's first screen", async () => {
   signIn(h, { role: 'parent', userId: '5' });
   renderApp({ name: 'SelectChildScreen' });
-  push('DashboardScreen', { studentId: 101 });
+  act(() => push('DashboardScreen', { studentId: 101 }));
   await waitFor(() => expect(topScreen()).toBe('DashboardScreen'));
   await act(() => signOutToLogin());
   await waitFor(() => expect(topScreen()).toBe('LoginScreen'));

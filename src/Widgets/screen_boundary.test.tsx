@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { push } from '@/Core/Navigation/navigation';
@@ -39,7 +39,7 @@ describe('a crash inside one screen', () => {
     h.portal.on('GET', 'api/parent/child/school', { body: { status: 'success', data: { school: { name: 'Gulberg Campus' } } } });
     renderApp({ name: 'ContactUsScreen', params: { studentId: 7 } });
     expect(await screen.findByLabelText('Branch Name: Gulberg Campus')).toBeTruthy();
-    push('CourseGuideScreen', { showBackArrow: true, studentId: 7 });
+    act(() => push('CourseGuideScreen', { showBackArrow: true, studentId: 7 }));
 
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('This screen could not be shown.')).toBeTruthy();

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -29,10 +30,12 @@ describe('BottomBar', () => {
     { icon: 'notifications' as const, label: 'Alert', index: 4 },
   ];
 
-  test('colours the current item, reports taps by index and runs the centre button', () => {
+  test('colours the current item, reports taps by index and runs the centre button', async () => {
     const taps: number[] = [];
     let centre = 0;
     mount(<BottomBar items={items} currentIndex={3} onTap={(i) => taps.push(i)} centre={{ label: 'Apply Leave', image: pic, onPress: () => centre++ }} />);
+    // The first icons drawn load their font, and draw again once it is in.
+    await act(() => MaterialIcons.loadFont());
     expect(colourOf('Attendance')).toBe(SELECTED_COLOUR);
     expect(['Home', 'Fee', 'Alert'].map(colourOf)).toEqual([UNSELECTED_COLOUR, UNSELECTED_COLOUR, UNSELECTED_COLOUR]);
     expect(screen.getByRole('tab', { name: 'Attendance' }).props.accessibilityState).toMatchObject({ selected: true });

@@ -22,6 +22,7 @@ import { LoadingOverlay } from '@/Widgets/loading_overlay';
 import { FakePortal } from './fake_portal';
 import { FakeServices } from './fake_services';
 import { clearLog, logLines } from './log_capture';
+import { atTestEnd } from './test_end';
 
 export interface Harness {
   portal: FakePortal;
@@ -58,11 +59,14 @@ export function setupHarness(): Harness {
     setSettingsForTests(parseSettings({ EXPO_PUBLIC_API_BASE_URL: h.portal.baseUrl, EXPO_PUBLIC_PORTAL_URL: h.portal.baseUrl }));
   });
 
-  afterEach(async () => {
-    // Answers still on their way belong to this test: let them land before the next one starts.
+  // Answers still on their way belong to this test: they land, and are drawn, before it ends.
+  atTestEnd(async () => {
     await h.portal.idle();
     // A gate the test left shut must not hold up the next test; let the rest land.
     await h.portal.whenIdle().catch(() => undefined);
+  });
+
+  afterEach(() => {
     LoadingOverlay.dismiss();
     CustomToast.hide();
     for (const k of ['accessToken', 'refreshToken']) {

@@ -9,13 +9,10 @@ import { captureLog } from './log_capture';
 captureLog();
 
 // Library noise that says nothing about the app:
-// - answers from the fake portal land between waitFor polls, and toasts animate on timers,
-//   so React's "not wrapped in act" warning fires for them;
 // - the gesture handler and Animated still call findNodeHandle, which StrictMode names each time;
 // - the drawer still imports InteractionManager;
 // - StrictMode runs each memo twice, which the HTML renderer's profiler takes for a quick re-render.
 const NOISE = [
-  'not wrapped in act(',
   'is deprecated in StrictMode',
   'InteractionManager has been deprecated',
   'causing costly tree rerenders',

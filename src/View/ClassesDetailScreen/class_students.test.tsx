@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { COULD_NOT_SEND } from '@/Core/Api/write';
@@ -339,7 +339,7 @@ describe('the notes sheet and the parent notes screen', () => {
 
     const held = gate();
     h.portal.on('GET', NOTES, { ...notesAnswer([aNote({ title: 'Maths', created_at: '2024-03-05T10:00:00Z' })]), until: held.promise });
-    push('StudentNotesScreen', { studentId: 3 });
+    act(() => push('StudentNotesScreen', { studentId: 3 }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Old student')).toBeNull();
     held.open();

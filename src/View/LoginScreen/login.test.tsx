@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type Harness, pressBack, renderApp, settle, setupHarness, topScreen } from '@/test/harness';
 import { CustomToast } from '@/Widgets/custom_toast';
@@ -34,7 +34,10 @@ async function typeAndLogin(identifier: string, password: string) {
   h.secrets.add(password.trim() || 'never-matches');
   fireEvent.changeText(await screen.findByLabelText('Email or CNIC'), identifier);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  // The sign-in asks for the push token before it shows its overlay: let that happen inside act.
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  });
 }
 
 describe('LoginScreen', () => {
