@@ -3,9 +3,10 @@ import { screen } from '@testing-library/react-native';
 import { parseSettings, setSettingsForTests } from '@/Core/Config/settings';
 import { type Harness, renderApp, setupHarness } from '@/test/harness';
 
-import { ABOUT_US } from './View/about_school_screen';
-
 const h: Harness = setupHarness();
+
+const ABOUT_US =
+  'ROZ International School was founded in 1990 with the vision to provide quality education and foster creativity. Our mission is to nurture young minds and prepare them for a bright future. We offer state-of-the-art facilities, dedicated teachers, and a rich curriculum to ensure holistic development for every student.';
 
 const withSchool = (school: Record<string, string>) =>
   setSettingsForTests(parseSettings({ EXPO_PUBLIC_API_BASE_URL: h.portal.baseUrl, ...school }));

@@ -7,9 +7,9 @@ import { type Harness, settle, setupHarness } from '@/test/harness';
 import { MESSAGES, POST_PATH, type ReasonRow, chooseReason, fill, openForm, reasonsAnswer, submit } from '@/test/leave_form';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
-import { FIXED_REASONS, REASONS_NOT_LOADED } from './View/leave_screen';
-
 const h: Harness = setupHarness();
+
+const REASONS_NOT_LOADED = 'Leave reasons could not be loaded. Please try again.';
 
 const today = setupToday();
 
@@ -67,7 +67,7 @@ describe('LeaveScreen', () => {
     test('the form offers the fixed texts', async () => {
       await openForm(h, { status: 500, body: {} });
       fireEvent.press(screen.getByRole('button', { name: /^Reason Type:/ }));
-      expect((await screen.findAllByRole('menuitem')).map((m) => m.props.accessibilityLabel)).toEqual([...FIXED_REASONS]);
+      expect((await screen.findAllByRole('menuitem')).map((m) => m.props.accessibilityLabel)).toEqual(['Sick Leave', 'Injury', 'Child illness', 'Family Reasons', 'Other than above']);
     });
 
     test.each([

@@ -1,11 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { type Harness, renderApp, setupHarness, signIn, topScreen } from '@/test/harness';
 import * as navigation from '@/Core/Navigation/navigation';
 import { ScaleProvider } from '@/Utils/scale';
 
 import { SplashLook } from './View/splash_look';
-import { SPLASH_MS, routeFromSplash } from './View/splash_screen';
+import { routeFromSplash } from './View/splash_screen';
 
 const h: Harness = setupHarness();
 
@@ -48,13 +48,14 @@ test('the splash waits the full three seconds, then replaces itself', async () =
     renderApp();
     expect(screen.getByLabelText('School logo')).toBeTruthy();
     await act(async () => {
-      jest.advanceTimersByTime(SPLASH_MS - 1);
+      jest.advanceTimersByTime(2_999);
     });
     expect(topScreen()).toBe('SplashScreen');
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
+    // No waitFor here: under fake timers it would move the clock on and let a longer wait pass.
+    expect(topScreen()).toBe('LoginScreen');
     expect(screen.queryByLabelText('School logo')).toBeNull();
   } finally {
     jest.useRealTimers();
@@ -77,13 +78,14 @@ test('the three seconds count from the first time the splash was drawn, before t
     // ...and the splash screen then waits only what is left.
     renderApp();
     await act(async () => {
-      jest.advanceTimersByTime(SPLASH_MS - 2_000 - 1);
+      jest.advanceTimersByTime(999);
     });
     expect(topScreen()).toBe('SplashScreen');
     await act(async () => {
       jest.advanceTimersByTime(1);
     });
-    await waitFor(() => expect(topScreen()).toBe('LoginScreen'));
+    // No waitFor here: under fake timers it would move the clock on and let a longer wait pass.
+    expect(topScreen()).toBe('LoginScreen');
   } finally {
     jest.useRealTimers();
   }
