@@ -1,17 +1,34 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import type { StateClass } from '@/Core/State/registry';
 import { stateContents } from '@/test/state_contents';
 import { NoticeProvider } from '@/View/HomeScreen/Provider/notice_provider';
 import { LoginProvider } from '@/View/LoginScreen/Provider/login_provider';
 
 import { REGISTERED, appRegistry } from './registry';
 
+const isStateClass = (v: unknown): v is StateClass => typeof v === 'function' && v.prototype instanceof ChangeNotifier;
+
+function providerFiles(): string[] {
+  const features = path.join(__dirname, '..', 'View');
+  return readdirSync(features)
+    .map((feature) => path.join(features, feature, 'Provider'))
+    .filter((dir) => existsSync(dir))
+    .flatMap((dir) => readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).map((f) => path.join(dir, f)));
+}
+
 describe('state registry', () => {
-  test('holds the eighteen state objects in their order', () => {
-    expect(REGISTERED.map((c) => c.name)).toEqual([
-      'LoginProvider', 'SelectChildProvider', 'LogoutProvider', 'AttendanceProvider', 'ReasonsProvider', 'ResultProvider',
-      'CourseGuideProvider', 'FeeInvoiceProvider', 'DetailsProvider', 'ContactUsProvider', 'NoticeProvider', 'ClassesPovider',
-      'ClassDetailsPovider', 'MarkAttendanceProvider', 'NotesProvider', 'AllNotesProvider', 'NotificationProvider', 'TeacherDetailsProvider',
-    ]);
+  test('gives a screen every state object of the features, and refuses a class it does not hold', () => {
+    // Every exported state class of a feature's Provider folder: a screen may name any of them.
+    const classes = providerFiles().flatMap((f) => Object.values(jest.requireActual<Record<string, unknown>>(f))).filter(isStateClass);
+    expect(classes).toHaveLength(18);
+    const r = appRegistry();
+    for (const cls of classes) expect([cls.name, r.get(cls) instanceof cls]).toEqual([cls.name, true]);
+
+    class StrayProvider extends ChangeNotifier {}
+    expect(() => r.get(StrayProvider)).toThrow('StrayProvider is not registered');
   });
 
   test('creates each object on first read and keeps the same instance afterwards', () => {

@@ -1,11 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { FontFiles } from '@/Utils/fonts';
 import { ScaleProvider } from '@/Utils/scale';
 import { type FontFamily, fonts } from '@/Utils/theme';
 
 import { CustomButton } from './custom_button';
 import { CustomText } from './custom_text';
 import { curveClipperPath } from './curve_clipper';
+
+// jest hands every asset over as the same number; give each weight's file a name of its own.
+jest.mock('@expo-google-fonts/poppins/300Light', () => ({ Poppins_300Light: 'Poppins_300Light.ttf' }));
+jest.mock('@expo-google-fonts/poppins/400Regular', () => ({ Poppins_400Regular: 'Poppins_400Regular.ttf' }));
+jest.mock('@expo-google-fonts/poppins/500Medium', () => ({ Poppins_500Medium: 'Poppins_500Medium.ttf' }));
+jest.mock('@expo-google-fonts/poppins/600SemiBold', () => ({ Poppins_600SemiBold: 'Poppins_600SemiBold.ttf' }));
 
 describe('curve clipper outline', () => {
   test('bulges down to H - 20 in the middle and meets the sides at H - 40', () => {
@@ -28,13 +36,17 @@ describe('basic controls', () => {
     expect(screen.getByText('Submit')).toBeTruthy();
   });
 
-  test.each<[FontFamily, string | undefined]>([
-    [fonts.medium, 'PoppinsMedium'],
-    [fonts.misspeltMedium, undefined],
-    [fonts.misspeltSemiBold, undefined],
-  ])('the family %s draws as %s', (family, drawn) => {
+  test.each<[FontFamily, string | null]>([
+    [fonts.regular, 'Poppins_400Regular.ttf'],
+    [fonts.medium, 'Poppins_500Medium.ttf'],
+    [fonts.semiBold, 'Poppins_600SemiBold.ttf'],
+    [fonts.light, 'Poppins_300Light.ttf'],
+    [fonts.misspeltMedium, null],
+    [fonts.misspeltSemiBold, null],
+  ])('a text in %s is drawn in the font the app loads for it (null: the default font)', (family, file) => {
     render(<CustomText text="Hello" fontFamily={family} />);
-    expect(screen.getByText('Hello')).toHaveStyle({ fontFamily: drawn });
+    const drawnAs: string | undefined = StyleSheet.flatten(screen.getByText('Hello').props.style).fontFamily;
+    expect(drawnAs === undefined ? null : (FontFiles as Record<string, unknown>)[drawnAs]).toBe(file);
   });
 
   test('a family name the theme does not list fails the type check, and draws in the default font', () => {
