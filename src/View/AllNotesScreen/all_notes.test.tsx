@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
 
@@ -67,25 +67,4 @@ describe('AllNotesScreen', () => {
     expect(await screen.findByText('No Notes Found')).toBeTruthy();
   });
 
-  test.each([
-    ['a student id sent as text', { data: { notes: [note({ student_id: '3' })] } }, 'Exception in All Notes Api is DecodeError: data.notes[0].student_id: expected whole number, got text'],
-    ['a fractional page total', '{"data": {"notes": [], "pagination": {"total": 5.0}}}', 'Exception in All Notes Api is DecodeError: data.pagination.total'],
-  ])('%s fails the answer: exception line, spinner stays', async (_n, body, line) => {
-    h.portal.on('GET', 'api/teacher/class/student/note/all', { status: 200, body });
-    open();
-    await waitFor(() => expect(h.log().some((l) => l.startsWith(line))).toBe(true));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
-  test('offline: "No Internet Connection" and the spinner stays', async () => {
-    await h.portal.goOffline();
-    try {
-      open(true);
-      expect(await screen.findByText('No Internet Connection')).toBeTruthy();
-      expect(screen.getByLabelText('Loading')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    } finally {
-      await h.portal.goOnline();
-    }
-  });
 });

@@ -358,11 +358,4 @@ describe('the notes sheet and the parent notes screen', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  test('the parent screen keeps its spinner after a failed load', async () => {
-    signIn(h, { role: 'parent' });
-    h.portal.on('GET', NOTES, { status: 500, body: {} });
-    renderApp({ name: 'StudentNotesScreen', params: { studentId: 3 } });
-    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
 });

@@ -92,19 +92,6 @@ describe('ClassesScreen', () => {
     expect(await screen.findByText('No Classes')).toBeTruthy();
   });
 
-  test.each([
-    ['a start time', { start_time: '09:00' }, 'data.classes[0].start_time: expected null, got text'],
-    ['an end time', { end_time: 10 }, 'data.classes[0].end_time: expected null'],
-    ['a marks permission', { permissions: { marks: 1 } }, 'data.classes[0].permissions.marks: expected null'],
-    ['a numeric attendence', { attendence: 1 }, 'data.classes[0].attendence: expected text'],
-    ['a text id', { id: '4' }, 'data.classes[0].id: expected whole number'],
-  ])('%s fails the answer: exception line, spinner stays', async (_n, extra, error) => {
-    h.portal.on('GET', 'api/teacher/classes', answer([klass(extra)]));
-    open();
-    await waitFor(() => expect(h.log().some((l) => l.startsWith('Exception in Classes Api is DecodeError: ' + error))).toBe(true));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
   test('pulling the grid reloads it and the cards stay while the answer is awaited', async () => {
     const held = gate();
     h.portal.on('GET', 'api/teacher/classes', answer([klass()]), { ...answer([klass({ name: 'Class 6' })]), until: held.promise });

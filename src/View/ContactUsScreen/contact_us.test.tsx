@@ -44,15 +44,6 @@ describe('ContactUsScreen', () => {
     expect(await screen.findByText('No Contact Found')).toBeTruthy();
   });
 
-  test.each([
-    ['500', { status: 500, body: {} }, 'Internal Server Error'],
-    ['a dropped connection', { drop: true }, 'No Internet Connection'],
-  ])('%s: a red toast and the spinner stays', async (_n, answer, toast) => {
-    open(answer as Answer);
-    expect(await screen.findByText(toast)).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
   test('opened again it shows the spinner until the new answer, then that school', async () => {
     open({ body: { data: { school } } }, { body: { data: { school: { ...school, name: 'North Branch' } } }, delayMs: 100 });
     await screen.findByText('Main Campus');

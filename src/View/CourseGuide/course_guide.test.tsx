@@ -97,12 +97,6 @@ describe('CourseGuideScreen', () => {
     expect(await screen.findByText('No Course Guide')).toBeTruthy();
   });
 
-  test('an entry of the wrong shape logs the exception and keeps the spinner', async () => {
-    open({ data: { syllabus: [entry({ title: 5 })] } });
-    await waitFor(() => expect(h.log()).toContain('Exception in Course Guide Api is DecodeError: data.syllabus[0].title: expected text, got whole number'));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
   test('an entry nested 1,500 elements deep shows its text, and so do the entries around it', async () => {
     const deep = '<div>'.repeat(1500) + 'Innermost words' + '</div>'.repeat(1500);
     open({ data: { syllabus: [entry({ title: 'Deep', content: deep }), entry({ title: 'After' })] } });

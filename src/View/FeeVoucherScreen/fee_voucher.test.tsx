@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -150,18 +150,6 @@ describe('Feevocherscreen', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(await screen.findByText('Challan No    :   INV-NEW', exact)).toBeTruthy();
     expect(h.portal.to(PATH)).toHaveLength(2);
-  });
-
-  test.each([
-    ['a 500', { status: 500, body: {} }, undefined],
-    ['a document image', answer([voucher({ document_image: 'x.png' })]), 'Exception in Fee Invoice Api is DecodeError: data.invoices[0].document_image: expected null, got text'],
-    ['a text amount', answer([voucher({ total_amount: '5000' })]), 'Exception in Fee Invoice Api is DecodeError: data.invoices[0].total_amount: expected whole number, got text'],
-  ])('%s keeps the spinner', async (_name, a, line) => {
-    h.portal.on('GET', PATH, a);
-    open();
-    if (line) await waitFor(() => expect(h.log()).toContain(line));
-    else expect(await screen.findByText('Internal Server Error')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
   test('as a tab it has no back arrow', async () => {

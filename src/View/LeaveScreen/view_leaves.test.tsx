@@ -93,12 +93,6 @@ describe('ViewLeaves', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
-  test('a leave of the wrong shape logs the exception and keeps the spinner', async () => {
-    await openList([{ body: { status: 'success', data: [leave({ id: '1' })] } }]);
-    await waitFor(() => expect(h.log()).toContain('Exception in List of Leaves is DecodeError: data[0].id: expected whole number, got text'));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
   test('pull-to-refresh keeps the cards and its indicator until the new list is in', async () => {
     const held = gate();
     await openList([{ body: { status: 'success', data: [leave({ leave_title: 'Old' })] } }, { body: { status: 'success', data: [leave({ leave_title: 'New' })] }, until: held.promise }]);

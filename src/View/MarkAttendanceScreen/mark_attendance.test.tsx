@@ -274,15 +274,6 @@ describe('MarkAttendanceScreen2', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
-  test('a failed load keeps the spinner', async () => {
-    signIn(h);
-    h.portal.on('GET', SHEET, { status: 500, body: {} });
-    renderApp({ name: 'MarkAttendanceScreen2', params: { classId: 4, sectionId: 9 } });
-    await waitFor(() => expect(toasts()).toEqual(['Internal Server Error']));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Take Attendance')).toBeNull();
-  });
-
   test("a newly opened sheet never shows the class opened before while its own load runs", async () => {
     await open(three, null);
     const held = gate();

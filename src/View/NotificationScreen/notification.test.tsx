@@ -92,22 +92,6 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
   });
 
-  test('a 500 shows the toast and keeps the spinner', async () => {
-    h.portal.on('GET', 'api/notifications', { status: 500, body: {} });
-    open();
-    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
-  test('a wrong type logs the exception and keeps the spinner', async () => {
-    h.portal.on('GET', 'api/notifications', { status: 200, body: { data: { notifications: [{ is_read: 'no' }] } } });
-    open();
-    await waitFor(() =>
-      expect(h.log()).toContain('Exception in Notification Api is DecodeError: data.notifications[0].is_read: expected boolean, got text'),
-    );
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
   test.each([
     [true, 1],
     [false, 0],

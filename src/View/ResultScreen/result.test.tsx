@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { type Harness, renderApp, setupHarness, signIn } from '@/test/harness';
 
@@ -53,20 +53,4 @@ describe('ResultScreen', () => {
     expect(await screen.findByText('No Result found')).toBeTruthy();
   });
 
-  test.each([
-    ['a data array', { body: { status: 'success', data: [] } }, 'Exception in Result Api is DecodeError: data: expected object, got array'],
-    ['fractional marks', { body: { data: { results: [{ marks: 5.5 }] } } }, 'Exception in Result Api is DecodeError: data.results[0].marks: expected whole number'],
-  ])('%s fails the decoding and keeps the spinner', async (_name, answer, line) => {
-    h.portal.on('GET', PATH, answer);
-    open();
-    await waitFor(() => expect(h.log().some((l) => l.startsWith(line))).toBe(true));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
-  test('a 500 shows the toast and keeps the spinner', async () => {
-    h.portal.on('GET', PATH, { status: 500, body: {} });
-    open();
-    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
 });

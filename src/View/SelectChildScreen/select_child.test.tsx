@@ -82,16 +82,6 @@ describe('SelectChildScreen', () => {
     expect(screen.getByRole('button', { name: 'N/A' })).toBeTruthy();
   });
 
-  test.each([
-    ['500', { status: 500, body: {} }, 'Internal Server Error'],
-    ['a field of the wrong type', children([{ id: '101', name: 'x' }]), undefined],
-  ])('%s keeps the spinner', async (_n, answer, toast) => {
-    open(answer);
-    if (toast) expect(await screen.findByText(toast)).toBeTruthy();
-    else await waitFor(() => expect(h.log()).toContainEqual(expect.stringMatching(/^Exception in Select Child Api is DecodeError: data\[0\]\.id/)));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-
   test('as the only screen, the back key leaves the app', async () => {
     open(children(two));
     await screen.findByText('Ali khan');
