@@ -11,8 +11,6 @@ import { ListofReasonsModel, type ListofReasonsModelType } from '../Model/list_o
 export class ReasonsProvider extends ChangeNotifier {
   reasonsList: ListofReasonsModelType[] = [];
   leavesList: ListLeavesModelType[] = [];
-  /** Set when the last leave request was accepted by the server. */
-  leaveSuccess = false;
 
   /** Old reasons stay in place while the request runs and after it fails. */
   reasonList(): Promise<void> {
@@ -54,14 +52,10 @@ export class ReasonsProvider extends ChangeNotifier {
     });
   }
 
-  /**
-   * Posts a leave request from one leave form. Dates are "yyyy-MM-dd". Answers whether the server
-   * took this request: `leaveSuccess` is shared, and another form's request may have set it since.
-   */
+  /** Posts a leave request from one leave form. Dates are "yyyy-MM-dd". Answers whether the server took it. */
   async leaveRequest(fromDate: string, tillDate: string, reason: string, selectedReason: string, reasonId: number, studentId: number, form: WriteForm): Promise<boolean> {
     // A request of this form already on its way is the one the form waits for; this press sends nothing.
     if (form.isSending) return false;
-    this.leaveSuccess = false;
     const outcome = await write({
       endpoint: 'leaveRequest',
       body: {
@@ -86,9 +80,6 @@ export class ReasonsProvider extends ChangeNotifier {
       firstAnswer: 'text',
       form,
     });
-    if (outcome.kind !== 'success') return false;
-    this.leaveSuccess = true;
-    this.notifyListeners();
-    return true;
+    return outcome.kind === 'success';
   }
 }
