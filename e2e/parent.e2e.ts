@@ -42,8 +42,11 @@ test('parent picks the second child, reads its notices and contact card, then lo
   await expect(screenTitle(page, 'Contact Us')).toBeHidden();
   await expect(drawerHeader).toBeInViewport();
 
-  // Log out: the drawer is still open over the home; a tap on the shade beside it closes it.
-  await page.mouse.click(360, 200);
+  // Log out: the drawer is still open over the home; a tap on the shade beside it (at its right
+  // edge, which the drawer on the left leaves uncovered) closes it.
+  const shade = page.getByRole('button', { name: 'Close drawer' });
+  const shadeBox = (await shade.boundingBox())!;
+  await shade.click({ position: { x: shadeBox.width - 10, y: shadeBox.height / 2 } });
   await expect(drawerHeader).not.toBeInViewport();
   await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).first().click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
