@@ -373,6 +373,7 @@ describe('fuzzed answers on screen', () => {
       }),
       { seed, numRuns: screenRuns, path: replayPath, endOnFailure: true },
     );
-    // A long sheet takes a while to draw on a busy machine (a quarter of a second a run when idle).
-  }, 60_000 + screenRuns * 5_000);
+    // A run takes well under a second when idle; a shared machine under heavy load has been seen
+    // to need six, so the limit catches a hang, not a slow neighbour.
+  }, 60_000 + screenRuns * 15_000);
 });
