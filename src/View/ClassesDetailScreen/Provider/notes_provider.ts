@@ -1,14 +1,16 @@
 import { Keyboard } from 'react-native';
 
+import { errorText } from '@/Core/Api/network_error';
 import { read } from '@/Core/Api/read';
 import { type WriteForm, write } from '@/Core/Api/write';
-import { errorText } from '@/Core/Api/network_error';
 import { DecodeError } from '@/Core/Json/decoder';
 import { type JsonObject, kindOf } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { TextController } from '@/Widgets/text_controller';
 
@@ -28,10 +30,12 @@ export class NotesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  notesOf(studentId: number): ListRead<StudentNotesModelType> {
+    return listRead(this, 'studentNotesList', subjectOf('studentNotes', { studentId }));
+  }
+
   getStudentNotes(studentId: number): Promise<void> {
-    return read(this, 'studentNotesList', {
-      endpoint: 'studentNotes',
-      params: { studentId },
+    return read(this.notesOf(studentId), {
       logs: {
         status: 'Status Code of Student Notes Api is ',
         body: 'Response Body of Student Notes Api is ',

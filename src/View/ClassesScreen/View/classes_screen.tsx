@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -29,7 +28,7 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses());
 
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.classesList[0], subjectOf('teacherClasses'));
+  const model = useLastNotified(provider.classes());
   const classes = model?.data?.classes;
   const margin = s.w(spacing.sm);
   const gap = s.w(spacing['3xl']);

@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -21,7 +20,7 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const provider = useProvider(ContactUsProvider);
   // Another child's school must not show while this one loads.
-  const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0], subjectOf('school', { studentId }));
+  const model = useNotifiedSinceOpened(provider.contactOf(studentId));
 
   useScreenStart(() => {
     void provider.fetchContactUs(studentId);

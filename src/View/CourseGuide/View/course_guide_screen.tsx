@@ -4,10 +4,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { services } from '@/Core/Platform/services';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -53,7 +52,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   });
 
   // The snack bar redraws the screen; a reload under way must not blank the entries.
-  const model = useLastNotified(provider, (p) => p.courseGuideList[0], subjectOf('syllabus', { studentId }));
+  const model = useLastNotified(provider.guideOf(studentId));
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 

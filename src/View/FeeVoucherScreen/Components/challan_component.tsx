@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -57,7 +56,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   const [sheetUrl, setSheetUrl] = useState<string | null>(null);
 
   // A pull empties the list without a word; the vouchers stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.feeInvoiceList[0], subjectOf('fee', { studentId }));
+  const model = useLastNotified(provider.invoicesOf(studentId));
   return (
     <ListBody loaded={model !== undefined} items={model?.data?.invoices} empty={{ text: 'No Fee found', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}>
       {(invoices) => (

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -17,7 +16,7 @@ export function ChildHeader({ studentId }: { studentId: number }) {
   const s = useScale();
   const details = useProvider(DetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the child's details.
-  const data = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
+  const data = useLastNotified(details.detailsOf(studentId))?.data;
   const waiting = 'Waiting...';
   const side = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.title), color: Palette.white } as const;
   return (

@@ -1,4 +1,3 @@
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { ParentDrawer } from '@/Widgets/custom_parent_drawer';
@@ -9,6 +8,6 @@ import { DetailsProvider } from '../Provider/details_provider';
 export function MyDrawer({ studentId }: { studentId: number }) {
   const details = useProvider(DetailsProvider);
   // Opening the drawer redraws it; a reload under way must not blank the child's name.
-  const model = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }));
+  const model = useLastNotified(details.detailsOf(studentId));
   return <ParentDrawer studentId={studentId} name={model?.data.name} />;
 }

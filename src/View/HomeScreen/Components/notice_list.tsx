@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
@@ -76,7 +75,7 @@ export function NoticeList({ id }: { id: number }) {
   const s = useScale();
   const provider = useProvider(NoticeProvider);
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.noticeList[0], subjectOf('notices', { studentId: id }));
+  const model = useLastNotified(provider.noticesOf(id));
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotice(id));
 
   const notices = model?.data?.notices ?? [];

@@ -1,6 +1,8 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import { log } from '@/Core/Log/log';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 import { CustomToast } from '@/Widgets/custom_toast';
 
 import { NoticeModel, type NoticeModelType } from '../Model/notice_model';
@@ -10,10 +12,12 @@ export class NoticeProvider extends ChangeNotifier {
   noticeList: NoticeModelType[] = [];
 
   /** The teacher home passes its own user id in the same student_id parameter. */
+  noticesOf(studentId: number): ListRead<NoticeModelType> {
+    return listRead(this, 'noticeList', subjectOf('notices', { studentId }));
+  }
+
   getNotice(studentId: number): Promise<void> {
-    return read(this, 'noticeList', {
-      endpoint: 'notices',
-      params: { studentId },
+    return read(this.noticesOf(studentId), {
       logs: apiLogs('Notice'),
       decode: NoticeModel.fromJson,
       onStatus: {

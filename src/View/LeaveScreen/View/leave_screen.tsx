@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
-import { answerTo, subjectOf } from '@/Core/State/answer_key';
+import { answerIn } from '@/Core/State/list_read';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
@@ -79,7 +79,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   const [tag, onTagLayout] = useDrawnSize();
   const writeForm = useWriteForm();
 
-  const loadedReasons = () => answerTo(reasons.reasonsList[0], subjectOf('reasons'));
+  const loadedReasons = () => answerIn(reasons.reasons());
   const fromServer = serverReasons(loadedReasons());
   const choices: readonly string[] = fromServer.length > 0 ? fromServer : FIXED_REASONS;
 

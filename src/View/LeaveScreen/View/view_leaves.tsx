@@ -2,7 +2,6 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -42,7 +41,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const s = useScale();
   const reasons = useProvider(ReasonsProvider);
   // The band names this child only; the dashboard loads the details again when another child's replaced them.
-  const details = useLastNotified(useProvider(DetailsProvider), (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
+  const details = useLastNotified(useProvider(DetailsProvider).detailsOf(studentId))?.data;
 
   useScreenStart(() => {
     void reasons.fetchLeavesList(studentId);
@@ -50,7 +49,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   });
 
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(reasons, (p) => p.leavesList[0], subjectOf('leaveRequests', { studentId }));
+  const model = useLastNotified(reasons.leavesOf(studentId));
   const leaves = model?.data;
 
   const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={Palette.white} />;

@@ -4,10 +4,9 @@ import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -79,7 +78,6 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   // The choices, and the sheet they were last carried over to.
   const [{ attendanceChoices, sheet }, setChoices] = useState<{ attendanceChoices: Choices; sheet?: readonly AttendanceStudent[] }>(() => ({ attendanceChoices: new Map() }));
   const form = useWriteForm();
-  const subject = subjectOf('attendanceSheet', { classId, sectionId });
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
@@ -89,7 +87,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
-  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0], subject);
+  const model = useNotifiedSinceOpened(provider.sheetOf(classId, sectionId));
   const students = model?.data?.students;
 
   // Every sheet that comes in (the first load and each refresh) carries the choices over by student,

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
@@ -33,7 +32,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotifications());
 
   // A pull or a tap on a row redraws the list while a reload may have emptied it; the rows stay.
-  const model = useLastNotified(provider, (p) => p.notificationList[0], subjectOf('notifications'));
+  const model = useLastNotified(provider.notifications());
   const notifications = model?.data?.notifications;
 
   let body: React.ReactNode;

@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { navigationRef, push } from '@/Core/Navigation/navigation';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { services } from '@/Core/Platform/services';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -35,7 +34,7 @@ export function SelectChildScreen(_props: object) {
   const s = useScale();
   const provider = useProvider(SelectChildProvider);
   // A tap on a tile redraws the screen while a reload may have emptied the list; the tiles stay.
-  const model = useLastNotified(provider, (p) => p.childList[0], subjectOf('children'));
+  const model = useLastNotified(provider.children());
   const [selected, setSelected] = useState<number | null>(null);
 
   useScreenStart(() => {

@@ -1,4 +1,3 @@
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { TeacherDrawer } from '@/Widgets/custom_teacher_drawer';
@@ -9,6 +8,6 @@ import { TeacherDetailsProvider } from '../Provider/teacher_details_provider';
 export function MyTeacherDrawer() {
   const details = useProvider(TeacherDetailsProvider);
   // Opening the drawer redraws it; a reload under way must not blank the teacher's name.
-  const model = useLastNotified(details, (p) => p.teacherDetailsList[0], subjectOf('teacherDetails'));
+  const model = useLastNotified(details.teacherDetails());
   return <TeacherDrawer name={model ? (model.data?.name ?? '') : undefined} email={model?.data?.email} />;
 }
