@@ -11,7 +11,7 @@ import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { type ListRead, listRead } from '@/Core/State/list_read';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { ui } from '@/Core/Ui/ui';
 import { TextController } from '@/Widgets/text_controller';
 
 import { StudentNotesModel, type StudentNotesModelType } from '../Model/student_notes_model';
@@ -76,7 +76,7 @@ export class NotesProvider extends ChangeNotifier {
     // unless someone has typed other texts since.
     if (this.titleInput.text.trim() === title && this.descriptionInput.text.trim() === description) this.clearController();
     if (form.isShown) dialog.closeDialog();
-    if (!outcome.retried && outcome.json) showMessage(outcome.json, CustomToast.success);
+    if (!outcome.retried && outcome.json) showMessage(outcome.json, ui().toast.success);
   }
 }
 

@@ -3,7 +3,7 @@ import { log } from '@/Core/Log/log';
 import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { type ListRead, listRead } from '@/Core/State/list_read';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { ui } from '@/Core/Ui/ui';
 
 import { NoticeModel, type NoticeModelType } from '../Model/notice_model';
 
@@ -22,7 +22,7 @@ export class NoticeProvider extends ChangeNotifier {
       decode: NoticeModel.fromJson,
       onStatus: {
         429: () => {
-          CustomToast.failure('Too many attempts. Please wait a moment.');
+          ui().toast.failure('Too many attempts. Please wait a moment.');
           log('⏳ You are being rate-limited. Slow down your requests.');
         },
       },

@@ -7,6 +7,7 @@ import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
 import { answerIn } from '@/Core/State/list_read';
 import { useProvider } from '@/Core/State/registry';
+import { ui } from '@/Core/Ui/ui';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
@@ -15,7 +16,6 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
-import { CustomToast } from '@/Widgets/custom_toast';
 import { DatePickerModal } from '@/Widgets/date_picker_modal';
 import { Form, type Validator, useFormController } from '@/Widgets/form';
 import { TextController } from '@/Widgets/text_controller';
@@ -104,7 +104,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
           setSelected(null);
           return;
         }
-        CustomToast.failure(REASONS_NOT_LOADED);
+        ui().toast.failure(REASONS_NOT_LOADED);
         return;
       }
       const dayFrom = toRequestDate(inputs.from.text);
@@ -120,7 +120,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
         inputs.till.clear();
         setSelected(null);
         Keyboard.dismiss();
-        CustomToast.success('Leave submitted successfully');
+        ui().toast.success('Leave submitted successfully');
       }
     } finally {
       submitting.current = false;

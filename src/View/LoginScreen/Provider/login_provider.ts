@@ -6,7 +6,7 @@ import { log } from '@/Core/Log/log';
 import { startOver } from '@/Core/Navigation/navigation';
 import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { ui } from '@/Core/Ui/ui';
 import { TextController } from '@/Widgets/text_controller';
 
 import { type LoginRequestBody, LoginModel } from '../Model/login_model';
@@ -98,7 +98,7 @@ export class LoginProvider extends ChangeNotifier {
     });
     const signIn = stored.signIn;
     if (outcome.kind !== 'success' || !signIn) return;
-    CustomToast.success('Login Successfully');
+    ui().toast.success('Login Successfully');
     // The screens a sign-out left beneath the login screen belong to the user before: they go.
     if (signIn.role === 'parent') startOver('SelectChildScreen');
     else startOver('TeacherDashboardScreen', { userId: signIn.id });

@@ -4,7 +4,7 @@ import { log } from '@/Core/Log/log';
 import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { type ListRead, listRead } from '@/Core/State/list_read';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { ui } from '@/Core/Ui/ui';
 
 import { type AttendanceRow, MarkAttendanceModel, type MarkAttendanceModelType } from '../Model/mark_attendance_model';
 
@@ -54,6 +54,6 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
     if (outcome.kind !== 'success') return;
     this.notifyListeners();
-    if (!outcome.retried && form.isShown) CustomToast.success('Attendance marked successfully');
+    if (!outcome.retried && form.isShown) ui().toast.success('Attendance marked successfully');
   }
 }

@@ -9,6 +9,7 @@ import { log, logBody } from '@/Core/Log/log';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
+import { ui } from '@/Core/Ui/ui';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
@@ -19,7 +20,6 @@ import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
-import { CustomToast } from '@/Widgets/custom_toast';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 import { TextController } from '@/Widgets/text_controller';
@@ -99,7 +99,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     if (!students) return;
     const schoolId = teacher.schoolId;
     if (schoolId === undefined) {
-      CustomToast.failure('Teacher details are not loaded yet. Please try again.');
+      ui().toast.failure('Teacher details are not loaded yet. Please try again.');
       void teacher.getTeacherDetails();
       return;
     }

@@ -7,13 +7,13 @@ import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { services } from '@/Core/Platform/services';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
+import { ui } from '@/Core/Ui/ui';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
-import { CustomToast } from '@/Widgets/custom_toast';
 import { ListBody } from '@/Widgets/list_body';
 
 import type { Child } from '../Model/select_child_model';
@@ -53,7 +53,7 @@ export function SelectChildScreen(_props: object) {
   const onTap = (child: Child, index: number) => {
     setSelected(index);
     if (child.id === undefined) {
-      CustomToast.failure('This child has no student id');
+      ui().toast.failure('This child has no student id');
       return;
     }
     push('DashboardScreen', { studentId: child.id });
