@@ -8,11 +8,11 @@ import { useScale } from '@/Utils/scale';
 import { fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { type Validator, useFieldValidation } from './form';
-import type { TextController } from './text_controller';
+import type { InputText } from '@/Core/State/input_text';
 
 export interface CustomTextformfieldProps {
   hint: string;
-  input: TextController;
+  input: InputText;
   leadingIcon?: React.ReactNode;
   trailing?: React.ReactNode;
   validator?: Validator;

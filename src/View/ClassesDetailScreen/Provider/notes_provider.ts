@@ -10,9 +10,9 @@ import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { InputText } from '@/Core/State/input_text';
 import { type ListRead, listRead } from '@/Core/State/list_read';
 import { ui } from '@/Core/Ui/ui';
-import { TextController } from '@/Widgets/text_controller';
 
 import { StudentNotesModel, type StudentNotesModelType } from '../Model/student_notes_model';
 
@@ -20,8 +20,8 @@ const EXCEPTION = 'Exception for Storing Note is ';
 
 /** The note dialog's inputs (kept between openings) and the notes on one student. */
 export class NotesProvider extends ChangeNotifier {
-  readonly titleInput = new TextController();
-  readonly descriptionInput = new TextController();
+  readonly titleInput = new InputText();
+  readonly descriptionInput = new InputText();
   studentNotesList: StudentNotesModelType[] = [];
 
   clearController(): void {

@@ -7,9 +7,9 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import { ClassesPovider } from '../Provider/classes_povider';

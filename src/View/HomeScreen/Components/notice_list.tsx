@@ -8,10 +8,10 @@ import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Notice } from '../Model/notice_model';

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
+import { InputText } from '@/Core/State/input_text';
 import { answerIn } from '@/Core/State/list_read';
 import { useProvider } from '@/Core/State/registry';
 import { ui } from '@/Core/Ui/ui';
@@ -18,7 +19,6 @@ import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { DatePickerModal } from '@/Widgets/date_picker_modal';
 import { Form, type Validator, useFormController } from '@/Widgets/form';
-import { TextController } from '@/Widgets/text_controller';
 import { focusFace, touchArea, useDrawnSize } from '@/Widgets/touch_area';
 
 import { DateField } from '../Components/date_field';
@@ -71,7 +71,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   const insets = useSafeAreaInsets();
   const reasons = useProvider(ReasonsProvider);
   const form = useFormController();
-  const inputs = useMemo(() => ({ from: new TextController(), till: new TextController(), reason: new TextController() }), []);
+  const inputs = useMemo(() => ({ from: new InputText(), till: new InputText(), reason: new InputText() }), []);
   const [selected, setSelected] = useState<string | null>(null);
   // The open picker and the day it opened on.
   const [picker, setPicker] = useState<{ field: 'from' | 'till'; today: Date } | null>(null);

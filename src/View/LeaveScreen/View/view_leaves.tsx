@@ -9,11 +9,11 @@ import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { colors, type FontFamily, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Leave } from '../Model/list_leaves_model';

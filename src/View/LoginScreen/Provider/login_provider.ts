@@ -6,8 +6,8 @@ import { log } from '@/Core/Log/log';
 import { startOver } from '@/Core/Navigation/navigation';
 import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { InputText } from '@/Core/State/input_text';
 import { ui } from '@/Core/Ui/ui';
-import { TextController } from '@/Widgets/text_controller';
 
 import { type LoginRequestBody, LoginModel } from '../Model/login_model';
 
@@ -49,8 +49,8 @@ interface SignIn {
 }
 
 export class LoginProvider extends ChangeNotifier {
-  readonly identifierInput = new TextController();
-  readonly passwordInput = new TextController();
+  readonly identifierInput = new InputText();
+  readonly passwordInput = new InputText();
   passwordVisible = false;
 
   visibilty(): void {

@@ -7,6 +7,7 @@ import { useWriteForm } from '@/Core/Api/use_write_form';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
+import { InputText } from '@/Core/State/input_text';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
 import { ui } from '@/Core/Ui/ui';
@@ -14,15 +15,14 @@ import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
-import { TextController } from '@/Widgets/text_controller';
 import { touchArea } from '@/Widgets/touch_area';
 
 import type { AttendanceRow, AttendanceStudent } from '../Model/mark_attendance_model';
@@ -60,7 +60,7 @@ const RADIO_SIZE = 36;
 const RADIO_AREA = touchArea(RADIO_SIZE, RADIO_SIZE);
 
 /** Today's date in the sheet's pattern; there is no other date to choose. */
-function selectAttendanceDate(input: TextController): void {
+function selectAttendanceDate(input: InputText): void {
   input.setText(formatLocal(new Date(), 'd/MMM/yyyy'));
 }
 
@@ -71,7 +71,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   const provider = useProvider(MarkAttendanceProvider);
   const teacher = useProviderAction(TeacherDetailsProvider);
   const [dateInput] = useState(() => {
-    const input = new TextController();
+    const input = new InputText();
     selectAttendanceDate(input);
     return input;
   });

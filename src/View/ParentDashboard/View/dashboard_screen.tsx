@@ -4,12 +4,13 @@ import { push } from '@/Core/Navigation/navigation';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useOwnAnswerAgain } from '@/Core/Navigation/use_shown_again';
 import { useProviderAction } from '@/Core/State/registry';
+import { useNotificationSetUp } from '@/Utils/app_notification';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
 import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
-import { type DashboardTab, DashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { type DashboardTab, DashboardTabs } from '@/Widgets/dashboard_tabs';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
