@@ -54,12 +54,10 @@ export const AppColors = {
   yellow: swatch.amber,
 } as const;
 
-/** The fixed colours every screen shares. */
+/** The fixed colours every screen shares; white and black are named by their roles in `colors`. */
 export const Palette = {
   primary: swatch.blue,
   secondary: swatch.grey,
-  white: swatch.white,
-  black: swatch.black,
   red: swatch.red500,
   green: swatch.green500,
   lightGrey: swatch.grey200,
@@ -67,6 +65,18 @@ export const Palette = {
 
 /** Colours of one place or meaning each; several roles may share a swatch. */
 export const colors = {
+  /** Behind every screen. */
+  background: swatch.white,
+  /** Cards, fields, sheets, dialogs, menus and bars drawn over the background. */
+  surface: swatch.white,
+  /** Text and icons on the background or a surface. */
+  text: swatch.black,
+  /** Text and icons on the primary blue. */
+  textOnPrimary: swatch.white,
+  /** Text on a fill of another colour or on a picture: toasts, badges, the calendar's days, notices. */
+  textOnColour: swatch.white,
+  /** Between the keyboard focus ring and the control it marks. */
+  focusGap: swatch.white,
   /** Thin borders of boxes and cards (Material grey 300). */
   border: swatch.grey300,
   /** Outlines of the help form's fields (Material grey 400). */

@@ -101,7 +101,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
     <View style={{ height: overhang + barHeight, marginTop: -overhang }} pointerEvents="box-none" onLayout={onLayout}>
       <View style={[styles.bar, { height: barHeight }, !centre && styles.shadow]}>
         <Svg style={StyleSheet.absoluteFill} width={width} height={barHeight} pointerEvents="none">
-          <Path d={edge + ' Z'} fill={Palette.white} />
+          <Path d={edge + ' Z'} fill={colors.surface} />
           <Path d={edge} fill="none" stroke={BORDER_COLOUR} strokeWidth={1} />
         </Svg>
         <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(spacing.xs) }]}>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Palette } from '@/Utils/app_colors';
-import { spacing, typeScale } from '@/Utils/theme';
+import { colors, spacing, typeScale } from '@/Utils/theme';
 
 import { FeedbackSlot, useFeedbackSlot } from '@/Core/Ui/feedback_slot';
 
@@ -52,5 +52,5 @@ export function ToastView() {
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 40, left: 0, right: 0, alignItems: 'center' },
   box: { maxWidth: '90%', paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: 20 },
-  text: { color: Palette.white, fontSize: typeScale.subtitle, textAlign: 'center' },
+  text: { color: colors.textOnColour, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

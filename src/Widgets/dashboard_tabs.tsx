@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '@/Core/Navigation/use_back_action';
-import { Palette } from '@/Utils/app_colors';
+import { colors } from '@/Utils/theme';
 
 import { BottomBar, type BottomBarCentre, type BottomBarItem } from './bottom_bar';
 import { ScreenBoundary } from './screen_boundary';
@@ -43,5 +43,5 @@ export function DashboardTabs({ name, tabs, centre }: { name: string; tabs: Dash
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
 });

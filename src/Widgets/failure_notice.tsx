@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -12,12 +11,12 @@ export function FailureNotice({ text, children }: { text: string; children: Reac
   const s = useScale();
   return (
     <View style={[styles.fill, { padding: s.w(spacing['4xl']) }]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
+      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={colors.text} textAlign="center" />
       <CustomText
         text={text}
         fontFamily={fonts.regular}
         fontSize={s.sp(typeScale.body)}
-        color={Palette.black}
+        color={colors.text}
         textAlign="center"
         style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
       />
@@ -27,5 +26,5 @@ export function FailureNotice({ text, children }: { text: string; children: Reac
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

@@ -5,7 +5,7 @@ import { Animated, Easing, Modal as PlatformModal, type ModalProps as PlatformMo
 import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { ModalLayerContext } from '@/Core/Ui/modal_layer';
 import { useFrameSize } from '@/Utils/frame_size';
-import { Palette } from '@/Utils/theme';
+import { colors } from '@/Utils/theme';
 
 import { useFocusHold } from './focus_hold';
 
@@ -80,5 +80,5 @@ function ColumnModal({ host, visible = true, transparent, animationType = 'none'
 }
 
 const styles = StyleSheet.create({
-  opaque: { backgroundColor: Palette.white },
+  opaque: { backgroundColor: colors.background },
 });

@@ -92,6 +92,6 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
-  calendarBox: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
+  calendarBox: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
 });

@@ -52,7 +52,7 @@ function ContactCard({ school }: { school: SchoolType }) {
     ['Contact', school.contact],
     ['Address', school.address],
   ];
-  const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: Palette.black } as const;
+  const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: colors.text } as const;
   return (
     <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) }}>
       <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), borderRadius: s.w(15) }]}>
@@ -65,7 +65,7 @@ function ContactCard({ school }: { school: SchoolType }) {
           <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
             <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
-          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} style={{ marginLeft: s.w(spacing.sm) }} />
+          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.textOnPrimary} style={{ marginLeft: s.w(spacing.sm) }} />
         </View>
         <View style={{ height: s.h(spacing.sm) }} />
         {rows.map(([label, value]) => (
@@ -80,10 +80,10 @@ function ContactCard({ school }: { school: SchoolType }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   card: { borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   band: { backgroundColor: Palette.primary, flexDirection: 'row', alignItems: 'center' },
-  logoBox: { backgroundColor: Palette.white, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logoBox: { backgroundColor: colors.surface, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   value: { flexShrink: 1 },

@@ -12,7 +12,7 @@ import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
@@ -99,7 +99,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
-  card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
+  card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
 });

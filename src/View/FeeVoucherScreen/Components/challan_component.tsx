@@ -158,7 +158,7 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
 function Line({ line: [label, value] }: { line: [string, string] }) {
   const s = useScale();
   return (
-    <Text style={{ fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.tiny), color: Palette.black }}>
+    <Text style={{ fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.tiny), color: colors.text }}>
       {label}
       <Text style={{ color: Palette.primary }}>{value}</Text>
     </Text>
@@ -167,10 +167,10 @@ function Line({ line: [label, value] }: { line: [string, string] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   tile: { backgroundColor: Palette.primary },
   middle: { alignItems: 'center' },
-  card: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  card: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { borderWidth: 1, borderColor: Palette.primary },
   divider: { height: 1.3, backgroundColor: LINE_BLUE },

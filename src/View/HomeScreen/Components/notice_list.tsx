@@ -4,10 +4,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { log } from '@/Core/Log/log';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { AppColors } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -48,18 +48,18 @@ export function noticeDates(n: Notice): CardDates {
 const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   const s = useScale();
   const dates = noticeDates(notice);
-  const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: Palette.black } as const;
+  const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: colors.text } as const;
   return (
     <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) }]}>
       <View style={styles.row}>
-        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} style={styles.title} />
+        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={colors.text} style={styles.title} />
         <CustomText text={dates.created} {...small} />
       </View>
       <CustomText
         text={notice.notice ?? 'No Description'}
         fontFamily={fonts.regular}
         fontSize={s.sp(typeScale.body)}
-        color={Palette.black}
+        color={colors.text}
         style={{ marginVertical: s.h(spacing['2xs']) }}
       />
       <View style={[styles.row, styles.wrap]}>
@@ -103,7 +103,7 @@ export function NoticeList({ id }: { id: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   emptyContainer: { flexGrow: 1 },
   card: {
     backgroundColor: AppColors.containerColor,

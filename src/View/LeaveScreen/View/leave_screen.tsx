@@ -9,7 +9,6 @@ import { InputText } from '@/Core/State/input_text';
 import { answerIn } from '@/Core/State/list_read';
 import { useProvider } from '@/Core/State/registry';
 import { ui } from '@/Core/Ui/ui';
-import { Palette } from '@/Utils/app_colors';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
@@ -127,7 +126,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
     }
   };
 
-  const label = (text: string) => <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginBottom: s.h(spacing.xs) }} />;
+  const label = (text: string) => <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} style={{ marginBottom: s.h(spacing.xs) }} />;
 
   return (
     <View style={styles.fill}>
@@ -137,7 +136,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
           {/* The tag is smaller than a finger; the press reaches round it. */}
           <Pressable accessibilityRole="button" accessibilityLabel="View Leaves" onPress={() => push('ViewLeaves', { studentId })} style={tag && touchArea(tag.width, tag.height)}>
             <View {...focusFace} onLayout={onTagLayout} style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}>
-              <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={Palette.white} />
+              <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={colors.textOnColour} />
             </View>
           </Pressable>
         </View>
@@ -181,7 +180,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   tagRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.xs },
   tag: { backgroundColor: colors.leave.tag },

@@ -23,9 +23,9 @@ const attendancePic = require('../../../../assets/images/attendancePic.png') as 
 
 /** Badge and text colours of a status; the comparison is exact. */
 export function badgeColors(status: string | undefined): { background: string; text: string } {
-  if (status === 'Pending') return { background: colors.leaveBadge.pending, text: Palette.black };
-  if (status === 'Approved') return { background: colors.leaveBadge.approved, text: Palette.white };
-  return { background: colors.leaveBadge.other, text: Palette.white };
+  if (status === 'Pending') return { background: colors.leaveBadge.pending, text: colors.text };
+  if (status === 'Approved') return { background: colors.leaveBadge.approved, text: colors.textOnColour };
+  return { background: colors.leaveBadge.other, text: colors.textOnColour };
 }
 
 /** Both dates as "d/MMM/yyyy", or "N/A" on both lines when either is missing or unreadable. */
@@ -52,7 +52,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const model = useLastNotified(reasons.leavesOf(studentId));
   const leaves = model?.data;
 
-  const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={Palette.white} />;
+  const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={colors.textOnPrimary} />;
   return (
     <View style={styles.fill}>
       <AppBar title="View Leaves" showBack />
@@ -90,21 +90,21 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
 
 function LeaveCard({ leave }: { leave: Leave }) {
   const s = useScale();
-  const colors = badgeColors(leave.status);
+  const badge = badgeColors(leave.status);
   const [from, till] = leaveDates(leave);
   const line = (name: string, value: string) => (
     <View style={styles.dateLine}>
-      <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ width: s.w(80) }} />
-      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ marginRight: s.w(spacing.xs) }} />
-      <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
+      <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} style={{ width: s.w(80) }} />
+      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} style={{ marginRight: s.w(spacing.xs) }} />
+      <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
     </View>
   );
   return (
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.lg) }]} testID="leave-card">
       <View style={[styles.titleRow, { paddingLeft: s.w(spacing.lg) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
-        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
-          <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
+        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={colors.text} style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
+        <View style={[styles.badge, { backgroundColor: badge.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
+          <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={badge.text} />
         </View>
       </View>
       <View style={[styles.rule, { marginVertical: s.h(spacing.xs) }]} />
@@ -122,10 +122,10 @@ function LeaveCard({ leave }: { leave: Leave }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
-  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
+  card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   // A long status wraps within the card, and leaves the title at least half of the line.
   badge: { marginLeft: spacing.xs, flexShrink: 1, maxWidth: '50%' },

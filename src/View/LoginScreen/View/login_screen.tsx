@@ -7,7 +7,7 @@ import { services } from '@/Core/Platform/services';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -48,7 +48,7 @@ export function LoginScreen() {
           <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { height: s.h(220) }]} />
         </View>
         <View style={{ height: s.h(spacing['3xs']) }} />
-        <CustomText text="Login to your account" fontFamily={fonts.medium} color={Palette.black} fontSize={s.sp(typeScale.display)} />
+        <CustomText text="Login to your account" fontFamily={fonts.medium} color={colors.text} fontSize={s.sp(typeScale.display)} />
         <View style={{ height: s.h(9.5) }} />
         <CustomText text="Enter your Email or CNIC and pass to login" fontFamily={fonts.regular} color={Palette.secondary} fontSize={s.sp(typeScale.subtitle)} />
         <Form controller={form}>
@@ -84,6 +84,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   picture: { width: '100%' },
 });

@@ -121,7 +121,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   const heading = (text: string, flex: number, align: 'left' | 'center') => (
     <View key={text} style={{ flex }}>
-      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} textAlign={align} />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} textAlign={align} />
     </View>
   );
 
@@ -130,8 +130,8 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
       <AppBar title="Mark Attendance" showBack />
       <View style={[styles.fill, { marginHorizontal: s.w(spacing.xl), marginBottom: s.h(spacing['7xl']) + insets.bottom }]}>
         <View style={{ marginTop: s.h(spacing.xl), gap: s.h(spacing.xs) }}>
-          <CustomText text="Take Attendance" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} />
-          <CustomText text="Date" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+          <CustomText text="Take Attendance" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={colors.text} />
+          <CustomText text="Date" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
           <CustomTextformfield hint="Select Attendance Date" input={dateInput} readOnly />
         </View>
         <View style={[styles.row, { marginTop: s.h(spacing.xl), paddingVertical: s.h(spacing.xs) }]}>
@@ -167,7 +167,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
   return (
     <View style={[styles.row, { paddingVertical: s.h(spacing['2xs']) }]}>
       <View style={{ flex: 2 }}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
       </View>
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>
@@ -190,7 +190,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flex: 1, alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

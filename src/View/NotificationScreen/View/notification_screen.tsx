@@ -8,7 +8,7 @@ import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
@@ -67,7 +67,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
 
 function NotificationRow({ notification, highlighted, onTap }: { notification: Notification; highlighted: boolean; onTap: () => void }) {
   const s = useScale();
-  const color = highlighted ? Palette.secondary : Palette.black;
+  const color = highlighted ? Palette.secondary : colors.text;
   const title = notification.title ?? 'N/A';
   return (
     <Pressable
@@ -96,7 +96,7 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   card: { flexDirection: 'row', alignItems: 'center', boxShadow: shadows.noteCard },
   texts: { flex: 1, marginRight: spacing.md },

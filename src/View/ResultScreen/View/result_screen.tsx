@@ -53,7 +53,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
             data={results}
             keyExtractor={(_r, i) => String(i)}
             contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
-            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={typeScale.label} first testID="result-header" />}
+            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={colors.textOnPrimary} fontSize={typeScale.label} first testID="result-header" />}
             renderItem={({ item, index }) => (
               <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />
             )}
@@ -87,7 +87,7 @@ function Row({ cells, background, color, fontSize, first, testID }: { cells: str
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 1, borderColor: GRID },
   topEdge: { borderTopWidth: 1 },
   cell: { flex: 1, padding: spacing.xs, justifyContent: 'center' },

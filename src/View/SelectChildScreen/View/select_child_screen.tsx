@@ -69,7 +69,7 @@ export function SelectChildScreen(_props: object) {
             text="Kindly Select your child"
             fontFamily={fonts.medium}
             fontSize={s.sp(typeScale.display)}
-            color={Palette.black}
+            color={colors.text}
             style={{ marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm) }}
           />
           <FlatList
@@ -91,7 +91,7 @@ export function SelectChildScreen(_props: object) {
                     text={name}
                     fontFamily={fonts.regular}
                     fontSize={s.sp(typeScale.body)}
-                    color={on ? Palette.white : Palette.black}
+                    color={on ? colors.textOnPrimary : colors.text}
                     style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }}
                   />
                 </Pressable>
@@ -112,8 +112,8 @@ export function SelectChildScreen(_props: object) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   picture: { width: '100%' },
   tile: { flexDirection: 'row', alignItems: 'center' },
-  circle: { backgroundColor: Palette.white, borderWidth: 1, borderColor: CIRCLE_BORDER },
+  circle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: CIRCLE_BORDER },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { AppColors } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
@@ -54,7 +54,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,
