@@ -143,6 +143,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: spacing['4xl'], backgroundColor: colors.background },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing['3xl'], backgroundColor: colors.background },
   error: { color: Palette.red, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

@@ -186,23 +186,21 @@ export const typeScale = {
   avatar: 25,
 } as const;
 
-/** The gaps between and inside elements, smallest first. */
+/**
+ * The gaps between and inside elements, smallest first: the steps screens share. A gap one
+ * place needs (2, 4, 5, 18, 32) is written there, with why.
+ */
 export const spacing = {
-  '5xs': 2,
-  '4xs': 4,
-  '3xs': 5,
   '2xs': 6,
   xs: 8,
   sm: 10,
   md: 12,
   lg: 14,
   xl: 16,
-  '2xl': 18,
-  '3xl': 20,
-  '4xl': 24,
-  '5xl': 32,
-  '6xl': 40,
-  '7xl': 50,
+  '2xl': 20,
+  '3xl': 24,
+  '4xl': 40,
+  '5xl': 50,
   /** Inside a text field, left and right. */
   field: 15,
 } as const;

@@ -147,5 +147,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: shadows.roundButton,
   },
-  label: { width: 120, alignItems: 'center', marginTop: spacing['5xs'] },
+  // The label sits just under its icon.
+  label: { width: 120, alignItems: 'center', marginTop: 2 },
 });

@@ -38,8 +38,8 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
         <CustomText text={initial} fontFamily={fonts.medium} fontSize={s.sp(typeScale.avatar)} color={Palette.primary} />
       </View>
       <View style={styles.lines}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.textOnPrimary} maxLines={1} overflow="ellipsis" />
-        <CustomText text={secondLine || ' '} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.textOnPrimary} maxLines={1} overflow="ellipsis" />
+        <CustomText text={name} preset="onPrimary" maxLines={1} overflow="ellipsis" />
+        <CustomText text={secondLine || ' '} preset="onPrimary" maxLines={1} overflow="ellipsis" />
       </View>
     </View>
   );
@@ -57,7 +57,7 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <MaterialIcons name={item.icon} size={s.sp(25)} color={ICON_COLOUR} />
-          <CustomText text={item.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={colors.text} style={styles.title} />
+          <CustomText text={item.title} preset="text" style={styles.title} />
         </Pressable>
       )}
     />

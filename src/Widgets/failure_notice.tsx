@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, spacing } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -10,15 +10,13 @@ import { CustomText } from './custom_text';
 export function FailureNotice({ text, children }: { text: string; children: ReactNode }) {
   const s = useScale();
   return (
-    <View style={[styles.fill, { padding: s.w(spacing['4xl']) }]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={colors.text} textAlign="center" />
+    <View style={[styles.fill, { padding: s.w(spacing['3xl']) }]} accessibilityRole="alert">
+      <CustomText text="Something went wrong" preset="heading" textAlign="center" />
       <CustomText
         text={text}
-        fontFamily={fonts.regular}
-        fontSize={s.sp(typeScale.body)}
-        color={colors.text}
+        preset="detail"
         textAlign="center"
-        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
+        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['3xl']) }}
       />
       {children}
     </View>

@@ -51,6 +51,6 @@ export function LoadingOverlayView() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: spacing['3xl'], alignItems: 'center', minWidth: 120 },
+  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: spacing['2xl'], alignItems: 'center', minWidth: 120 },
   text: { color: colors.overlay.content, fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.md },
 });

@@ -29,7 +29,7 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View
-          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(spacing['3xl']), marginHorizontal: s.w(spacing['6xl']) }]}
+          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(spacing['2xl']), marginHorizontal: s.w(spacing['4xl']) }]}
           role="dialog"
           accessibilityLabel="Logout confirmation"
         >
@@ -42,7 +42,7 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
             textAlign="center"
             style={{ marginTop: s.h(spacing.xl) }}
           />
-          <View style={[styles.row, { marginTop: s.h(spacing['4xl']), gap: s.w(spacing.md) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['3xl']), gap: s.w(spacing.md) }]}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel, button]}>
               <CustomText text="Cancel" color={Palette.primary} />
             </Pressable>

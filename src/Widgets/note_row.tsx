@@ -2,7 +2,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -23,8 +23,8 @@ export function NoteRow({ note, datePattern, dateSize, style }: NoteRowProps) {
   return (
     <View accessible accessibilityLabel={title} style={[styles.row, style]}>
       <View style={styles.texts}>
-        <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
-        <CustomText text={note.feedback_text ?? 'No Description'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
+        <CustomText text={title} preset="text" />
+        <CustomText text={note.feedback_text ?? 'No Description'} preset="detail" />
       </View>
       <CustomText text={formatIso(note.created_at, datePattern)} fontFamily={fonts.regular} fontSize={s.sp(dateSize)} color={colors.text} />
     </View>

@@ -48,7 +48,7 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
   if (notices.length === 0) {
     return (
       <View style={[styles.none, { height: s.h(60) }]}>
-        <CustomText text="No Notice" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
+        <CustomText text="No Notice" preset="strong" />
       </View>
     );
   }

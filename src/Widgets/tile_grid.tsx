@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing['4xs'],
+    // Just keeps a long title off the border.
+    paddingHorizontal: 4,
   },
   pressed: { opacity: 0.7 },
 });

@@ -70,7 +70,8 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
         data && (
           <ScrollView
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-            contentContainerStyle={{ gap: spacing['2xl'], padding: s.w(spacing.xl) }}
+            // The calendar, the summary and the ring stand a little further apart than the scale's 16.
+            contentContainerStyle={{ gap: 18, padding: s.w(spacing.xl) }}
             testID="attendance-body"
           >
             <AttendanceSummaryBox data={data} />

@@ -52,7 +52,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
   return (
     <Portal>
       <Dialog visible={studentId !== null} onDismiss={onClose} style={[styles.dialog, { borderRadius: s.r(20) }]}>
-        <View ref={box} style={{ padding: s.w(spacing['3xl']) }} accessibilityLabel="Create Note">
+        <View ref={box} style={{ padding: s.w(spacing['2xl']) }} accessibilityLabel="Create Note">
           <View style={styles.icon}>
             <MaterialIcons name="description" size={s.sp(50)} color={Palette.primary} />
           </View>
@@ -60,7 +60,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
           <CustomTextformfield hint="Note Title" input={notes.titleInput} />
           {label('Note Description')}
           <CustomTextformfield hint="Type note description here" input={notes.descriptionInput} lines={3} />
-          <View style={[styles.row, { marginTop: s.h(spacing['3xl']), gap: s.w(spacing.md) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['2xl']), gap: s.w(spacing.md) }]}>
             {button('Cancel', false, onClose)}
             {button('Submit', true, submit)}
           </View>

@@ -39,7 +39,7 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
   return (
     <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(spacing.lg), marginBottom: s.h(spacing.md) }]}>
       <View style={styles.name}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
+        <CustomText text={name} preset="label" />
       </View>
       {id !== undefined ? (
         <View style={{ gap }}>

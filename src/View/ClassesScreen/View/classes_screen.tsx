@@ -31,7 +31,7 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const model = useLastNotified(provider.classes());
   const classes = model?.data?.classes;
   const margin = s.w(spacing.sm);
-  const gap = s.w(spacing['3xl']);
+  const gap = s.w(spacing['2xl']);
   const cell = (s.width - 2 * margin - gap) / 2;
 
   const body = (

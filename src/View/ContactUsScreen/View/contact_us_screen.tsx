@@ -54,18 +54,19 @@ function ContactCard({ school }: { school: SchoolType }) {
   ];
   const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: colors.text } as const;
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) }}>
+    <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['2xl']), paddingBottom: s.h(spacing['2xl']) }}>
       <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), borderRadius: s.w(15) }]}>
         <View
           style={[
             styles.band,
-            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['3xs']) },
+            // A thin top and bottom edge: the band's height is fixed.
+            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(5) },
           ]}
         >
           <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
             <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
-          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.textOnPrimary} style={{ marginLeft: s.w(spacing.sm) }} />
+          <CustomText text="Tarnwick" preset="onPrimary" style={{ marginLeft: s.w(spacing.sm) }} />
         </View>
         <View style={{ height: s.h(spacing.sm) }} />
         {rows.map(([label, value]) => (

@@ -62,7 +62,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
         <FlatList
           data={syllabus}
           keyExtractor={(_e, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
           renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
         />
       )}
@@ -88,7 +88,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
     <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(spacing.lg), marginBottom: s.h(spacing.lg) }]}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
-        <CustomText text={entry.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
+        <CustomText text={entry.title} preset="hint" style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
         <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
           <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>

@@ -102,7 +102,7 @@ function Challans({ invoices, dues, onRefresh, sheetUrl, setSheetUrl }: Challans
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"
       />

@@ -52,18 +52,16 @@ const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   return (
     <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) }]}>
       <View style={styles.row}>
-        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={colors.text} style={styles.title} />
+        <CustomText text={notice.notice_title ?? 'No Title'} preset="heading" style={styles.title} />
         <CustomText text={dates.created} {...small} />
       </View>
       <CustomText
         text={notice.notice ?? 'No Description'}
-        fontFamily={fonts.regular}
-        fontSize={s.sp(typeScale.body)}
-        color={colors.text}
+        preset="detail"
         style={{ marginVertical: s.h(spacing['2xs']) }}
       />
       <View style={[styles.row, styles.wrap]}>
-        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['3xl']) }} />
+        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['2xl']) }} />
         <CustomText text={'End Date: ' + dates.end} {...small} />
       </View>
     </View>

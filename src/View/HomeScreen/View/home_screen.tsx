@@ -35,7 +35,7 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />} onLogout={logout}>
       <HomeNotices id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
       <Listofblocks studentId={studentId} />
-      <View style={{ height: s.h(spacing['7xl']) }} />
+      <View style={{ height: s.h(spacing['5xl']) }} />
     </HomeFrame>
   );
 }

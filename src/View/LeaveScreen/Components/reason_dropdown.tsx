@@ -60,7 +60,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         </HelperText>
       ) : null}
       <Portal>
-        <Modal visible={open} onDismiss={close} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['4xl']), borderRadius: s.r(10) }]}>
+        <Modal visible={open} onDismiss={close} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['3xl']), borderRadius: s.r(10) }]}>
           <View ref={list}>
             <FlatList
               accessibilityRole="menu"

@@ -64,6 +64,10 @@ function toRequestDate(shown: string): string | null {
   return c ? formatWallClock(c, 'yyyy-MM-dd') : null;
 }
 
+// This form's own gaps, off the spacing scale: around the row of dates, and above Submit.
+const FIELD_GAP = 18;
+const SUBMIT_GAP = 32;
+
 /** The leave application form for one child. */
 export function LeaveScreen({ studentId }: { studentId: number }) {
   const s = useScale();
@@ -126,12 +130,12 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
     }
   };
 
-  const label = (text: string) => <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} style={{ marginBottom: s.h(spacing.xs) }} />;
+  const label = (text: string) => <CustomText text={text} preset="label" style={{ marginBottom: s.h(spacing.xs) }} />;
 
   return (
     <View style={styles.fill}>
       <AppBar title="Leave" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['3xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['4xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['2xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
         <View style={styles.tagRow}>
           {/* The tag is smaller than a finger; the press reaches round it. */}
           <Pressable accessibilityRole="button" accessibilityLabel="View Leaves" onPress={() => push('ViewLeaves', { studentId })} style={tag && touchArea(tag.width, tag.height)}>
@@ -143,7 +147,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
         <Form controller={form}>
           {label('Reason Type')}
           <ReasonDropdown hint="Select Reason Type" choices={choices} selected={selected} onSelect={setSelected} validator={selectReason} />
-          <View style={[styles.dates, { marginTop: s.h(spacing['2xl']), gap: s.w(spacing.md) }]}>
+          <View style={[styles.dates, { marginTop: s.h(FIELD_GAP), gap: s.w(spacing.md) }]}>
             <View style={styles.flex}>
               {label('From Date')}
               <DateField label="From Date" input={inputs.from} onOpen={selectFromDate} validator={selectFrom} />
@@ -153,11 +157,11 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
               <DateField label="Till Date" input={inputs.till} onOpen={selectTillDate} validator={selectTill} />
             </View>
           </View>
-          <View style={{ height: s.h(spacing['2xl']) }} />
+          <View style={{ height: s.h(FIELD_GAP) }} />
           {label('Reason')}
           <CustomTextformfield hint="Reason" input={inputs.reason} lines={4} validator={enterReason} />
         </Form>
-        <View style={{ height: s.h(spacing['5xl']) }} />
+        <View style={{ height: s.h(SUBMIT_GAP) }} />
         <CustomButton text="Submit" onTap={() => void onSubmit()} />
       </ScrollView>
       {picker ? (

@@ -59,7 +59,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
       <ListBody loaded={model !== undefined} items={leaves} empty={{ text: 'No Leave Found', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
         {(shown) => (
           <View style={styles.fill}>
-            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['3xl']), paddingVertical: s.h(spacing['3xl']) }]}>
+            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['2xl']), paddingVertical: s.h(spacing['2xl']) }]}>
               {band(details ? details.class : 'Waiting...', fonts.regular)}
               {band(details ? capitalizeName(details.name) : 'Waiting...', fonts.medium)}
               {band(details ? `Section ${details.section}` : 'Waiting...', fonts.regular)}
@@ -82,7 +82,7 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
       data={leaves}
       keyExtractor={(l, i) => `${l.id ?? 'x'}-${i}`}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} />}
-      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
       renderItem={({ item }) => <LeaveCard leave={item} />}
     />
   );
@@ -94,15 +94,15 @@ function LeaveCard({ leave }: { leave: Leave }) {
   const [from, till] = leaveDates(leave);
   const line = (name: string, value: string) => (
     <View style={styles.dateLine}>
-      <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} style={{ width: s.w(80) }} />
-      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} style={{ marginRight: s.w(spacing.xs) }} />
-      <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
+      <CustomText text={name} preset="detail" style={{ width: s.w(80) }} />
+      <CustomText text=":" preset="detail" style={{ marginRight: s.w(spacing.xs) }} />
+      <CustomText text={value} preset="detail" />
     </View>
   );
   return (
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.lg) }]} testID="leave-card">
       <View style={[styles.titleRow, { paddingLeft: s.w(spacing.lg) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={colors.text} style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
+        <CustomText text={leave.leave_title ?? 'N/A'} preset="strong" style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
         <View style={[styles.badge, { backgroundColor: badge.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
           <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={badge.text} />
         </View>

@@ -121,17 +121,17 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   const heading = (text: string, flex: number, align: 'left' | 'center') => (
     <View key={text} style={{ flex }}>
-      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} textAlign={align} />
+      <CustomText text={text} preset="label" textAlign={align} />
     </View>
   );
 
   return (
     <View style={styles.fill}>
       <AppBar title="Mark Attendance" showBack />
-      <View style={[styles.fill, { marginHorizontal: s.w(spacing.xl), marginBottom: s.h(spacing['7xl']) + insets.bottom }]}>
+      <View style={[styles.fill, { marginHorizontal: s.w(spacing.xl), marginBottom: s.h(spacing['5xl']) + insets.bottom }]}>
         <View style={{ marginTop: s.h(spacing.xl), gap: s.h(spacing.xs) }}>
-          <CustomText text="Take Attendance" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={colors.text} />
-          <CustomText text="Date" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
+          <CustomText text="Take Attendance" preset="heading" />
+          <CustomText text="Date" preset="text" />
           <CustomTextformfield hint="Select Attendance Date" input={dateInput} readOnly />
         </View>
         <View style={[styles.row, { marginTop: s.h(spacing.xl), paddingVertical: s.h(spacing.xs) }]}>
@@ -167,7 +167,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
   return (
     <View style={[styles.row, { paddingVertical: s.h(spacing['2xs']) }]}>
       <View style={{ flex: 2 }}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={colors.text} />
+        <CustomText text={name} preset="label" />
       </View>
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>

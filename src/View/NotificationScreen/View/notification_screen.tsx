@@ -46,7 +46,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
         extraData={selectedIndex}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
         contentContainerStyle={[
-          { paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) + insets.bottom },
+          { paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing['2xl']), paddingBottom: s.h(spacing['2xl']) + insets.bottom },
           notifications && notifications.length > 0 ? null : styles.grow,
         ]}
         ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />}

@@ -52,7 +52,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
             {...scrollRegion('Results')}
             data={results}
             keyExtractor={(_r, i) => String(i)}
-            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
             ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={colors.textOnPrimary} fontSize={typeScale.label} first testID="result-header" />}
             renderItem={({ item, index }) => (
               <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />

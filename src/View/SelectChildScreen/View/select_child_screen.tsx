@@ -67,9 +67,7 @@ export function SelectChildScreen(_props: object) {
           <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
           <CustomText
             text="Kindly Select your child"
-            fontFamily={fonts.medium}
-            fontSize={s.sp(typeScale.display)}
-            color={colors.text}
+            preset="display"
             style={{ marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm) }}
           />
           <FlatList
