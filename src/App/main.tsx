@@ -8,7 +8,7 @@ import { deviceServices } from '@/Core/Platform/device_services';
 import { type PushMessage, type Services, installServices, services } from '@/Core/Platform/services';
 import { Palette } from '@/Utils/app_colors';
 import { ScaleProvider } from '@/Utils/scale';
-import { spacing, typeScale } from '@/Utils/theme';
+import { colors, spacing, typeScale } from '@/Utils/theme';
 import { SplashLook } from '@/View/SplashScreen/View/splash_look';
 import { CustomButton } from '@/Widgets/custom_button';
 import { FailureNotice } from '@/Widgets/failure_notice';
@@ -143,6 +143,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: spacing['4xl'], backgroundColor: Palette.white },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing['3xl'], backgroundColor: colors.background },
   error: { color: Palette.red, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

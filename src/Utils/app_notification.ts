@@ -1,5 +1,7 @@
+import { errorText } from '@/Core/Api/network_error';
 import { textForm } from '@/Core/Json/text_form';
 import { log } from '@/Core/Log/log';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import {
   type ChannelSpec,
   type LocalNotificationSpec,
@@ -100,4 +102,11 @@ export async function initNotifications(): Promise<void> {
   app.permission().catch((e: unknown) => log('Notification permission request failed: ' + String(e)));
   await app.initLocalNotifications();
   await app.setupFCMHandlers();
+}
+
+/** The push set-up every dashboard runs once when it is created. */
+export function useNotificationSetUp(): void {
+  useScreenStart(() => {
+    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
+  });
 }

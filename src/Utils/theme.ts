@@ -54,12 +54,10 @@ export const AppColors = {
   yellow: swatch.amber,
 } as const;
 
-/** The fixed colours every screen shares. */
+/** The fixed colours every screen shares; white and black are named by their roles in `colors`. */
 export const Palette = {
   primary: swatch.blue,
   secondary: swatch.grey,
-  white: swatch.white,
-  black: swatch.black,
   red: swatch.red500,
   green: swatch.green500,
   lightGrey: swatch.grey200,
@@ -67,6 +65,18 @@ export const Palette = {
 
 /** Colours of one place or meaning each; several roles may share a swatch. */
 export const colors = {
+  /** Behind every screen. */
+  background: swatch.white,
+  /** Cards, fields, sheets, dialogs, menus and bars drawn over the background. */
+  surface: swatch.white,
+  /** Text and icons on the background or a surface. */
+  text: swatch.black,
+  /** Text and icons on the primary blue. */
+  textOnPrimary: swatch.white,
+  /** Text on a fill of another colour or on a picture: toasts, badges, the calendar's days, notices. */
+  textOnColour: swatch.white,
+  /** Between the keyboard focus ring and the control it marks. */
+  focusGap: swatch.white,
   /** Thin borders of boxes and cards (Material grey 300). */
   border: swatch.grey300,
   /** Outlines of the help form's fields (Material grey 400). */
@@ -176,23 +186,21 @@ export const typeScale = {
   avatar: 25,
 } as const;
 
-/** The gaps between and inside elements, smallest first. */
+/**
+ * The gaps between and inside elements, smallest first: the steps screens share. A gap one
+ * place needs (2, 4, 5, 18, 32) is written there, with why.
+ */
 export const spacing = {
-  '5xs': 2,
-  '4xs': 4,
-  '3xs': 5,
   '2xs': 6,
   xs: 8,
   sm: 10,
   md: 12,
   lg: 14,
   xl: 16,
-  '2xl': 18,
-  '3xl': 20,
-  '4xl': 24,
-  '5xl': 32,
-  '6xl': 40,
-  '7xl': 50,
+  '2xl': 20,
+  '3xl': 24,
+  '4xl': 40,
+  '5xl': 50,
   /** Inside a text field, left and right. */
   field: 15,
 } as const;

@@ -4,7 +4,7 @@ import { pop } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 
 import { MIN_TOUCH } from './touch_area';
 
@@ -31,12 +31,12 @@ export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProp
     <Appbar.Header style={{ backgroundColor: Palette.primary }}>
       {/* The back action's own arrow is an unnamed picture on the web; this one draws through the app's silent icon. */}
       {showBack ? (
-        <Appbar.Action icon="arrow-left" color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} style={BACK_AREA} />
+        <Appbar.Action icon="arrow-left" color={colors.textOnPrimary} accessibilityLabel="Back" onPress={onBack ?? pop} style={BACK_AREA} />
       ) : null}
       {leading}
       <Appbar.Content
         title={title}
-        titleStyle={{ color: Palette.white, fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.heading) }}
+        titleStyle={{ color: colors.textOnPrimary, fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.heading) }}
       />
       {actions}
     </Appbar.Header>

@@ -101,7 +101,7 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
     <View style={{ height: overhang + barHeight, marginTop: -overhang }} pointerEvents="box-none" onLayout={onLayout}>
       <View style={[styles.bar, { height: barHeight }, !centre && styles.shadow]}>
         <Svg style={StyleSheet.absoluteFill} width={width} height={barHeight} pointerEvents="none">
-          <Path d={edge + ' Z'} fill={Palette.white} />
+          <Path d={edge + ' Z'} fill={colors.surface} />
           <Path d={edge} fill="none" stroke={BORDER_COLOUR} strokeWidth={1} />
         </Svg>
         <View accessibilityRole="tablist" style={[styles.row, { height: rowHeight, marginTop: s.h(spacing.xs) }]}>
@@ -147,5 +147,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: shadows.roundButton,
   },
-  label: { width: 120, alignItems: 'center', marginTop: spacing['5xs'] },
+  // The label sits just under its icon.
+  label: { width: 120, alignItems: 'center', marginTop: 2 },
 });

@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScale } from '@/Utils/scale';
-import { colors, Palette } from '@/Utils/theme';
+import { colors } from '@/Utils/theme';
 
 import { FeedbackLayer } from './feedback_layer';
 import { Modal } from './modal';
@@ -38,5 +38,5 @@ export function BottomSheet({ visible, onDismiss, heightFraction, label, childre
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
-  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  sheet: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });

@@ -1,6 +1,7 @@
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
+import { colors } from '@/Utils/theme';
 import type { FontFamily } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
@@ -27,7 +28,7 @@ export interface CenteredMessageProps {
 export function CenteredMessage({ text, fontFamily, fontSize, textAlign, style }: CenteredMessageProps) {
   return (
     <View style={[styles.center, style]}>
-      <CustomText text={text} fontFamily={fontFamily} fontSize={fontSize} color={Palette.black} textAlign={textAlign} />
+      <CustomText text={text} fontFamily={fontFamily} fontSize={fontSize} color={colors.text} textAlign={textAlign} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -25,7 +25,7 @@ export function CustomButton({ text, onTap, style, disabled }: CustomButtonProps
       onPress={onTap}
       style={[styles.box, { borderRadius: s.r(25), paddingVertical: s.h(spacing.xl) }, style]}
     >
-      <CustomText text={text} fontFamily={fonts.regular} color={Palette.white} fontSize={s.sp(typeScale.body)} textAlign="center" />
+      <CustomText text={text} fontFamily={fonts.regular} color={colors.textOnPrimary} fontSize={s.sp(typeScale.body)} textAlign="center" />
     </Pressable>
   );
 }

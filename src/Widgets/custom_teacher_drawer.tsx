@@ -1,25 +1,16 @@
-import { push } from '@/Core/Navigation/navigation';
 import { capitalizeName, initialOf } from '@/Utils/names';
 
-import { DrawerPanel } from './drawer_panel';
+import { DrawerPanel, type DrawerPanelItem } from './drawer_panel';
 
 export interface TeacherDrawerProps {
   /** The teacher's name ('' when the details have none); undefined while they are not loaded. */
   name: string | undefined;
   email: string | undefined;
+  /** The links, each with what a tap on it does. */
+  items: DrawerPanelItem[];
 }
 
-/** The teacher home's side drawer; its links open on top, leaving the drawer open underneath. */
-export function TeacherDrawer({ name, email }: TeacherDrawerProps) {
-  return (
-    <DrawerPanel
-      initial={name === undefined ? ' ' : initialOf(name)}
-      name={name === undefined ? 'Waiting...' : capitalizeName(name)}
-      secondLine={email ?? ' '}
-      items={[
-        { title: 'Help & Support', icon: 'help-outline', onPress: () => push('HelpSupportScreen') },
-        { title: 'About School', icon: 'info-outline', onPress: () => push('AboutSchoolScreen') },
-      ]}
-    />
-  );
+/** The teacher home's side drawer: the teacher's name and e-mail over the links. */
+export function TeacherDrawer({ name, email, items }: TeacherDrawerProps) {
+  return <DrawerPanel initial={name === undefined ? ' ' : initialOf(name)} name={name === undefined ? 'Waiting...' : capitalizeName(name)} secondLine={email ?? ' '} items={items} />;
 }

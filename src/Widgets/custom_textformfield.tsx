@@ -5,14 +5,14 @@ import { useWatch } from '@/Core/State/use_watch';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { type Validator, useFieldValidation } from './form';
-import type { TextController } from './text_controller';
+import type { InputText } from '@/Core/State/input_text';
 
 export interface CustomTextformfieldProps {
   hint: string;
-  input: TextController;
+  input: InputText;
   leadingIcon?: React.ReactNode;
   trailing?: React.ReactNode;
   validator?: Validator;
@@ -63,7 +63,7 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
         {leadingIcon}
         {asText ? (
           // No input of its own: an input inside the button that opens the field would be a second control.
-          <Text testID={testID} numberOfLines={1} style={[textStyle, { color: text ? Palette.black : Palette.secondary }]}>
+          <Text testID={testID} numberOfLines={1} style={[textStyle, { color: text ? colors.text : Palette.secondary }]}>
             {text || hint}
           </Text>
         ) : (
@@ -99,7 +99,7 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
 
 const styles = StyleSheet.create({
   above: { zIndex: 1 },
-  outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
+  outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: colors.surface },
   // minWidth 0 lets the input shrink on the web, where it otherwise keeps its default width and pushes the trailing control out.
-  input: { flex: 1, minWidth: 0, color: Palette.black },
+  input: { flex: 1, minWidth: 0, color: colors.text },
 });

@@ -2,15 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Palette } from '@/Utils/app_colors';
-import { spacing, typeScale } from '@/Utils/theme';
+import { colors, spacing, typeScale } from '@/Utils/theme';
 
-import { ShownSlot, useShown } from './shown_slot';
+import { FeedbackSlot, useFeedbackSlot } from '@/Core/Ui/feedback_slot';
 
 // Android's short toast lasts about two seconds.
 const SHORT_MS = 2000;
 const FADE_MS = 200;
 
-const slot = new ShownSlot<{ message: string; color: string }>();
+const slot = new FeedbackSlot<{ message: string; color: string }>();
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** Toasts at the top of the screen: red for failures, green for successes. */
@@ -38,7 +38,7 @@ export const CustomToast = {
 
 /** Draws the toast; only the topmost feedback layer mounts it. */
 export function ToastView() {
-  const shown = useShown(slot);
+  const shown = useFeedbackSlot(slot);
   if (!shown) return null;
   return (
     <Animated.View key={shown.id} entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)} pointerEvents="box-none" style={styles.place}>
@@ -52,5 +52,5 @@ export function ToastView() {
 const styles = StyleSheet.create({
   place: { position: 'absolute', top: 40, left: 0, right: 0, alignItems: 'center' },
   box: { maxWidth: '90%', paddingHorizontal: spacing.xl, paddingVertical: spacing.sm, borderRadius: 20 },
-  text: { color: Palette.white, fontSize: typeScale.subtitle, textAlign: 'center' },
+  text: { color: colors.textOnColour, fontSize: typeScale.subtitle, textAlign: 'center' },
 });

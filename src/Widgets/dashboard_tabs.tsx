@@ -1,12 +1,8 @@
 import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { errorText } from '@/Core/Api/network_error';
-import { log } from '@/Core/Log/log';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
-import { Palette } from '@/Utils/app_colors';
-import { initNotifications } from '@/Utils/app_notification';
+import { colors } from '@/Utils/theme';
 
 import { BottomBar, type BottomBarCentre, type BottomBarItem } from './bottom_bar';
 import { ScreenBoundary } from './screen_boundary';
@@ -14,13 +10,6 @@ import { ScreenBoundary } from './screen_boundary';
 /** A dashboard tab: its item in the bottom bar and the screen it shows, mounted afresh each time it is chosen. */
 export interface DashboardTab extends BottomBarItem {
   screen: ReactElement;
-}
-
-/** The push set-up every dashboard runs once when it is created. */
-export function useNotificationSetUp(): void {
-  useScreenStart(() => {
-    initNotifications().catch((e: unknown) => log('Notification set-up failed: ' + errorText(e)));
-  });
 }
 
 /** A dashboard's chosen tab, Home (0) at first. */
@@ -54,5 +43,5 @@ export function DashboardTabs({ name, tabs, centre }: { name: string; tabs: Dash
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
 });

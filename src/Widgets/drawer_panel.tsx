@@ -38,8 +38,8 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
         <CustomText text={initial} fontFamily={fonts.medium} fontSize={s.sp(typeScale.avatar)} color={Palette.primary} />
       </View>
       <View style={styles.lines}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} maxLines={1} overflow="ellipsis" />
-        <CustomText text={secondLine || ' '} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} maxLines={1} overflow="ellipsis" />
+        <CustomText text={name} preset="onPrimary" maxLines={1} overflow="ellipsis" />
+        <CustomText text={secondLine || ' '} preset="onPrimary" maxLines={1} overflow="ellipsis" />
       </View>
     </View>
   );
@@ -57,7 +57,7 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
           style={({ pressed }) => [styles.item, pressed && styles.pressed]}
         >
           <MaterialIcons name={item.icon} size={s.sp(25)} color={ICON_COLOUR} />
-          <CustomText text={item.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={styles.title} />
+          <CustomText text={item.title} preset="text" style={styles.title} />
         </Pressable>
       )}
     />
@@ -65,9 +65,9 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: Palette.white },
+  panel: { flex: 1, backgroundColor: colors.surface },
   header: { backgroundColor: Palette.primary, paddingHorizontal: spacing.xl, paddingBottom: spacing.xs, minHeight: 160, marginBottom: spacing.xs },
-  avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   lines: { marginTop: 'auto', paddingTop: spacing.md },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xl },
   pressed: { backgroundColor: colors.drawer.pressed },

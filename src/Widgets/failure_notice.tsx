@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, spacing } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -11,15 +10,13 @@ import { CustomText } from './custom_text';
 export function FailureNotice({ text, children }: { text: string; children: ReactNode }) {
   const s = useScale();
   return (
-    <View style={[styles.fill, { padding: s.w(spacing['4xl']) }]} accessibilityRole="alert">
-      <CustomText text="Something went wrong" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} textAlign="center" />
+    <View style={[styles.fill, { padding: s.w(spacing['3xl']) }]} accessibilityRole="alert">
+      <CustomText text="Something went wrong" preset="heading" textAlign="center" />
       <CustomText
         text={text}
-        fontFamily={fonts.regular}
-        fontSize={s.sp(typeScale.body)}
-        color={Palette.black}
+        preset="detail"
         textAlign="center"
-        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['4xl']) }}
+        style={{ marginTop: s.h(spacing.xs), marginBottom: s.h(spacing['3xl']) }}
       />
       {children}
     </View>
@@ -27,5 +24,5 @@ export function FailureNotice({ text, children }: { text: string; children: Reac
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

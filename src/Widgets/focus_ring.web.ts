@@ -1,4 +1,4 @@
-import { Palette } from '@/Utils/theme';
+import { colors, Palette } from '@/Utils/theme';
 
 // Controls draw the app's ring, round their drawn part when they take presses over more than they
 // draw; a text field keeps its own outline as its focus border; a view that only takes the focus to
@@ -9,7 +9,7 @@ const CSS = `
 ${CONTROLS.map((c) => `${c}:focus-visible`).join(',\n')} {
   outline: ${RING};
   outline-offset: -2px;
-  box-shadow: inset 0 0 0 4px ${Palette.white};
+  box-shadow: inset 0 0 0 4px ${colors.focusGap};
 }
 ${CONTROLS.map((c) => `${c}:focus-visible:has(> [data-focus-face])`).join(',\n')} {
   outline: none;
@@ -18,7 +18,7 @@ ${CONTROLS.map((c) => `${c}:focus-visible:has(> [data-focus-face])`).join(',\n')
 ${CONTROLS.map((c) => `${c}:focus-visible > [data-focus-face]`).join(',\n')} {
   outline: ${RING};
   outline-offset: -2px;
-  box-shadow: inset 0 0 0 4px ${Palette.white};
+  box-shadow: inset 0 0 0 4px ${colors.focusGap};
 }
 input:focus, textarea:focus, [data-focus-view]:focus, [role="heading"]:focus { outline: none; }
 `;

@@ -5,8 +5,8 @@ import { Drawer } from 'react-native-drawer-layout';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
 import { useOnTop } from '@/Core/Navigation/use_on_top';
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
+import { colors } from '@/Utils/theme';
 
 import { useFocusHold } from './focus_hold';
 import { HomeHeader } from './home_header';
@@ -97,7 +97,7 @@ export function HomeFrame({ drawer, header, children, onLogout }: HomeFrameProps
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1, flexShrink: 0 },
   drawer: { flex: 1 },
 });

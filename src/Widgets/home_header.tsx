@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CurvedBand } from './curve_clipper';
 import { CustomText } from './custom_text';
@@ -24,10 +24,10 @@ export function HomeHeader({ onMenu, onLogout, children }: HomeHeaderProps) {
     <CurvedBand color={Palette.primary} style={{ height: s.h(280) + insets.top, paddingTop: insets.top }}>
       <View style={[styles.row, { paddingHorizontal: s.w(spacing.xs) }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={onMenu} hitSlop={8} style={styles.icon}>
-          <MaterialIcons name="menu" size={iconSize} color={Palette.white} />
+          <MaterialIcons name="menu" size={iconSize} color={colors.textOnPrimary} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Logout" onPress={onLogout} hitSlop={8} style={styles.icon}>
-          <MaterialIcons name="logout" size={iconSize} color={Palette.white} />
+          <MaterialIcons name="logout" size={iconSize} color={colors.textOnPrimary} />
         </Pressable>
       </View>
       {children}
@@ -47,7 +47,7 @@ export function HomePerson({ name, style, nameStyle }: { name: string; style?: S
         text={name}
         fontFamily={fonts.medium}
         fontSize={s.sp(typeScale.title)}
-        color={Palette.white}
+        color={colors.textOnPrimary}
         textAlign="center"
         maxLines={1}
         overflow="ellipsis"
@@ -59,7 +59,7 @@ export function HomePerson({ name, style, nameStyle }: { name: string; style?: S
 
 const styles = StyleSheet.create({
   person: { alignItems: 'center' },
-  circle: { backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   icon: { padding: spacing.sm },
 });

@@ -3,9 +3,9 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { colors, spacing, typeScale } from '@/Utils/theme';
 
-import { ShownSlot, useShown } from './shown_slot';
+import { FeedbackSlot, useFeedbackSlot } from '@/Core/Ui/feedback_slot';
 
-const slot = new ShownSlot<{ text: string }>();
+const slot = new FeedbackSlot<{ text: string }>();
 
 /**
  * The app-wide loading overlay. It has no mask: touches still reach the screen
@@ -30,7 +30,7 @@ const FADE_MS = 200;
 
 /** Draws the overlay; only the topmost feedback layer mounts it. */
 export function LoadingOverlayView() {
-  const shown = useShown(slot);
+  const shown = useFeedbackSlot(slot);
   if (!shown) return null;
   return (
     <Animated.View
@@ -51,6 +51,6 @@ export function LoadingOverlayView() {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: spacing['3xl'], alignItems: 'center', minWidth: 120 },
+  box: { backgroundColor: colors.overlay.box, borderRadius: 5, padding: spacing['2xl'], alignItems: 'center', minWidth: 120 },
   text: { color: colors.overlay.content, fontSize: typeScale.label, textAlign: 'center', marginTop: spacing.md },
 });

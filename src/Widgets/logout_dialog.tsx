@@ -29,7 +29,7 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View
-          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(spacing['3xl']), marginHorizontal: s.w(spacing['6xl']) }]}
+          style={[styles.dialog, { borderRadius: s.w(20), padding: s.r(spacing['2xl']), marginHorizontal: s.w(spacing['4xl']) }]}
           role="dialog"
           accessibilityLabel="Logout confirmation"
         >
@@ -38,11 +38,11 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
             text="Are you sure you want to logout?"
             fontFamily={fonts.misspeltSemiBold}
             fontSize={s.sp(typeScale.subtitle)}
-            color={Palette.black}
+            color={colors.text}
             textAlign="center"
             style={{ marginTop: s.h(spacing.xl) }}
           />
-          <View style={[styles.row, { marginTop: s.h(spacing['4xl']), gap: s.w(spacing.md) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['3xl']), gap: s.w(spacing.md) }]}>
             <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel, button]}>
               <CustomText text="Cancel" color={Palette.primary} />
             </Pressable>
@@ -52,7 +52,7 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
               onPress={() => onLogout({ closeDialog: onDismiss })}
               style={[styles.button, styles.confirm, button]}
             >
-              <CustomText text="Logout" color={Palette.white} />
+              <CustomText text="Logout" color={colors.textOnPrimary} />
             </Pressable>
           </View>
         </View>
@@ -74,9 +74,9 @@ export function useLogoutDialog(onLogout: (dialog: ScreenHandle) => void): { sho
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrim },
-  dialog: { backgroundColor: Palette.white, alignItems: 'center', maxWidth: 560, alignSelf: 'center' },
+  dialog: { backgroundColor: colors.surface, alignItems: 'center', maxWidth: 560, alignSelf: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
-  cancel: { backgroundColor: Palette.white, borderColor: Palette.primary },
+  cancel: { backgroundColor: colors.surface, borderColor: Palette.primary },
   confirm: { backgroundColor: Palette.primary, borderColor: Palette.primary },
 });

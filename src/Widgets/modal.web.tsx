@@ -3,11 +3,11 @@ import { createPortal } from 'react-dom';
 import { Animated, Easing, Modal as PlatformModal, type ModalProps as PlatformModalProps, StyleSheet } from 'react-native';
 
 import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
+import { ModalLayerContext } from '@/Core/Ui/modal_layer';
 import { useFrameSize } from '@/Utils/frame_size';
-import { Palette } from '@/Utils/theme';
+import { colors } from '@/Utils/theme';
 
 import { useFocusHold } from './focus_hold';
-import { ModalHostContext } from './modal_host';
 
 export type ModalProps = Pick<PlatformModalProps, 'visible' | 'transparent' | 'animationType' | 'statusBarTranslucent' | 'aria-label' | 'children'> & {
   onRequestClose?: () => void;
@@ -24,7 +24,7 @@ const EASE_OUT = Easing.bezier(0.47, 0, 0.745, 0.715);
  * platform's own.
  */
 export function Modal(props: ModalProps) {
-  const host = useContext(ModalHostContext);
+  const host = useContext(ModalLayerContext);
   if (host === undefined) return <PlatformModal {...props} />;
   if (host === null) return null;
   return <ColumnModal host={host} {...props} />;
@@ -80,5 +80,5 @@ function ColumnModal({ host, visible = true, transparent, animationType = 'none'
 }
 
 const styles = StyleSheet.create({
-  opaque: { backgroundColor: Palette.white },
+  opaque: { backgroundColor: colors.background },
 });

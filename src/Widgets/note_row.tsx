@@ -1,9 +1,8 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -24,10 +23,10 @@ export function NoteRow({ note, datePattern, dateSize, style }: NoteRowProps) {
   return (
     <View accessible accessibilityLabel={title} style={[styles.row, style]}>
       <View style={styles.texts}>
-        <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
-        <CustomText text={note.feedback_text ?? 'No Description'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
+        <CustomText text={title} preset="text" />
+        <CustomText text={note.feedback_text ?? 'No Description'} preset="detail" />
       </View>
-      <CustomText text={formatIso(note.created_at, datePattern)} fontFamily={fonts.regular} fontSize={s.sp(dateSize)} color={Palette.black} />
+      <CustomText text={formatIso(note.created_at, datePattern)} fontFamily={fonts.regular} fontSize={s.sp(dateSize)} color={colors.text} />
     </View>
   );
 }

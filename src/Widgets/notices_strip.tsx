@@ -48,7 +48,7 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
   if (notices.length === 0) {
     return (
       <View style={[styles.none, { height: s.h(60) }]}>
-        <CustomText text="No Notice" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+        <CustomText text="No Notice" preset="strong" />
       </View>
     );
   }
@@ -104,8 +104,8 @@ function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress
         style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(spacing.xl) }]}
       >
         <View style={styles.texts}>
-          <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.title)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
-          <CustomText text={text} fontFamily={fonts.light} fontSize={s.sp(typeScale.caption)} color={Palette.white} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
+          <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.title)} color={colors.textOnColour} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
+          <CustomText text={text} fontFamily={fonts.light} fontSize={s.sp(typeScale.caption)} color={colors.textOnColour} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
         </View>
         <Image
           testID="notice-picture"

@@ -1,12 +1,12 @@
 import { useCallback, useInsertionEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { ModalLayerContext } from '@/Core/Ui/modal_layer';
 import { columnFrame } from '@/Utils/column_frame';
 import { FrameSizeContext } from '@/Utils/frame_size';
 import { colors, shadows } from '@/Utils/theme';
 
 import { installFocusRing } from './focus_ring.web';
-import { ModalHostContext } from './modal_host';
 
 // Quiet: a pale grey-blue around the column, and a soft edge to lift the column off it.
 const PAGE_COLOUR = colors.webPage.page;
@@ -29,10 +29,10 @@ export function PhoneColumn({ children }: { children: React.ReactNode }) {
     <View style={styles.page}>
       <View testID="phone-column" style={[styles.column, { width: frame.width }, wide && styles.edge]}>
         <FrameSizeContext.Provider value={frame}>
-          <ModalHostContext.Provider value={host}>
+          <ModalLayerContext.Provider value={host}>
             {/* A stacking context of its own, so nothing of the app's is drawn above the modals. */}
             <View style={styles.app}>{children}</View>
-          </ModalHostContext.Provider>
+          </ModalLayerContext.Provider>
         </FrameSizeContext.Provider>
         <View ref={hostRef} pointerEvents="box-none" style={styles.modals} />
       </View>

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
-import { shadows } from '@/Utils/theme';
+import { colors, shadows } from '@/Utils/theme';
 
 /** How far the list must be pulled (after the drag's resistance) to refresh, and the most it moves. */
 const TRIGGER_PX = 64;
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     borderRadius: DISC_PX / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     boxShadow: shadows.roundButton,
   },
 });

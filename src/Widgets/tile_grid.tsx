@@ -1,8 +1,7 @@
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 
@@ -51,7 +50,7 @@ export function TileGrid({ tiles }: TileGridProps) {
             text={item.title}
             fontFamily={fonts.medium}
             fontSize={s.sp(typeScale.body)}
-            color={Palette.black}
+            color={colors.text}
             textAlign="center"
             style={{ fontWeight: 'bold', marginTop: s.h(spacing.xs) }}
           />
@@ -66,11 +65,12 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     aspectRatio: TILE_SHAPE,
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing['4xs'],
+    // Just keeps a long title off the border.
+    paddingHorizontal: 4,
   },
   pressed: { opacity: 0.7 },
 });

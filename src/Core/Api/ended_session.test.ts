@@ -3,7 +3,9 @@
  * signed in: it is logged, and shows nothing on the next user's screens.
  */
 import { text, recordA } from '@/Core/Json/decoder';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { listRead } from '@/Core/State/list_read';
 import { type Answer, gate } from '@/test/fake_portal';
 import { setupFakeUi } from '@/test/fake_ui';
 import { type Harness, setupHarness, signIn } from '@/test/harness';
@@ -16,9 +18,7 @@ const Probe = recordA('Probe', { status: text, message: text });
 class ProbeProvider extends ChangeNotifier {
   probeList: ReturnType<typeof Probe.fromJson>[] = [];
   load() {
-    return read(this, 'probeList', {
-      endpoint: 'teacherClasses',
-      params: undefined,
+    return read(listRead(this, 'probeList', subjectOf('teacherClasses')), {
       logs: apiLogs('Probe'),
       decode: Probe.fromJson,
       onStatus: { 429: () => fake.current.toast.failure('Too many attempts. Please wait a moment.') },

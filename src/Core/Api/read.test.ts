@@ -1,25 +1,24 @@
 import { text, recordA } from '@/Core/Json/decoder';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { listRead } from '@/Core/State/list_read';
 import { endSession } from '@/Core/State/session';
-import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 import { type Answer, gate } from '@/test/fake_portal';
 import { setupFakeUi } from '@/test/fake_ui';
+import { type Harness, setupHarness, shortenTimeLimit, signIn } from '@/test/harness';
 
 import { RETRY_FAILED_LINE, type ReadSpec, apiLogs, read } from './read';
 
 const Probe = recordA('Probe', { status: text, message: text, data: recordA('Data', { name: text }) });
 type ProbeModel = ReturnType<typeof Probe.fromJson>;
 
-type Extra = Partial<Omit<ReadSpec<'notices', ProbeModel>, 'endpoint' | 'params'>>;
+type Extra = Partial<ReadSpec<ProbeModel>>;
 
 class ProbeProvider extends ChangeNotifier {
   probeList: ProbeModel[] = [];
   notified = 0;
   load(studentId = 7, extra: Extra = {}) {
-    return read(this, 'probeList', {
-      endpoint: 'notices',
-      params: { studentId },
+    return read(listRead(this, 'probeList', subjectOf('notices', { studentId })), {
       logs: apiLogs('Probe'),
       decode: Probe.fromJson,
       ...extra,

@@ -7,12 +7,12 @@
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import { type Subject, answerKey, tagAnswer } from '@/Core/State/answer_key';
-import type { ChangeNotifier } from '@/Core/State/change_notifier';
+import { answerKey, tagAnswer } from '@/Core/State/answer_key';
+import type { ListRead } from '@/Core/State/list_read';
 import { endSession, sessionGeneration } from '@/Core/State/session';
 import { ui } from '@/Core/Ui/ui';
 
-import type { ParamsOf, ReadEndpoint } from './endpoints';
+import type { ReadEndpoint } from './endpoints';
 import { errorText, isSocketFailure } from './network_error';
 import { send, urlOf } from './request';
 import { readTokens, signOutSequence } from './sign_in_store';
@@ -45,9 +45,7 @@ export const RETRY_FAILED_LINE = '⚠️ Retry also failed, logging out user.';
 
 type Phase = 'first' | 'retry';
 
-export interface ReadSpec<E extends ReadEndpoint, M> {
-  endpoint: E;
-  params: ParamsOf<E>;
+export interface ReadSpec<M> {
   logs: ReadLogs;
   decode: (json: JsonObject) => M;
   /** Whether a 200/201 envelope with status "error" signs out (default true). */
@@ -108,9 +106,9 @@ function startRun(owner: object, key: PropertyKey, answers: string): Run {
 }
 
 /** Whether a read of this subject is on its way whose answer may still go into the list. */
-export function isLoading(owner: object, key: PropertyKey, subject: Subject): boolean {
-  const list = runs.get(owner)?.get(key) ?? [];
-  const k = answerKey(subject);
+export function isLoading(asked: ListRead<unknown>): boolean {
+  const list = runs.get(asked.owner)?.get(asked.key) ?? [];
+  const k = answerKey(asked.subject);
   for (let i = list.length - 1; i >= 0 && list[i].answers === k; i--) {
     if (!list[i].over) return true;
     if (list[i].stored) return false;
@@ -129,33 +127,30 @@ export async function signOutToLogin(): Promise<void> {
   ui().showLogin();
 }
 
-export async function read<M, K extends string, E extends ReadEndpoint>(
-  owner: ChangeNotifier & { [P in K]: M[] },
-  key: K,
-  plan: ReadSpec<E, M>,
-): Promise<void> {
-  const list = owner as { [P in K]: M[] };
+/** Fills the list from its subject's answer. */
+export async function read<M, E extends ReadEndpoint>(asked: ListRead<M, E>, plan: ReadSpec<M>): Promise<void> {
+  const { owner, key, subject } = asked;
   const session = sessionGeneration();
   // An answer that lands after a sign-out belongs to nobody signed in now: it is neither stored nor acted on.
   const inSession = () => sessionGeneration() === session;
-  const answersTo = answerKey({ endpoint: plan.endpoint, params: plan.params } as Subject, session);
+  const answersTo = answerKey(subject, session);
   const run = startRun(owner, key, answersTo);
   const clear = plan.clear ?? 'start';
-  if (clear === 'start') list[key] = [];
+  if (clear === 'start') asked.setItems([]);
 
   const store = (model: M, phase: Phase) => {
     if (!run.mayStore() || !inSession()) return;
     run.stored = true;
     if (typeof model === 'object' && model !== null) tagAnswer(model, answersTo);
     // Emptied at the start (or right now), so the list holds just this answer.
-    list[key] = [model];
+    asked.setItems([model]);
     owner.notifyListeners();
     plan.afterStore?.(phase);
   };
 
-  const url = urlOf(plan.endpoint, plan.params);
+  const url = urlOf(subject.endpoint, subject.params);
   let tokens = await readTokens();
-  const get = () => send({ endpoint: plan.endpoint, url, tokens });
+  const get = () => send({ endpoint: subject.endpoint, url, tokens });
   const { logs } = plan;
 
   try {
@@ -183,7 +178,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
       case 401: {
         tokens = await readTokens();
         if (tokens.refreshToken === null) return;
-        if (clear === 'start' && run.isCurrent() && inSession()) list[key] = [];
+        if (clear === 'start' && run.isCurrent() && inSession()) asked.setItems([]);
         const again = await get();
         const json2 = parseJsonObject(again.text);
         log((logs.retryStatus ?? logs.status) + again.status);

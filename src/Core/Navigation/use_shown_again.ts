@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { isLoading } from '@/Core/Api/read';
-import { type Subject, answerTo } from '@/Core/State/answer_key';
+import { type ListRead, answerIn } from '@/Core/State/list_read';
 
 /** Work a screen does each time it is on top again after another screen covered it; never on its first showing. */
 export function useShownAgain(run: () => void): void {
@@ -33,8 +33,8 @@ export function useShownAgain(run: () => void): void {
  * answer (another child's, loaded on a screen above) loads its own again, once per return, unless
  * its own is already on its way.
  */
-export function useOwnAnswerAgain<K extends string>(owner: { [P in K]: readonly unknown[] }, key: K, subject: Subject, load: () => void): void {
+export function useOwnAnswerAgain(asked: ListRead<unknown>, load: () => void): void {
   useShownAgain(() => {
-    if (!answerTo(owner[key][0], subject) && !isLoading(owner, key, subject)) load();
+    if (!answerIn(asked) && !isLoading(asked)) load();
   });
 }

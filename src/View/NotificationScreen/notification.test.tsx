@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { gate } from '@/test/fake_portal';
 import { type Harness, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
 import { AppColors, Palette } from '@/Utils/app_colors';
+import { colors } from '@/Utils/theme';
 
 const h: Harness = setupHarness();
 
@@ -38,12 +39,12 @@ describe('NotificationScreen', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['First', 'Second', 'N/A']);
     expect(screen.getAllByText('N/A')).toHaveLength(3);
     expect(colorOf('First')).toBe(Palette.secondary);
-    expect(colorOf('Second')).toBe(Palette.black);
+    expect(colorOf('Second')).toBe(colors.text);
     expect(backgroundOf('First')).toBe(AppColors.containerColor3);
     expect(backgroundOf('Second')).toBe(AppColors.containerColor);
 
     fireEvent.press(screen.getByRole('button', { name: 'Second' }));
-    expect(colorOf('First')).toBe(Palette.black);
+    expect(colorOf('First')).toBe(colors.text);
     expect(colorOf('about Second')).toBe(Palette.secondary);
     expect(backgroundOf('Second')).toBe(AppColors.containerColor3);
     await settle();

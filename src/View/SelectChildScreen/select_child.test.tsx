@@ -5,6 +5,7 @@ import { navigationRef } from '@/Core/Navigation/navigation';
 import type { Answer } from '@/test/fake_portal';
 import { type Harness, pressBack, renderApp, settle, setupHarness, signIn, topScreen } from '@/test/harness';
 import { Palette } from '@/Utils/app_colors';
+import { colors } from '@/Utils/theme';
 
 import { childName } from './View/select_child_screen';
 
@@ -52,7 +53,7 @@ describe('SelectChildScreen', () => {
     pressBack();
     await waitFor(() => expect(topScreen()).toBe('SelectChildScreen'));
     expect(tileColour('Fatima khan')).toBe(Palette.primary);
-    expect(StyleSheet.flatten(screen.getByText('Fatima khan').props.style).color).toBe(Palette.white);
+    expect(StyleSheet.flatten(screen.getByText('Fatima khan').props.style).color).toBe(colors.textOnPrimary);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ali khan' }));
     await waitFor(() => expect(topScreen()).toBe('DashboardScreen'));

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { settings } from '@/Core/Config/settings';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { scrollRegion } from '@/Widgets/scroll_region';
@@ -33,14 +33,14 @@ export function AboutSchoolScreen(_props: object) {
           <Image source={loginPic} resizeMode="cover" style={styles.circle} accessibilityRole="image" accessibilityLabel="Tarnwick" />
         </View>
         <CustomText text="Tarnwick" {...heading} textAlign="center" style={{ marginTop: s.h(spacing.xl) }} />
-        <CustomText text="About Us" {...heading} style={{ marginTop: s.h(spacing['4xl']) }} />
-        <CustomText text={ABOUT_US} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginTop: s.h(spacing.xs) }} />
-        <CustomText text="Contact Information" {...heading} style={{ marginTop: s.h(spacing['3xl']) }} />
+        <CustomText text="About Us" {...heading} style={{ marginTop: s.h(spacing['3xl']) }} />
+        <CustomText text={ABOUT_US} preset="text" style={{ marginTop: s.h(spacing.xs) }} />
+        <CustomText text="Contact Information" {...heading} style={{ marginTop: s.h(spacing['2xl']) }} />
         <View style={{ marginTop: s.h(spacing.xs) }}>
           {lines.map(([icon, what, value]) => (
             <View key={icon} style={[styles.line, { marginBottom: s.h(spacing.xs) }]} accessible accessibilityLabel={`${what}: ${value || 'N/A'}`}>
               <MaterialIcons name={icon} size={s.sp(25)} color={Palette.primary} />
-              <CustomText text={value || 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }} />
+              <CustomText text={value || 'N/A'} preset="text" style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }} />
             </View>
           ))}
         </View>
@@ -50,7 +50,7 @@ export function AboutSchoolScreen(_props: object) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   logo: { alignItems: 'center' },
   circle: { width: 100, height: 100, borderRadius: 50 },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,7 @@
 import { apiLogs, read } from '@/Core/Api/read';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { AllNotesModel, type AllNotesModelType } from '../Model/all_notes_model';
 
@@ -7,10 +9,12 @@ import { AllNotesModel, type AllNotesModelType } from '../Model/all_notes_model'
 export class AllNotesProvider extends ChangeNotifier {
   allNotesList: AllNotesModelType[] = [];
 
+  allNotes(): ListRead<AllNotesModelType> {
+    return listRead(this, 'allNotesList', subjectOf('allNotes'));
+  }
+
   getAllNotes(): Promise<void> {
-    return read(this, 'allNotesList', {
-      endpoint: 'allNotes',
-      params: undefined,
+    return read(this.allNotes(), {
       logs: apiLogs('All Notes'),
       decode: AllNotesModel.fromJson,
     });

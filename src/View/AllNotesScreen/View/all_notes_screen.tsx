@@ -2,16 +2,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { AppColors } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
-import { scrollRegion } from '@/Widgets/scroll_region';
 import { NoteRow } from '@/Widgets/note_row';
+import { scrollRegion } from '@/Widgets/scroll_region';
 
 import type { AllNote } from '../Model/all_notes_model';
 import { AllNotesProvider } from '../Provider/all_notes_provider';
@@ -27,7 +26,7 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   });
 
   // A redraw while a reload is under way keeps the notes instead of the spinner.
-  const model = useLastNotified(provider, (p) => p.allNotesList[0], subjectOf('allNotes'));
+  const model = useLastNotified(provider.allNotes());
   const notes = model?.data?.notes;
 
   const body = (
@@ -65,7 +64,7 @@ function NoteCard({ note }: { note: AllNote }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,

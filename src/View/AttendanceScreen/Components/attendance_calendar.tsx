@@ -6,7 +6,6 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import type { CalendarHeaderProps } from 'react-native-calendars/src/calendar/header';
 
-import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
@@ -136,7 +135,7 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
         onPress={() => press?.(() => undefined, month)}
         style={[styles.arrow, touchArea(ARROW + 2 * spacing.xs, ARROW), disabled ? styles.arrowDisabled : null]}
       >
-        <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={ARROW} color={Palette.white} />
+        <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={ARROW} color={colors.textOnPrimary} />
       </Pressable>
     );
   };
@@ -144,7 +143,7 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
     <View>
       <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(spacing['2xs']) }]}>
         {arrow('left')}
-        <CustomText text={title} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.white} textAlign="center" style={styles.title} />
+        <CustomText text={title} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={colors.textOnPrimary} textAlign="center" style={styles.title} />
         {arrow('right')}
       </View>
       <View style={[styles.week, { marginTop: s.h(spacing.sm) }]}>
@@ -177,12 +176,12 @@ function DayCell({ date }: { date?: DateData }) {
   const color = colorOfStatus(status);
   if (color) return cell(buildCell(date.day, color, s.sp(typeScale.body)), `${label}, ${status}`);
   const weekday = new Date(date.year, date.month - 1, date.day).getDay();
-  return plain(weekday === 0 || weekday === 6 ? WEEKEND_TEXT : Palette.black);
+  return plain(weekday === 0 || weekday === 6 ? WEEKEND_TEXT : colors.text);
 }
 
 /** A filled circle in the status colour with the day number in white. */
 function buildCell(day: number, color: string, fontSize: number): React.ReactElement {
-  return circle(day, color, Palette.white, fontSize);
+  return circle(day, color, colors.textOnColour, fontSize);
 }
 
 function circle(day: number, fill: string, textColor: string, fontSize: number): React.ReactElement {

@@ -48,7 +48,7 @@ function Badge({ text, color }: { text: string; color: string }) {
   const s = useScale();
   return (
     <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']) }]}>
-      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.caption)} color={Palette.white} />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.caption)} color={colors.textOnColour} />
     </View>
   );
 }
@@ -96,7 +96,7 @@ function Ring({ percentage }: { percentage: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   column: { alignItems: 'stretch' },
   badge: { borderRadius: 8, alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },

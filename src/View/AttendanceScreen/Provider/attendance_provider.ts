@@ -1,7 +1,9 @@
 import { read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { AttendanceModel, type AttendanceModelType } from '../Model/attendance_model';
 
@@ -9,11 +11,13 @@ import { AttendanceModel, type AttendanceModelType } from '../Model/attendance_m
 export class AttendanceProvider extends ChangeNotifier {
   attendanceList: AttendanceModelType[] = [];
 
-  /** Loads one month (1 to 12) of one student. */
+  /** One month (1 to 12) of one student. */
+  monthOf(month: number, year: number, studentId: number): ListRead<AttendanceModelType> {
+    return listRead(this, 'attendanceList', subjectOf('attendance', { studentId, month, year }));
+  }
+
   showAttendance(month: number, year: number, studentId: number): Promise<void> {
-    const done = read(this, 'attendanceList', {
-      endpoint: 'attendance',
-      params: { studentId, month, year },
+    const done = read(this.monthOf(month, year, studentId), {
       // Any 200/201 answer is month data, whatever its envelope says.
       examineStatus: false,
       logs: {

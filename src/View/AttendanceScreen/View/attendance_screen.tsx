@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -60,11 +59,7 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
   };
 
   // A pull empties the list without a word; the month on screen stays until the new answer.
-  const latest = useLastNotified(
-    provider,
-    (p) => p.attendanceList[0],
-    subjectOf('attendance', { studentId, month: focused.getMonth() + 1, year: focused.getFullYear() }),
-  );
+  const latest = useLastNotified(provider.monthOf(focused.getMonth() + 1, focused.getFullYear(), studentId));
   const model = latest && isForMonth(latest, focused) ? latest : undefined;
   const data = model?.data;
 
@@ -75,7 +70,8 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
         data && (
           <ScrollView
             refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-            contentContainerStyle={{ gap: spacing['2xl'], padding: s.w(spacing.xl) }}
+            // The calendar, the summary and the ring stand a little further apart than the scale's 16.
+            contentContainerStyle={{ gap: 18, padding: s.w(spacing.xl) }}
             testID="attendance-body"
           >
             <AttendanceSummaryBox data={data} />
@@ -97,6 +93,6 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
-  calendarBox: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
+  calendarBox: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
 });

@@ -9,7 +9,7 @@ import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { useFocusHold } from '@/Widgets/focus_hold';
@@ -35,7 +35,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
 
   const label = (text: string) => (
     <View style={{ marginTop: s.h(spacing.md), marginBottom: s.h(spacing['2xs']) }}>
-      <CustomText text={text} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.black} />
+      <CustomText text={text} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={colors.text} />
     </View>
   );
   const button = (text: string, filled: boolean, onPress: () => void) => (
@@ -45,14 +45,14 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
       onPress={onPress}
       style={[styles.button, { borderRadius: s.r(10), paddingVertical: s.h(spacing.sm) }, filled ? styles.filled : styles.outlined]}
     >
-      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={filled ? Palette.white : Palette.primary} textAlign="center" />
+      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={filled ? colors.textOnPrimary : Palette.primary} textAlign="center" />
     </Pressable>
   );
 
   return (
     <Portal>
       <Dialog visible={studentId !== null} onDismiss={onClose} style={[styles.dialog, { borderRadius: s.r(20) }]}>
-        <View ref={box} style={{ padding: s.w(spacing['3xl']) }} accessibilityLabel="Create Note">
+        <View ref={box} style={{ padding: s.w(spacing['2xl']) }} accessibilityLabel="Create Note">
           <View style={styles.icon}>
             <MaterialIcons name="description" size={s.sp(50)} color={Palette.primary} />
           </View>
@@ -60,7 +60,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
           <CustomTextformfield hint="Note Title" input={notes.titleInput} />
           {label('Note Description')}
           <CustomTextformfield hint="Type note description here" input={notes.descriptionInput} lines={3} />
-          <View style={[styles.row, { marginTop: s.h(spacing['3xl']), gap: s.w(spacing.md) }]}>
+          <View style={[styles.row, { marginTop: s.h(spacing['2xl']), gap: s.w(spacing.md) }]}>
             {button('Cancel', false, onClose)}
             {button('Submit', true, submit)}
           </View>
@@ -71,10 +71,10 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: Palette.white },
+  dialog: { backgroundColor: colors.surface },
   icon: { alignItems: 'center' },
   row: { flexDirection: 'row' },
   button: { flex: 1, alignItems: 'center', borderWidth: 1, borderColor: Palette.primary },
   filled: { backgroundColor: Palette.primary },
-  outlined: { backgroundColor: Palette.white },
+  outlined: { backgroundColor: colors.surface },
 });

@@ -31,15 +31,15 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
         onLayout={onDrawn}
         style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']), gap: s.w(spacing['2xs']) }]}
       >
-        <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
-        <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.white} />
+        <MaterialIcons name={icon} size={s.sp(20)} color={colors.textOnColour} />
+        <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.textOnColour} />
       </View>
     </Pressable>
   );
   return (
     <View style={[styles.card, { borderRadius: s.r(15), padding: s.w(spacing.lg), marginBottom: s.h(spacing.md) }]}>
       <View style={styles.name}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+        <CustomText text={name} preset="label" />
       </View>
       {id !== undefined ? (
         <View style={{ gap }}>
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: Palette.lightGrey,
     elevation: 3,

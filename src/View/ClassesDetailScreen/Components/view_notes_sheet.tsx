@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { answerTo, subjectOf } from '@/Core/State/answer_key';
+import { answerIn } from '@/Core/State/list_read';
 import { useProvider } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { fonts, spacing, typeScale } from '@/Utils/theme';
@@ -38,7 +38,7 @@ function SheetContent({ studentId }: { studentId: number }) {
   if (load.error !== undefined) {
     return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} textAlign="center" style={styles.padded} />;
   }
-  const list = load.done ? answerTo(notes.studentNotesList[0], subjectOf('studentNotes', { studentId }))?.data?.notes : undefined;
+  const list = load.done ? answerIn(notes.notesOf(studentId))?.data?.notes : undefined;
   return (
     <ListBody loaded={load.done} items={list} empty={{ text: 'No notes found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }} style={styles.padded}>
       {(list) => (

@@ -1,7 +1,9 @@
 import { read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
 import { logBody } from '@/Core/Log/log';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { ClassDetailsModel, type ClassDetailsModelType } from '../Model/class_details_model';
 
@@ -9,10 +11,12 @@ import { ClassDetailsModel, type ClassDetailsModelType } from '../Model/class_de
 export class ClassDetailsPovider extends ChangeNotifier {
   classDetailsList: ClassDetailsModelType[] = [];
 
+  studentsOf(classId: number, sectionId: number): ListRead<ClassDetailsModelType> {
+    return listRead(this, 'classDetailsList', subjectOf('classStudents', { classId, sectionId }));
+  }
+
   getClassDetails(classId: number, sectionId: number): Promise<void> {
-    return read(this, 'classDetailsList', {
-      endpoint: 'classStudents',
-      params: { classId, sectionId },
+    return read(this.studentsOf(classId, sectionId), {
       logs: {
         status: 'Status Code of Class Details Api is ',
         body: 'Response Body of Class Details Api is ',

@@ -1,16 +1,18 @@
 import { Keyboard } from 'react-native';
 
+import { errorText } from '@/Core/Api/network_error';
 import { read } from '@/Core/Api/read';
 import { type WriteForm, write } from '@/Core/Api/write';
-import { errorText } from '@/Core/Api/network_error';
 import { DecodeError } from '@/Core/Json/decoder';
 import { type JsonObject, kindOf } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { CustomToast } from '@/Widgets/custom_toast';
-import { TextController } from '@/Widgets/text_controller';
+import { InputText } from '@/Core/State/input_text';
+import { type ListRead, listRead } from '@/Core/State/list_read';
+import { ui } from '@/Core/Ui/ui';
 
 import { StudentNotesModel, type StudentNotesModelType } from '../Model/student_notes_model';
 
@@ -18,8 +20,8 @@ const EXCEPTION = 'Exception for Storing Note is ';
 
 /** The note dialog's inputs (kept between openings) and the notes on one student. */
 export class NotesProvider extends ChangeNotifier {
-  readonly titleInput = new TextController();
-  readonly descriptionInput = new TextController();
+  readonly titleInput = new InputText();
+  readonly descriptionInput = new InputText();
   studentNotesList: StudentNotesModelType[] = [];
 
   clearController(): void {
@@ -28,10 +30,12 @@ export class NotesProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  notesOf(studentId: number): ListRead<StudentNotesModelType> {
+    return listRead(this, 'studentNotesList', subjectOf('studentNotes', { studentId }));
+  }
+
   getStudentNotes(studentId: number): Promise<void> {
-    return read(this, 'studentNotesList', {
-      endpoint: 'studentNotes',
-      params: { studentId },
+    return read(this.notesOf(studentId), {
       logs: {
         status: 'Status Code of Student Notes Api is ',
         body: 'Response Body of Student Notes Api is ',
@@ -72,7 +76,7 @@ export class NotesProvider extends ChangeNotifier {
     // unless someone has typed other texts since.
     if (this.titleInput.text.trim() === title && this.descriptionInput.text.trim() === description) this.clearController();
     if (form.isShown) dialog.closeDialog();
-    if (!outcome.retried && outcome.json) showMessage(outcome.json, CustomToast.success);
+    if (!outcome.retried && outcome.json) showMessage(outcome.json, ui().toast.success);
   }
 }
 

@@ -3,12 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 
@@ -35,7 +33,7 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const closeSheet = useCallback(() => setNotesFor(null), []);
 
   // Opening the note dialog or sheet redraws the screen; a reload under way must not blank the students.
-  const model = useLastNotified(provider, (p) => p.classDetailsList[0], subjectOf('classStudents', { classId, sectionId }));
+  const model = useLastNotified(provider.studentsOf(classId, sectionId));
   const students = model?.data?.students;
 
   const body = (
@@ -62,5 +60,5 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { push } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 
 import type { TeacherClass } from '../Model/classes_model';
@@ -39,8 +39,8 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
       ) : null}
       <View style={[styles.content, { paddingHorizontal: s.w(spacing.lg), gap: s.h(spacing['2xs']) }]}>
         <View style={styles.passThrough}>
-          <CustomText text={name} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.black} maxLines={2} overflow="ellipsis" />
-          {line('Section', section, Palette.black)}
+          <CustomText text={name} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={colors.text} maxLines={2} overflow="ellipsis" />
+          {line('Section', section, colors.text)}
           {line('Students', item.students === undefined ? 'N/A' : String(item.students), Palette.secondary)}
         </View>
         {openable && item.attendence === 'yes' ? (
@@ -50,7 +50,7 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
             onPress={() => push('MarkAttendanceScreen2', { classId, sectionId })}
             style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(spacing['2xs']) }]}
           >
-            <CustomText text="Attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={Palette.white} textAlign="center" />
+            <CustomText text="Attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={colors.textOnPrimary} textAlign="center" />
           </Pressable>
         ) : null}
       </View>
@@ -60,7 +60,7 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Palette.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: Palette.lightGrey,
     elevation: 5,

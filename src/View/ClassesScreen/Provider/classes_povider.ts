@@ -1,7 +1,9 @@
 import { apiLogs, read } from '@/Core/Api/read';
 import { textForm } from '@/Core/Json/text_form';
 import { logBody } from '@/Core/Log/log';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { ClassesModel, type ClassesModelType } from '../Model/classes_model';
 
@@ -9,10 +11,12 @@ import { ClassesModel, type ClassesModelType } from '../Model/classes_model';
 export class ClassesPovider extends ChangeNotifier {
   classesList: ClassesModelType[] = [];
 
+  classes(): ListRead<ClassesModelType> {
+    return listRead(this, 'classesList', subjectOf('teacherClasses'));
+  }
+
   getClasses(): Promise<void> {
-    return read(this, 'classesList', {
-      endpoint: 'teacherClasses',
-      params: undefined,
+    return read(this.classes(), {
       logs: apiLogs('Classes'),
       decode: ClassesModel.fromJson,
       afterStore: (phase) => {

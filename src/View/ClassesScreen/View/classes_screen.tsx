@@ -2,15 +2,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import { ClassesPovider } from '../Provider/classes_povider';
@@ -29,10 +28,10 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getClasses());
 
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.classesList[0], subjectOf('teacherClasses'));
+  const model = useLastNotified(provider.classes());
   const classes = model?.data?.classes;
   const margin = s.w(spacing.sm);
-  const gap = s.w(spacing['3xl']);
+  const gap = s.w(spacing['2xl']);
   const cell = (s.width - 2 * margin - gap) / 2;
 
   const body = (
@@ -61,5 +60,5 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
 });

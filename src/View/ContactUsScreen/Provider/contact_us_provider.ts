@@ -1,5 +1,7 @@
 import { apiLogs, read } from '@/Core/Api/read';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { ContactUsModel, type ContactUsModelType } from '../Model/contact_us_model';
 
@@ -7,10 +9,12 @@ import { ContactUsModel, type ContactUsModelType } from '../Model/contact_us_mod
 export class ContactUsProvider extends ChangeNotifier {
   contactUsList: ContactUsModelType[] = [];
 
+  contactOf(studentId: number): ListRead<ContactUsModelType> {
+    return listRead(this, 'contactUsList', subjectOf('school', { studentId }));
+  }
+
   fetchContactUs(studentId: number): Promise<void> {
-    return read(this, 'contactUsList', {
-      endpoint: 'school',
-      params: { studentId },
+    return read(this.contactOf(studentId), {
       logs: apiLogs('Contact Us'),
       decode: ContactUsModel.fromJson,
     });

@@ -1,7 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -21,7 +20,7 @@ export function ContactUsScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const provider = useProvider(ContactUsProvider);
   // Another child's school must not show while this one loads.
-  const model = useNotifiedSinceOpened(provider, (p) => p.contactUsList[0], subjectOf('school', { studentId }));
+  const model = useNotifiedSinceOpened(provider.contactOf(studentId));
 
   useScreenStart(() => {
     void provider.fetchContactUs(studentId);
@@ -53,20 +52,21 @@ function ContactCard({ school }: { school: SchoolType }) {
     ['Contact', school.contact],
     ['Address', school.address],
   ];
-  const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: Palette.black } as const;
+  const text = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle), color: colors.text } as const;
   return (
-    <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) }}>
+    <ScrollView contentContainerStyle={{ paddingTop: s.h(spacing['2xl']), paddingBottom: s.h(spacing['2xl']) }}>
       <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), borderRadius: s.w(15) }]}>
         <View
           style={[
             styles.band,
-            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['3xs']) },
+            // A thin top and bottom edge: the band's height is fixed.
+            { height: s.h(70), borderRadius: s.w(15), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(5) },
           ]}
         >
           <View style={[styles.logoBox, { width: s.w(70), height: s.h(50) }]}>
             <Image source={loginPic} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
-          <CustomText text="Tarnwick" fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.white} style={{ marginLeft: s.w(spacing.sm) }} />
+          <CustomText text="Tarnwick" preset="onPrimary" style={{ marginLeft: s.w(spacing.sm) }} />
         </View>
         <View style={{ height: s.h(spacing.sm) }} />
         {rows.map(([label, value]) => (
@@ -81,10 +81,10 @@ function ContactCard({ school }: { school: SchoolType }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   card: { borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
   band: { backgroundColor: Palette.primary, flexDirection: 'row', alignItems: 'center' },
-  logoBox: { backgroundColor: Palette.white, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logoBox: { backgroundColor: colors.surface, borderRadius: 5, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   value: { flexShrink: 1 },

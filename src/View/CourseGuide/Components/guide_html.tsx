@@ -2,9 +2,8 @@ import { useMemo } from 'react';
 import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts, isDomElement, type RenderHTMLProps } from 'react-native-render-html';
 
 import { originOf, portalOrigins, settings } from '@/Core/Config/settings';
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, typeScale } from '@/Utils/theme';
+import { colors, fonts, typeScale } from '@/Utils/theme';
 
 // Links inside an entry's text are shown as text and do nothing when tapped.
 const InertLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => <TDefaultRenderer {...props} onPress={undefined} />;
@@ -42,7 +41,7 @@ export function GuideHtml({ html, contentWidth }: GuideHtmlProps) {
     <RenderHTML
       contentWidth={contentWidth}
       source={{ html }}
-      tagsStyles={{ body: { color: Palette.black, fontSize: s.sp(typeScale.body), fontFamily: fonts.regular } }}
+      tagsStyles={{ body: { color: colors.text, fontSize: s.sp(typeScale.body), fontFamily: fonts.regular } }}
       systemFonts={systemFonts}
       renderers={renderers}
       ignoredDomTags={ignoredDomTags}

@@ -1,5 +1,7 @@
 import { apiLogs, read } from '@/Core/Api/read';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { CourseGuideModel, type CourseGuideModelType } from '../Model/course_guide_model';
 
@@ -7,10 +9,12 @@ import { CourseGuideModel, type CourseGuideModelType } from '../Model/course_gui
 export class CourseGuideProvider extends ChangeNotifier {
   courseGuideList: CourseGuideModelType[] = [];
 
+  guideOf(studentId: number): ListRead<CourseGuideModelType> {
+    return listRead(this, 'courseGuideList', subjectOf('syllabus', { studentId }));
+  }
+
   getCourseGuide(studentId: number): Promise<void> {
-    return read(this, 'courseGuideList', {
-      endpoint: 'syllabus',
-      params: { studentId },
+    return read(this.guideOf(studentId), {
       logs: apiLogs('Course Guide'),
       decode: CourseGuideModel.fromJson,
     });

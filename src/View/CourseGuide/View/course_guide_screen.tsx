@@ -4,16 +4,15 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { services } from '@/Core/Platform/services';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { safeHtml } from '@/Utils/safe_html';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
@@ -53,7 +52,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   });
 
   // The snack bar redraws the screen; a reload under way must not blank the entries.
-  const model = useLastNotified(provider, (p) => p.courseGuideList[0], subjectOf('syllabus', { studentId }));
+  const model = useLastNotified(provider.guideOf(studentId));
   const syllabus = model?.data.syllabus;
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 
@@ -63,7 +62,7 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
         <FlatList
           data={syllabus}
           keyExtractor={(_e, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
           renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
         />
       )}
@@ -89,7 +88,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
     <View style={[styles.card, { borderRadius: s.r(12), padding: s.w(spacing.lg), marginBottom: s.h(spacing.lg) }]}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
-        <CustomText text={entry.title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.secondary} style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
+        <CustomText text={entry.title} preset="hint" style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
         <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
           <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>
@@ -100,7 +99,7 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
-  card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
+  card: { borderWidth: 1, borderColor: Palette.lightGrey, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.xs },
 });

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/Core/Config/settings';
 import { log } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -57,7 +56,7 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   const [sheetUrl, setSheetUrl] = useState<string | null>(null);
 
   // A pull empties the list without a word; the vouchers stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.feeInvoiceList[0], subjectOf('fee', { studentId }));
+  const model = useLastNotified(provider.invoicesOf(studentId));
   return (
     <ListBody loaded={model !== undefined} items={model?.data?.invoices} empty={{ text: 'No Fee found', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}>
       {(invoices) => (
@@ -103,7 +102,7 @@ function Challans({ invoices, dues, onRefresh, sheetUrl, setSheetUrl }: Challans
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"
       />
@@ -159,7 +158,7 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
 function Line({ line: [label, value] }: { line: [string, string] }) {
   const s = useScale();
   return (
-    <Text style={{ fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.tiny), color: Palette.black }}>
+    <Text style={{ fontFamily: resolveFontFamily(fonts.medium), fontSize: s.sp(typeScale.tiny), color: colors.text }}>
       {label}
       <Text style={{ color: Palette.primary }}>{value}</Text>
     </Text>
@@ -168,10 +167,10 @@ function Line({ line: [label, value] }: { line: [string, string] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   tile: { backgroundColor: Palette.primary },
   middle: { alignItems: 'center' },
-  card: { borderWidth: 1, borderColor: colors.border, backgroundColor: Palette.white },
+  card: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { borderWidth: 1, borderColor: Palette.primary },
   divider: { height: 1.3, backgroundColor: LINE_BLUE },

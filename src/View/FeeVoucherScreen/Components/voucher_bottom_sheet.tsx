@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
+import { colors } from '@/Utils/theme';
 
 import { VoucherWebView } from './voucher_web_view';
 
@@ -21,6 +22,6 @@ export function VoucherBottomSheet({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

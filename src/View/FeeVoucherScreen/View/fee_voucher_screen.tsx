@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useProviderAction } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { spacing } from '@/Utils/theme';
+import { colors, spacing } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 
 import { ChallanComponent } from '../Components/challan_component';
@@ -29,4 +28,4 @@ export function Feevocherscreen({ showBackArrow, studentId }: { showBackArrow: b
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: Palette.white } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.background } });

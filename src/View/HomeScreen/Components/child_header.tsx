@@ -1,12 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { HomePerson } from '@/Widgets/home_header';
 
@@ -17,9 +15,9 @@ export function ChildHeader({ studentId }: { studentId: number }) {
   const s = useScale();
   const details = useProvider(DetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the child's details.
-  const data = useLastNotified(details, (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
+  const data = useLastNotified(details.detailsOf(studentId))?.data;
   const waiting = 'Waiting...';
-  const side = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.title), color: Palette.white } as const;
+  const side = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.title), color: colors.textOnPrimary } as const;
   return (
     <View style={[styles.childRow, { paddingHorizontal: s.w(spacing.xl) }]}>
       <CustomText text={data ? data.class : waiting} {...side} style={styles.side} />

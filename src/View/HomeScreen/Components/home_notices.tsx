@@ -1,4 +1,3 @@
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { NoticesStrip } from '@/Widgets/notices_strip';
@@ -15,6 +14,6 @@ export interface HomeNoticesProps {
 export function HomeNotices({ id, onOpenNotice }: HomeNoticesProps) {
   const provider = useProvider(NoticeProvider);
   // The home redraws (drawer, dialog) while a reload may have emptied the list; the strip keeps its notices.
-  const model = useLastNotified(provider, (p) => p.noticeList[0], subjectOf('notices', { studentId: id }));
+  const model = useLastNotified(provider.noticesOf(id));
   return <NoticesStrip loading={model === undefined} notices={model?.data?.notices ?? []} onOpenNotice={onOpenNotice} />;
 }

@@ -2,17 +2,16 @@ import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { log } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { AppColors } from '@/Utils/app_colors';
 import { formatWallClock, parsePattern, readIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Notice } from '../Model/notice_model';
@@ -49,22 +48,20 @@ export function noticeDates(n: Notice): CardDates {
 const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   const s = useScale();
   const dates = noticeDates(notice);
-  const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: Palette.black } as const;
+  const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: colors.text } as const;
   return (
     <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) }]}>
       <View style={styles.row}>
-        <CustomText text={notice.notice_title ?? 'No Title'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} style={styles.title} />
+        <CustomText text={notice.notice_title ?? 'No Title'} preset="heading" style={styles.title} />
         <CustomText text={dates.created} {...small} />
       </View>
       <CustomText
         text={notice.notice ?? 'No Description'}
-        fontFamily={fonts.regular}
-        fontSize={s.sp(typeScale.body)}
-        color={Palette.black}
+        preset="detail"
         style={{ marginVertical: s.h(spacing['2xs']) }}
       />
       <View style={[styles.row, styles.wrap]}>
-        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['3xl']) }} />
+        <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['2xl']) }} />
         <CustomText text={'End Date: ' + dates.end} {...small} />
       </View>
     </View>
@@ -76,7 +73,7 @@ export function NoticeList({ id }: { id: number }) {
   const s = useScale();
   const provider = useProvider(NoticeProvider);
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(provider, (p) => p.noticeList[0], subjectOf('notices', { studentId: id }));
+  const model = useLastNotified(provider.noticesOf(id));
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotice(id));
 
   const notices = model?.data?.notices ?? [];
@@ -104,7 +101,7 @@ export function NoticeList({ id }: { id: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   emptyContainer: { flexGrow: 1 },
   card: {
     backgroundColor: AppColors.containerColor,

@@ -3,7 +3,7 @@ import { LOST_CONNECTION, serverRefusal, write } from '@/Core/Api/write';
 import { log } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { ui } from '@/Core/Ui/ui';
 
 /** The red toast of a logout whose answer failed and said nothing of its own. */
 export const LOGGED_OUT_HERE_ONLY = 'Logged out on this device only.';
@@ -36,6 +36,6 @@ export class LogoutProvider extends ChangeNotifier {
         await signOutToLogin();
       },
     });
-    if (outcome.kind === 'success') CustomToast.success('Logout Successfully');
+    if (outcome.kind === 'success') ui().toast.success('Logout Successfully');
   }
 }

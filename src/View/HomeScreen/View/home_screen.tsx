@@ -1,9 +1,8 @@
 import { View } from 'react-native';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useOwnAnswerAgain } from '@/Core/Navigation/use_shown_again';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { spacing } from '@/Utils/theme';
@@ -30,13 +29,13 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     void notices.getNotice(studentId);
   });
   // Back from another child's dashboard the notices are that child's: this child's come again, once.
-  useOwnAnswerAgain(notices, 'noticeList', subjectOf('notices', { studentId }), () => void notices.getNotice(studentId));
+  useOwnAnswerAgain(notices.noticesOf(studentId), () => void notices.getNotice(studentId));
 
   return (
     <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />} onLogout={logout}>
       <HomeNotices id={studentId} onOpenNotice={() => push('StudentNoticeScreen', { studentId })} />
       <Listofblocks studentId={studentId} />
-      <View style={{ height: s.h(spacing['7xl']) }} />
+      <View style={{ height: s.h(spacing['5xl']) }} />
     </HomeFrame>
   );
 }

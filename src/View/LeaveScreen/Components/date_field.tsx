@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 
+import type { InputText } from '@/Core/State/input_text';
 import { useWatch } from '@/Core/State/use_watch';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import type { Validator } from '@/Widgets/form';
-import type { TextController } from '@/Widgets/text_controller';
 
 /** A read-only date input; a tap anywhere on it opens the date picker. */
-export function DateField({ label, input, onOpen, validator }: { label: string; input: TextController; onOpen: () => void; validator: Validator }) {
+export function DateField({ label, input, onOpen, validator }: { label: string; input: InputText; onOpen: () => void; validator: Validator }) {
   const s = useScale();
   const text = useWatch(input).text;
   return (

@@ -7,7 +7,7 @@ import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { Palette } from '@/Utils/app_colors';
 import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { useFocusHold } from '@/Widgets/focus_hold';
 import { type Validator, useFieldValidation } from '@/Widgets/form';
@@ -49,7 +49,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
           text={shown || hint}
           fontFamily={fonts.regular}
           fontSize={shown ? s.sp(typeScale.body) : s.sp(typeScale.caption)}
-          color={shown ? Palette.black : Palette.secondary}
+          color={shown ? colors.text : Palette.secondary}
           style={styles.flex}
         />
         <MaterialIcons name="arrow-drop-down" size={s.sp(24)} color={Palette.secondary} />
@@ -60,7 +60,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         </HelperText>
       ) : null}
       <Portal>
-        <Modal visible={open} onDismiss={close} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['4xl']), borderRadius: s.r(10) }]}>
+        <Modal visible={open} onDismiss={close} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['3xl']), borderRadius: s.r(10) }]}>
           <View ref={list}>
             <FlatList
               accessibilityRole="menu"
@@ -78,7 +78,7 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
                     onSelect(item);
                   }}
                   style={[styles.item, { height: s.sp(40), paddingVertical: 0 }]}
-                  titleStyle={{ fontFamily: resolveFontFamily(fonts.regular), fontSize: s.sp(typeScale.body), color: Palette.black }}
+                  titleStyle={{ fontFamily: resolveFontFamily(fonts.regular), fontSize: s.sp(typeScale.body), color: colors.text }}
                 />
               )}
             />
@@ -90,8 +90,8 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
+  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: colors.surface },
   flex: { flex: 1 },
-  menu: { backgroundColor: Palette.white, paddingVertical: spacing.xs },
+  menu: { backgroundColor: colors.surface, paddingVertical: spacing.xs },
   item: { justifyContent: 'center' },
 });

@@ -2,7 +2,9 @@ import { read } from '@/Core/Api/read';
 import { type WriteForm, write } from '@/Core/Api/write';
 import { textForm } from '@/Core/Json/text_form';
 import { logBody } from '@/Core/Log/log';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, listRead } from '@/Core/State/list_read';
 
 import { ListLeavesModel, type ListLeavesModelType } from '../Model/list_leaves_model';
 import { ListofReasonsModel, type ListofReasonsModelType } from '../Model/list_of_reasons_model';
@@ -12,11 +14,17 @@ export class ReasonsProvider extends ChangeNotifier {
   reasonsList: ListofReasonsModelType[] = [];
   leavesList: ListLeavesModelType[] = [];
 
+  reasons(): ListRead<ListofReasonsModelType> {
+    return listRead(this, 'reasonsList', subjectOf('reasons'));
+  }
+
+  leavesOf(studentId: number): ListRead<ListLeavesModelType> {
+    return listRead(this, 'leavesList', subjectOf('leaveRequests', { studentId }));
+  }
+
   /** Old reasons stay in place while the request runs and after it fails. */
   reasonList(): Promise<void> {
-    return read(this, 'reasonsList', {
-      endpoint: 'reasons',
-      params: undefined,
+    return read(this.reasons(), {
       clear: 'store',
       logs: {
         status: 'Status Code of List of Reason is ',
@@ -34,9 +42,7 @@ export class ReasonsProvider extends ChangeNotifier {
   }
 
   fetchLeavesList(studentId: number): Promise<void> {
-    return read(this, 'leavesList', {
-      endpoint: 'leaveRequests',
-      params: { studentId },
+    return read(this.leavesOf(studentId), {
       logs: {
         status: 'Status Code of List of Leaves is ',
         body: 'Response Body of List of Leaves is ',

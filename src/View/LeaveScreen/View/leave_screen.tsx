@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
 import { push } from '@/Core/Navigation/navigation';
-import { answerTo, subjectOf } from '@/Core/State/answer_key';
+import { InputText } from '@/Core/State/input_text';
+import { answerIn } from '@/Core/State/list_read';
 import { useProvider } from '@/Core/State/registry';
-import { Palette } from '@/Utils/app_colors';
+import { ui } from '@/Core/Ui/ui';
 import { formatLocal, formatWallClock, parsePattern } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
@@ -15,10 +16,8 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
-import { CustomToast } from '@/Widgets/custom_toast';
 import { DatePickerModal } from '@/Widgets/date_picker_modal';
 import { Form, type Validator, useFormController } from '@/Widgets/form';
-import { TextController } from '@/Widgets/text_controller';
 import { focusFace, touchArea, useDrawnSize } from '@/Widgets/touch_area';
 
 import { DateField } from '../Components/date_field';
@@ -65,13 +64,17 @@ function toRequestDate(shown: string): string | null {
   return c ? formatWallClock(c, 'yyyy-MM-dd') : null;
 }
 
+// This form's own gaps, off the spacing scale: around the row of dates, and above Submit.
+const FIELD_GAP = 18;
+const SUBMIT_GAP = 32;
+
 /** The leave application form for one child. */
 export function LeaveScreen({ studentId }: { studentId: number }) {
   const s = useScale();
   const insets = useSafeAreaInsets();
   const reasons = useProvider(ReasonsProvider);
   const form = useFormController();
-  const inputs = useMemo(() => ({ from: new TextController(), till: new TextController(), reason: new TextController() }), []);
+  const inputs = useMemo(() => ({ from: new InputText(), till: new InputText(), reason: new InputText() }), []);
   const [selected, setSelected] = useState<string | null>(null);
   // The open picker and the day it opened on.
   const [picker, setPicker] = useState<{ field: 'from' | 'till'; today: Date } | null>(null);
@@ -79,7 +82,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   const [tag, onTagLayout] = useDrawnSize();
   const writeForm = useWriteForm();
 
-  const loadedReasons = () => answerTo(reasons.reasonsList[0], subjectOf('reasons'));
+  const loadedReasons = () => answerIn(reasons.reasons());
   const fromServer = serverReasons(loadedReasons());
   const choices: readonly string[] = fromServer.length > 0 ? fromServer : FIXED_REASONS;
 
@@ -104,7 +107,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
           setSelected(null);
           return;
         }
-        CustomToast.failure(REASONS_NOT_LOADED);
+        ui().toast.failure(REASONS_NOT_LOADED);
         return;
       }
       const dayFrom = toRequestDate(inputs.from.text);
@@ -120,31 +123,31 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
         inputs.till.clear();
         setSelected(null);
         Keyboard.dismiss();
-        CustomToast.success('Leave submitted successfully');
+        ui().toast.success('Leave submitted successfully');
       }
     } finally {
       submitting.current = false;
     }
   };
 
-  const label = (text: string) => <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ marginBottom: s.h(spacing.xs) }} />;
+  const label = (text: string) => <CustomText text={text} preset="label" style={{ marginBottom: s.h(spacing.xs) }} />;
 
   return (
     <View style={styles.fill}>
       <AppBar title="Leave" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['3xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['4xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['2xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
         <View style={styles.tagRow}>
           {/* The tag is smaller than a finger; the press reaches round it. */}
           <Pressable accessibilityRole="button" accessibilityLabel="View Leaves" onPress={() => push('ViewLeaves', { studentId })} style={tag && touchArea(tag.width, tag.height)}>
             <View {...focusFace} onLayout={onTagLayout} style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}>
-              <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={Palette.white} />
+              <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={colors.textOnColour} />
             </View>
           </Pressable>
         </View>
         <Form controller={form}>
           {label('Reason Type')}
           <ReasonDropdown hint="Select Reason Type" choices={choices} selected={selected} onSelect={setSelected} validator={selectReason} />
-          <View style={[styles.dates, { marginTop: s.h(spacing['2xl']), gap: s.w(spacing.md) }]}>
+          <View style={[styles.dates, { marginTop: s.h(FIELD_GAP), gap: s.w(spacing.md) }]}>
             <View style={styles.flex}>
               {label('From Date')}
               <DateField label="From Date" input={inputs.from} onOpen={selectFromDate} validator={selectFrom} />
@@ -154,11 +157,11 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
               <DateField label="Till Date" input={inputs.till} onOpen={selectTillDate} validator={selectTill} />
             </View>
           </View>
-          <View style={{ height: s.h(spacing['2xl']) }} />
+          <View style={{ height: s.h(FIELD_GAP) }} />
           {label('Reason')}
           <CustomTextformfield hint="Reason" input={inputs.reason} lines={4} validator={enterReason} />
         </Form>
-        <View style={{ height: s.h(spacing['5xl']) }} />
+        <View style={{ height: s.h(SUBMIT_GAP) }} />
         <CustomButton text="Submit" onTap={() => void onSubmit()} />
       </ScrollView>
       {picker ? (
@@ -181,7 +184,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   tagRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: spacing.xs },
   tag: { backgroundColor: colors.leave.tag },

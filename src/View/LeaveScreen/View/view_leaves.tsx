@@ -2,7 +2,6 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -10,11 +9,11 @@ import { readIso, formatWallClock } from '@/Utils/dates';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { colors, type FontFamily, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Leave } from '../Model/list_leaves_model';
@@ -24,9 +23,9 @@ const attendancePic = require('../../../../assets/images/attendancePic.png') as 
 
 /** Badge and text colours of a status; the comparison is exact. */
 export function badgeColors(status: string | undefined): { background: string; text: string } {
-  if (status === 'Pending') return { background: colors.leaveBadge.pending, text: Palette.black };
-  if (status === 'Approved') return { background: colors.leaveBadge.approved, text: Palette.white };
-  return { background: colors.leaveBadge.other, text: Palette.white };
+  if (status === 'Pending') return { background: colors.leaveBadge.pending, text: colors.text };
+  if (status === 'Approved') return { background: colors.leaveBadge.approved, text: colors.textOnColour };
+  return { background: colors.leaveBadge.other, text: colors.textOnColour };
 }
 
 /** Both dates as "d/MMM/yyyy", or "N/A" on both lines when either is missing or unreadable. */
@@ -42,7 +41,7 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const s = useScale();
   const reasons = useProvider(ReasonsProvider);
   // The band names this child only; the dashboard loads the details again when another child's replaced them.
-  const details = useLastNotified(useProvider(DetailsProvider), (p) => p.detailsList[0], subjectOf('studentDetails', { studentId }))?.data;
+  const details = useLastNotified(useProvider(DetailsProvider).detailsOf(studentId))?.data;
 
   useScreenStart(() => {
     void reasons.fetchLeavesList(studentId);
@@ -50,17 +49,17 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   });
 
   // A pull empties the list without a word; the cards stay until the new answer.
-  const model = useLastNotified(reasons, (p) => p.leavesList[0], subjectOf('leaveRequests', { studentId }));
+  const model = useLastNotified(reasons.leavesOf(studentId));
   const leaves = model?.data;
 
-  const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={Palette.white} />;
+  const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={colors.textOnPrimary} />;
   return (
     <View style={styles.fill}>
       <AppBar title="View Leaves" showBack />
       <ListBody loaded={model !== undefined} items={leaves} empty={{ text: 'No Leave Found', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
         {(shown) => (
           <View style={styles.fill}>
-            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['3xl']), paddingVertical: s.h(spacing['3xl']) }]}>
+            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['2xl']), paddingVertical: s.h(spacing['2xl']) }]}>
               {band(details ? details.class : 'Waiting...', fonts.regular)}
               {band(details ? capitalizeName(details.name) : 'Waiting...', fonts.medium)}
               {band(details ? `Section ${details.section}` : 'Waiting...', fonts.regular)}
@@ -83,7 +82,7 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
       data={leaves}
       keyExtractor={(l, i) => `${l.id ?? 'x'}-${i}`}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} />}
-      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
+      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
       renderItem={({ item }) => <LeaveCard leave={item} />}
     />
   );
@@ -91,21 +90,21 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
 
 function LeaveCard({ leave }: { leave: Leave }) {
   const s = useScale();
-  const colors = badgeColors(leave.status);
+  const badge = badgeColors(leave.status);
   const [from, till] = leaveDates(leave);
   const line = (name: string, value: string) => (
     <View style={styles.dateLine}>
-      <CustomText text={name} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ width: s.w(80) }} />
-      <CustomText text=":" fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} style={{ marginRight: s.w(spacing.xs) }} />
-      <CustomText text={value} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.black} />
+      <CustomText text={name} preset="detail" style={{ width: s.w(80) }} />
+      <CustomText text=":" preset="detail" style={{ marginRight: s.w(spacing.xs) }} />
+      <CustomText text={value} preset="detail" />
     </View>
   );
   return (
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.lg) }]} testID="leave-card">
       <View style={[styles.titleRow, { paddingLeft: s.w(spacing.lg) }]}>
-        <CustomText text={leave.leave_title ?? 'N/A'} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
-        <View style={[styles.badge, { backgroundColor: colors.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
-          <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.text} />
+        <CustomText text={leave.leave_title ?? 'N/A'} preset="strong" style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
+        <View style={[styles.badge, { backgroundColor: badge.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
+          <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={badge.text} />
         </View>
       </View>
       <View style={[styles.rule, { marginVertical: s.h(spacing.xs) }]} />
@@ -123,10 +122,10 @@ function LeaveCard({ leave }: { leave: Leave }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
-  card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
+  card: { backgroundColor: colors.surface, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   // A long status wraps within the card, and leaves the title at least half of the line.
   badge: { marginLeft: spacing.xs, flexShrink: 1, maxWidth: '50%' },

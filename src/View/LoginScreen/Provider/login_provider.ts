@@ -6,8 +6,8 @@ import { log } from '@/Core/Log/log';
 import { startOver } from '@/Core/Navigation/navigation';
 import { services } from '@/Core/Platform/services';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { CustomToast } from '@/Widgets/custom_toast';
-import { TextController } from '@/Widgets/text_controller';
+import { InputText } from '@/Core/State/input_text';
+import { ui } from '@/Core/Ui/ui';
 
 import { type LoginRequestBody, LoginModel } from '../Model/login_model';
 
@@ -49,8 +49,8 @@ interface SignIn {
 }
 
 export class LoginProvider extends ChangeNotifier {
-  readonly identifierInput = new TextController();
-  readonly passwordInput = new TextController();
+  readonly identifierInput = new InputText();
+  readonly passwordInput = new InputText();
   passwordVisible = false;
 
   visibilty(): void {
@@ -98,7 +98,7 @@ export class LoginProvider extends ChangeNotifier {
     });
     const signIn = stored.signIn;
     if (outcome.kind !== 'success' || !signIn) return;
-    CustomToast.success('Login Successfully');
+    ui().toast.success('Login Successfully');
     // The screens a sign-out left beneath the login screen belong to the user before: they go.
     if (signIn.role === 'parent') startOver('SelectChildScreen');
     else startOver('TeacherDashboardScreen', { userId: signIn.id });

@@ -7,7 +7,7 @@ import { services } from '@/Core/Platform/services';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
-import { fonts, spacing, typeScale } from '@/Utils/theme';
+import { colors, spacing } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
@@ -43,14 +43,15 @@ export function LoginScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title="Login" />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(21), paddingBottom: s.h(spacing['4xl']) }} keyboardShouldPersistTaps="handled">
-        <View style={{ paddingHorizontal: s.w(spacing['7xl']) }}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(21), paddingBottom: s.h(spacing['3xl']) }} keyboardShouldPersistTaps="handled">
+        <View style={{ paddingHorizontal: s.w(spacing['5xl']) }}>
           <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { height: s.h(220) }]} />
         </View>
-        <View style={{ height: s.h(spacing['3xs']) }} />
-        <CustomText text="Login to your account" fontFamily={fonts.medium} color={Palette.black} fontSize={s.sp(typeScale.display)} />
+        {/* The picture's own margin already parts it from the heading; a hair more. */}
+        <View style={{ height: s.h(5) }} />
+        <CustomText text="Login to your account" preset="display" />
         <View style={{ height: s.h(9.5) }} />
-        <CustomText text="Enter your Email or CNIC and pass to login" fontFamily={fonts.regular} color={Palette.secondary} fontSize={s.sp(typeScale.subtitle)} />
+        <CustomText text="Enter your Email or CNIC and pass to login" preset="hint" />
         <Form controller={form}>
           <View style={{ height: s.h(9.5) }} />
           <CustomTextformfield hint="Email or CNIC" input={provider.identifierInput} leadingIcon={icon('person-outline')} validator={validateIdentifier} onEnter={onLogin} />
@@ -74,7 +75,7 @@ export function LoginScreen() {
             }
           />
         </Form>
-        <View style={{ height: s.h(spacing['6xl']) }} />
+        <View style={{ height: s.h(spacing['4xl']) }} />
         <View style={{ marginHorizontal: s.w(25) }}>
           <CustomButton text="Login" onTap={onLogin} />
         </View>
@@ -84,6 +85,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   picture: { width: '100%' },
 });

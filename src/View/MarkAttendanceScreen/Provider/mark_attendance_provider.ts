@@ -1,8 +1,10 @@
 import { read } from '@/Core/Api/read';
 import { type WriteForm, write } from '@/Core/Api/write';
 import { log } from '@/Core/Log/log';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
-import { CustomToast } from '@/Widgets/custom_toast';
+import { type ListRead, listRead } from '@/Core/State/list_read';
+import { ui } from '@/Core/Ui/ui';
 
 import { type AttendanceRow, MarkAttendanceModel, type MarkAttendanceModelType } from '../Model/mark_attendance_model';
 
@@ -12,11 +14,13 @@ const STUDENTS_LINE = 'Status Code of Get Students for Attendance Api is ';
 export class MarkAttendanceProvider extends ChangeNotifier {
   markAttendanceList: MarkAttendanceModelType[] = [];
 
+  sheetOf(classId: number, sectionId: number): ListRead<MarkAttendanceModelType> {
+    return listRead(this, 'markAttendanceList', subjectOf('attendanceSheet', { classId, sectionId }));
+  }
+
   getStudents(classId: number, sectionId: number): Promise<void> {
     log('Class Id is ' + classId);
-    return read(this, 'markAttendanceList', {
-      endpoint: 'attendanceSheet',
-      params: { classId, sectionId },
+    return read(this.sheetOf(classId, sectionId), {
       // This load writes the same status-code text on every line, the body and the error included.
       logs: {
         status: STUDENTS_LINE,
@@ -50,6 +54,6 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
     if (outcome.kind !== 'success') return;
     this.notifyListeners();
-    if (!outcome.retried && form.isShown) CustomToast.success('Attendance marked successfully');
+    if (!outcome.retried && form.isShown) ui().toast.success('Attendance marked successfully');
   }
 }

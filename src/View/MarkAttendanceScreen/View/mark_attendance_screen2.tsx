@@ -4,26 +4,25 @@ import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWriteForm } from '@/Core/Api/use_write_form';
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
-import { subjectOf } from '@/Core/State/answer_key';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
+import { InputText } from '@/Core/State/input_text';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider, useProviderAction } from '@/Core/State/registry';
+import { ui } from '@/Core/Ui/ui';
 import { Palette } from '@/Utils/app_colors';
 import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
-import { CustomToast } from '@/Widgets/custom_toast';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
-import { TextController } from '@/Widgets/text_controller';
 import { touchArea } from '@/Widgets/touch_area';
 
 import type { AttendanceRow, AttendanceStudent } from '../Model/mark_attendance_model';
@@ -61,7 +60,7 @@ const RADIO_SIZE = 36;
 const RADIO_AREA = touchArea(RADIO_SIZE, RADIO_SIZE);
 
 /** Today's date in the sheet's pattern; there is no other date to choose. */
-function selectAttendanceDate(input: TextController): void {
+function selectAttendanceDate(input: InputText): void {
   input.setText(formatLocal(new Date(), 'd/MMM/yyyy'));
 }
 
@@ -72,14 +71,13 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   const provider = useProvider(MarkAttendanceProvider);
   const teacher = useProviderAction(TeacherDetailsProvider);
   const [dateInput] = useState(() => {
-    const input = new TextController();
+    const input = new InputText();
     selectAttendanceDate(input);
     return input;
   });
   // The choices, and the sheet they were last carried over to.
   const [{ attendanceChoices, sheet }, setChoices] = useState<{ attendanceChoices: Choices; sheet?: readonly AttendanceStudent[] }>(() => ({ attendanceChoices: new Map() }));
   const form = useWriteForm();
-  const subject = subjectOf('attendanceSheet', { classId, sectionId });
 
   useScreenStart(() => {
     log('Selected Section Id is ' + sectionId);
@@ -89,7 +87,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getStudents(classId, sectionId));
 
   // Until this screen's own load answers, the provider may still hold another class's sheet.
-  const model = useNotifiedSinceOpened(provider, (p) => p.markAttendanceList[0], subject);
+  const model = useNotifiedSinceOpened(provider.sheetOf(classId, sectionId));
   const students = model?.data?.students;
 
   // Every sheet that comes in (the first load and each refresh) carries the choices over by student,
@@ -101,7 +99,7 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     if (!students) return;
     const schoolId = teacher.schoolId;
     if (schoolId === undefined) {
-      CustomToast.failure('Teacher details are not loaded yet. Please try again.');
+      ui().toast.failure('Teacher details are not loaded yet. Please try again.');
       void teacher.getTeacherDetails();
       return;
     }
@@ -123,17 +121,17 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
 
   const heading = (text: string, flex: number, align: 'left' | 'center') => (
     <View key={text} style={{ flex }}>
-      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} textAlign={align} />
+      <CustomText text={text} preset="label" textAlign={align} />
     </View>
   );
 
   return (
     <View style={styles.fill}>
       <AppBar title="Mark Attendance" showBack />
-      <View style={[styles.fill, { marginHorizontal: s.w(spacing.xl), marginBottom: s.h(spacing['7xl']) + insets.bottom }]}>
+      <View style={[styles.fill, { marginHorizontal: s.w(spacing.xl), marginBottom: s.h(spacing['5xl']) + insets.bottom }]}>
         <View style={{ marginTop: s.h(spacing.xl), gap: s.h(spacing.xs) }}>
-          <CustomText text="Take Attendance" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.title)} color={Palette.black} />
-          <CustomText text="Date" fontFamily={fonts.regular} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+          <CustomText text="Take Attendance" preset="heading" />
+          <CustomText text="Date" preset="text" />
           <CustomTextformfield hint="Select Attendance Date" input={dateInput} readOnly />
         </View>
         <View style={[styles.row, { marginTop: s.h(spacing.xl), paddingVertical: s.h(spacing.xs) }]}>
@@ -169,7 +167,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
   return (
     <View style={[styles.row, { paddingVertical: s.h(spacing['2xs']) }]}>
       <View style={{ flex: 2 }}>
-        <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
+        <CustomText text={name} preset="label" />
       </View>
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>
@@ -192,7 +190,7 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row', alignItems: 'center' },
   choice: { flex: 1, alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },

@@ -3,17 +3,16 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { AppColors, Palette } from '@/Utils/app_colors';
 import { formatIso } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
-import { fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { usePullToRefresh } from '@/Utils/use_pull_to_refresh';
 import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
-import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
 import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Notification } from '../Model/notification_model';
@@ -33,7 +32,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
   const { refreshing, onRefresh } = usePullToRefresh(() => provider.getNotifications());
 
   // A pull or a tap on a row redraws the list while a reload may have emptied it; the rows stay.
-  const model = useLastNotified(provider, (p) => p.notificationList[0], subjectOf('notifications'));
+  const model = useLastNotified(provider.notifications());
   const notifications = model?.data?.notifications;
 
   let body: React.ReactNode;
@@ -47,7 +46,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
         extraData={selectedIndex}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
         contentContainerStyle={[
-          { paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing['3xl']), paddingBottom: s.h(spacing['3xl']) + insets.bottom },
+          { paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing['2xl']), paddingBottom: s.h(spacing['2xl']) + insets.bottom },
           notifications && notifications.length > 0 ? null : styles.grow,
         ]}
         ListEmptyComponent={<CenteredMessage text="No Notifications" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.subtitle)} />}
@@ -68,7 +67,7 @@ export function NotificationScreen({ showBackArrow }: { showBackArrow: boolean }
 
 function NotificationRow({ notification, highlighted, onTap }: { notification: Notification; highlighted: boolean; onTap: () => void }) {
   const s = useScale();
-  const color = highlighted ? Palette.secondary : Palette.black;
+  const color = highlighted ? Palette.secondary : colors.text;
   const title = notification.title ?? 'N/A';
   return (
     <Pressable
@@ -97,7 +96,7 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   card: { flexDirection: 'row', alignItems: 'center', boxShadow: shadows.noteCard },
   texts: { flex: 1, marginRight: spacing.md },

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { useOwnAnswerAgain } from '@/Core/Navigation/use_shown_again';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
+import { useNotificationSetUp } from '@/Utils/app_notification';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
 import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
 import { DetailsProvider } from '@/View/HomeScreen/Provider/details_provider';
 import { HomeScreen } from '@/View/HomeScreen/View/home_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
-import { type DashboardTab, DashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { type DashboardTab, DashboardTabs } from '@/Widgets/dashboard_tabs';
 
 const calenderPic = require('../../../../assets/images/calenderPic.png') as number;
 
@@ -29,7 +29,7 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
     void details.fetchStudentDetails(studentId);
   });
   // Back from another child's dashboard, the details may be that child's: this child's come again, once.
-  useOwnAnswerAgain(details, 'detailsList', subjectOf('studentDetails', { studentId }), () => void details.fetchStudentDetails(studentId));
+  useOwnAnswerAgain(details.detailsOf(studentId), () => void details.fetchStudentDetails(studentId));
   useNotificationSetUp();
 
   return <DashboardTabs name="DashboardScreen" tabs={_screens} centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }} />;

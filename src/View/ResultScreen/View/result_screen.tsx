@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { Palette } from '@/Utils/app_colors';
@@ -41,7 +40,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   });
 
   // A redraw while a reload is under way keeps the table instead of the spinner.
-  const model = useLastNotified(provider, (p) => p.resultList[0], subjectOf('results', { studentId }));
+  const model = useLastNotified(provider.resultsOf(studentId));
   const results = model?.data?.results;
 
   const body = (
@@ -53,8 +52,8 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
             {...scrollRegion('Results')}
             data={results}
             keyExtractor={(_r, i) => String(i)}
-            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
-            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={Palette.white} fontSize={typeScale.label} first testID="result-header" />}
+            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
+            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={colors.textOnPrimary} fontSize={typeScale.label} first testID="result-header" />}
             renderItem={({ item, index }) => (
               <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />
             )}
@@ -88,7 +87,7 @@ function Row({ cells, background, color, fontSize, first, testID }: { cells: str
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderRightWidth: 1, borderBottomWidth: 1, borderColor: GRID },
   topEdge: { borderTopWidth: 1 },
   cell: { flex: 1, padding: spacing.xs, justifyContent: 'center' },

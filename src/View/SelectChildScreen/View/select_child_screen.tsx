@@ -1,20 +1,19 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { navigationRef, push } from '@/Core/Navigation/navigation';
 import { useBackAction } from '@/Core/Navigation/use_back_action';
+import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { services } from '@/Core/Platform/services';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
+import { ui } from '@/Core/Ui/ui';
 import { Palette } from '@/Utils/app_colors';
 import { capitalizeName } from '@/Utils/names';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
-import { CustomToast } from '@/Widgets/custom_toast';
 import { ListBody } from '@/Widgets/list_body';
 
 import type { Child } from '../Model/select_child_model';
@@ -35,7 +34,7 @@ export function SelectChildScreen(_props: object) {
   const s = useScale();
   const provider = useProvider(SelectChildProvider);
   // A tap on a tile redraws the screen while a reload may have emptied the list; the tiles stay.
-  const model = useLastNotified(provider, (p) => p.childList[0], subjectOf('children'));
+  const model = useLastNotified(provider.children());
   const [selected, setSelected] = useState<number | null>(null);
 
   useScreenStart(() => {
@@ -54,7 +53,7 @@ export function SelectChildScreen(_props: object) {
   const onTap = (child: Child, index: number) => {
     setSelected(index);
     if (child.id === undefined) {
-      CustomToast.failure('This child has no student id');
+      ui().toast.failure('This child has no student id');
       return;
     }
     push('DashboardScreen', { studentId: child.id });
@@ -68,9 +67,7 @@ export function SelectChildScreen(_props: object) {
           <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
           <CustomText
             text="Kindly Select your child"
-            fontFamily={fonts.medium}
-            fontSize={s.sp(typeScale.display)}
-            color={Palette.black}
+            preset="display"
             style={{ marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm) }}
           />
           <FlatList
@@ -92,7 +89,7 @@ export function SelectChildScreen(_props: object) {
                     text={name}
                     fontFamily={fonts.regular}
                     fontSize={s.sp(typeScale.body)}
-                    color={on ? Palette.white : Palette.black}
+                    color={on ? colors.textOnPrimary : colors.text}
                     style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }}
                   />
                 </Pressable>
@@ -113,8 +110,8 @@ export function SelectChildScreen(_props: object) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   picture: { width: '100%' },
   tile: { flexDirection: 'row', alignItems: 'center' },
-  circle: { backgroundColor: Palette.white, borderWidth: 1, borderColor: CIRCLE_BORDER },
+  circle: { backgroundColor: colors.surface, borderWidth: 1, borderColor: CIRCLE_BORDER },
 });

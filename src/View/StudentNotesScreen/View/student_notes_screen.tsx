@@ -2,16 +2,15 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
-import { subjectOf } from '@/Core/State/answer_key';
 import { useNotifiedSinceOpened } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
-import { AppColors, Palette } from '@/Utils/app_colors';
+import { AppColors } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
+import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 import { NoteRow } from '@/Widgets/note_row';
-import { NotesProvider } from '@/View/ClassesDetailScreen/Provider/notes_provider';
 
 /** The notes written on the parent's chosen child. */
 export function StudentNotesScreen({ studentId }: { studentId: number }) {
@@ -24,7 +23,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   });
 
   // The sheet shares the list; what it loaded before this screen opened is not shown.
-  const model = useNotifiedSinceOpened(notes, (p) => p.studentNotesList[0], subjectOf('studentNotes', { studentId }));
+  const model = useNotifiedSinceOpened(notes.notesOf(studentId));
   const list = model?.data?.notes;
 
   return (
@@ -55,7 +54,7 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   card: {
     backgroundColor: AppColors.containerColor,
     borderWidth: 1,

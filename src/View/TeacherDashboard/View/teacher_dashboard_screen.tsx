@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
+import { useNotificationSetUp } from '@/Utils/app_notification';
 import { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
 import { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
 import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
 import { TeacherClassScreen } from '@/View/TeacherMainScreen/View/teacher_class_screen';
-import { type DashboardTab, DashboardTabs, useNotificationSetUp } from '@/Widgets/dashboard_tabs';
+import { type DashboardTab, DashboardTabs } from '@/Widgets/dashboard_tabs';
 
 /** The teacher's dashboard: the current tab's screen over the bottom bar. */
 export function TeacherDashboardScreen({ userId }: { userId: number }) {

@@ -1,4 +1,3 @@
-import { subjectOf } from '@/Core/State/answer_key';
 import { useLastNotified } from '@/Core/State/last_notified';
 import { useProvider } from '@/Core/State/registry';
 import { capitalizeName } from '@/Utils/names';
@@ -13,6 +12,6 @@ export function TeacherHeader() {
   const s = useScale();
   const details = useProvider(TeacherDetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the teacher's name.
-  const model = useLastNotified(details, (p) => p.teacherDetailsList[0], subjectOf('teacherDetails'));
+  const model = useLastNotified(details.teacherDetails());
   return <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(spacing.xl) }} />;
 }

@@ -1,6 +1,7 @@
 import { apiLogs, read } from '@/Core/Api/read';
-import { answerTo, subjectOf } from '@/Core/State/answer_key';
+import { subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { type ListRead, answerIn, listRead } from '@/Core/State/list_read';
 
 import { TeacherDetailsModel, type TeacherDetailsModelType } from '../Model/teacher_details_model';
 
@@ -8,10 +9,12 @@ import { TeacherDetailsModel, type TeacherDetailsModelType } from '../Model/teac
 export class TeacherDetailsProvider extends ChangeNotifier {
   teacherDetailsList: TeacherDetailsModelType[] = [];
 
+  teacherDetails(): ListRead<TeacherDetailsModelType> {
+    return listRead(this, 'teacherDetailsList', subjectOf('teacherDetails'));
+  }
+
   getTeacherDetails(): Promise<void> {
-    return read(this, 'teacherDetailsList', {
-      endpoint: 'teacherDetails',
-      params: undefined,
+    return read(this.teacherDetails(), {
       logs: apiLogs('Teacher Details'),
       decode: TeacherDetailsModel.fromJson,
     });
@@ -19,6 +22,6 @@ export class TeacherDetailsProvider extends ChangeNotifier {
 
   /** The school id of the signed-in teacher's loaded details, if any. */
   get schoolId(): number | undefined {
-    return answerTo(this.teacherDetailsList[0], subjectOf('teacherDetails'))?.data?.school_id;
+    return answerIn(this.teacherDetails())?.data?.school_id;
   }
 }

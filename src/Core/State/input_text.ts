@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '@/Core/State/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** The text of one input, kept outside the screen so a state object can own it. */
-export class TextController extends ChangeNotifier {
+export class InputText extends ChangeNotifier {
   private value = '';
 
   get text(): string {

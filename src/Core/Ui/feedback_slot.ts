@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
  * one replacing the last, each with an id of its own. It lives outside the views that draw it, so a
  * dialog's own feedback layer and the root's draw the same showing.
  */
-export class ShownSlot<T extends object> {
+export class FeedbackSlot<T extends object> {
   private shown: (T & { id: number }) | null = null;
   private lastId = 0;
   private readonly listeners = new Set<() => void>();
@@ -38,6 +38,6 @@ export class ShownSlot<T extends object> {
 }
 
 /** The showing on screen, redrawn whenever it changes. */
-export function useShown<T extends object>(slot: ShownSlot<T>): (T & { id: number }) | null {
+export function useFeedbackSlot<T extends object>(slot: FeedbackSlot<T>): (T & { id: number }) | null {
   return useSyncExternalStore(slot.subscribe, slot.snapshot, slot.snapshot);
 }
