@@ -9,6 +9,7 @@ import { type PushMessage, type Services, installServices, services } from '@/Co
 import { Palette } from '@/Utils/app_colors';
 import { ScaleProvider } from '@/Utils/scale';
 import { spacing, typeScale } from '@/Utils/theme';
+import { endPageSplash } from '@/View/SplashScreen/View/page_splash';
 import { SplashLook } from '@/View/SplashScreen/View/splash_look';
 import { CustomButton } from '@/Widgets/custom_button';
 import { FailureNotice } from '@/Widgets/failure_notice';
@@ -117,6 +118,11 @@ export function Root() {
       live = false;
     };
   }, [problem, App, loadFailed]);
+  const splash = problem === null && !loadFailed && (!ready || App === null);
+  // Whatever the start-up draws other than the splash takes the page's splash away.
+  useEffect(() => {
+    if (!splash) endPageSplash();
+  }, [splash]);
   if (problem !== null) return <ConfigError message={problem} />;
   if (loadFailed) {
     return (
@@ -125,7 +131,7 @@ export function Root() {
       </Frame>
     );
   }
-  if (!ready || App === null) {
+  if (splash || App === null) {
     return (
       <Frame>
         <SplashLook />
