@@ -27,3 +27,7 @@ declare module 'react-native/Libraries/Core/ExceptionsManager' {
   const ExceptionsManager: { unstable_setExceptionDecorator(decorator: ((data: ExceptionData) => ExceptionData) | null): void };
   export default ExceptionsManager;
 }
+
+declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
+  export { default } from 'react-native-gesture-handler/lib/typescript/components/GestureHandlerRootView';
+}
