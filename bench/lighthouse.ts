@@ -4,11 +4,13 @@
  * blank app in interleaved runs; medians per score and metric.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromiumPath } from '../e2e/support/env';
+
+export const LIGHTHOUSE_VERSION = String((JSON.parse(readFileSync(require.resolve('lighthouse/package.json'), 'utf8')) as { version: string }).version);
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export const METRICS = { tbt: 'total-blocking-time', tti: 'interactive', lcp: 'largest-contentful-paint', fcp: 'first-contentful-paint' } as const;

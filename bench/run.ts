@@ -5,6 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { measureBundles } from './bundle_size';
+import { CATEGORIES, LIGHTHOUSE_VERSION, type LighthouseRun } from './lighthouse';
 import { PHONE, measureWebLoad, median } from './web_load';
 import { HERMES_CLI_VERSION, runOnHermes } from './hermes';
 import type { Timing } from './measure';
@@ -80,7 +81,27 @@ async function main(): Promise<void> {
       `${(median(w.coldLoginMs) / median(w.warmLoginMs)).toFixed(2)}x`,
       `${med(w.coldLoginMs)} ms vs ${med(w.warmLoginMs)} ms, ${throttled}`,
     ]);
-    rows.push(['web navigation to login screen (splash 3 s included)', w.browser, '', `${med(w.loginScreenMs)} ms, ${throttled}`]);
+    rows.push([
+      'web navigation to login screen (splash 3 s included)',
+      w.browser,
+      '',
+      `${med(w.loginScreenMs)} ms, first content + ${med(w.loginScreenMs.map((t, i) => t - w.loginVisitFirstContentMs[i]))} ms (first content at ${med(w.loginVisitFirstContentMs)} ms), ${throttled}`,
+    ]);
+    rows.push([
+      'web child tap to home drawn vs every chunk cached',
+      w.browser,
+      `${(median(w.coldHomeMs) / median(w.warmHomeMs)).toFixed(2)}x`,
+      `${med(w.coldHomeMs)} ms vs ${med(w.warmHomeMs)} ms, ${throttled}`,
+    ]);
+    const lh = (side: 'app' | 'blank', pick: (r: LighthouseRun) => number) => median(w.lighthouse[side].map(pick));
+    const lighthouseOf = `Lighthouse ${LIGHTHOUSE_VERSION}`;
+    const runsOf = `median of ${w.lighthouse.app.length}, mobile preset, navigation`;
+    for (const c of CATEGORIES) {
+      rows.push([`Lighthouse ${c} score, app vs blank Expo app`, lighthouseOf, '', `${lh('app', (r) => r[c])} vs ${lh('blank', (r) => r[c])}, ${runsOf}`]);
+    }
+    for (const [k, name] of [['tbt', 'total blocking time'], ['tti', 'time to interactive'], ['lcp', 'largest contentful paint']] as const) {
+      rows.push([`Lighthouse ${name}, app vs blank Expo app`, lighthouseOf, '', `${lh('app', (r) => r[k]).toFixed(0)} ms vs ${lh('blank', (r) => r[k]).toFixed(0)} ms, ${runsOf}`]);
+    }
 
     const b = measureBundles();
     const sizes = 'sizes of the export';
