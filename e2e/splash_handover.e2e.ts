@@ -90,7 +90,8 @@ test('the splash\'s three seconds count from the page\'s first drawing, so a slo
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // Not to the page's load, which waits for the held script.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#page-splash img')).toBeVisible();
   const drawnAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
   expect(drawnAt).toBeGreaterThan(0);
