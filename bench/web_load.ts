@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } 
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 
 import { type Browser, type Page, chromium } from '@playwright/test';
 
@@ -64,9 +64,19 @@ function exportWebTo(dir: string, out: string, env: Record<string, string> = {})
   });
 }
 
+/**
+ * How the bench's server compresses: Brotli where the browser takes it, else gzip, each at the level
+ * an ordinary server compresses at on the fly (Apache's mod_brotli and mod_deflate defaults; nginx
+ * has both too, Brotli as a module Debian packages). BENCH_GZIP_ONLY=1 leaves Brotli out.
+ */
+const ENCODINGS: [name: string, encode: (b: Buffer) => Buffer][] = [
+  ...(process.env.BENCH_GZIP_ONLY ? [] : [['br', (b: Buffer) => brotliCompressSync(b, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })] as [string, (b: Buffer) => Buffer]]),
+  ['gzip', (b) => gzipSync(b, { level: 6 })],
+];
+const encoded = new Map<string, Buffer>();
+
 /** Serves an export as a web host would: compressed, and the hashed bundles cacheable for good. */
 export function serve(dist: string, port: number): Promise<http.Server> {
-  const zipped = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://x').pathname;
     let file = path.resolve(dist, '.' + decodeURIComponent(pathname));
@@ -75,13 +85,18 @@ export function serve(dist: string, port: number): Promise<http.Server> {
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+      Vary: 'Accept-Encoding',
     };
     let body: Buffer = readFileSync(file);
-    if (['.html', '.js', '.json', '.ttf'].includes(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-      let z = zipped.get(file);
-      if (!z) zipped.set(file, (z = gzipSync(body)));
+    const accepted = String(req.headers['accept-encoding'] ?? '').split(/\s*,\s*/).map((e) => e.split(';')[0]);
+    const encoding = ['.html', '.js', '.json', '.ttf'].includes(ext) ? ENCODINGS.find(([name]) => accepted.includes(name)) : undefined;
+    if (encoding) {
+      const [name, encode] = encoding;
+      const key = `${name} ${file} ${statSync(file).mtimeMs}`;
+      let z = encoded.get(key);
+      if (!z) encoded.set(key, (z = encode(body)));
       body = z;
-      headers['Content-Encoding'] = 'gzip';
+      headers['Content-Encoding'] = name;
     }
     res.writeHead(200, headers).end(body);
   });
@@ -160,12 +175,16 @@ export async function loginToHomeMs(browser: Browser, url: string, warm: boolean
       await page.waitForLoadState('networkidle');
       await page.goto('about:blank');
     }
-    await page.goto(url);
-    await page.getByRole('heading', { name: 'Login', exact: true }).first().waitFor({ timeout: 120_000 });
-    const { loginShownMs, firstContentMs } = await page.evaluate(() => ({
-      loginShownMs: performance.now(),
-      firstContentMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    }));
+    // Not to the page's load event, which chunks fetched early can hold back after the login screen is drawn.
+    await page.goto(url, { waitUntil: 'commit' });
+    const loginShownMs = (await (
+      await page.waitForFunction(
+        () => (Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === 'Login' && h.getBoundingClientRect().width > 0) ? performance.now() : false),
+        null,
+        { polling: 'raf', timeout: 120_000 },
+      )
+    ).jsonValue()) as number;
+    const firstContentMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
     await page.getByLabel('Email or CNIC').fill(parent.email);
     await page.getByRole('textbox', { name: 'Password' }).fill(parent.password);
     const tapToListMs = await clickToDrawnMs(page, () => page.getByRole('button', { name: 'Login', exact: true }).click(), ['Kindly Select your child', 'Ali khan']);

@@ -15,7 +15,7 @@ import { CustomButton } from '@/Widgets/custom_button';
 import { FailureNotice } from '@/Widgets/failure_notice';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
-import { appAtOnce, loadApp } from './app_chunk';
+import { appAtOnce, fetchAppEarly, loadApp } from './app_chunk';
 import { mountRoot } from './mount_root';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
@@ -143,6 +143,7 @@ export function Root() {
 
 /** Entry point. The root must be registered at once; the start sequence runs inside it. */
 export function main(): void {
+  fetchAppEarly();
   installBackGuard();
   mountRoot(Root);
 }
