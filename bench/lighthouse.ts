@@ -19,7 +19,7 @@ export type LighthouseRun = Record<(typeof CATEGORIES)[number], number> & Record
 
 interface Chromium {
   port: number;
-  stop(): void;
+  stop(): Promise<void>;
 }
 
 async function devtoolsUp(port: number, child: ChildProcess): Promise<void> {
@@ -44,14 +44,19 @@ async function launch(port: number): Promise<Chromium> {
     ['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-extensions', 'about:blank'],
     { stdio: 'ignore' },
   );
-  const stop = () => {
-    child.kill();
-    rmSync(profile, { recursive: true, force: true });
+  // The profile goes once Chromium has exited: while it shuts down it still writes there.
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill();
+      await exited;
+    }
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   try {
     await devtoolsUp(port, child);
   } catch (e) {
-    stop();
+    await stop();
     throw e;
   }
   return { port, stop };
@@ -79,7 +84,7 @@ export async function measureLighthouse(urls: Record<string, string>, port: numb
       try {
         out[name].push(await once(url, chromium.port));
       } finally {
-        chromium.stop();
+        await chromium.stop();
       }
     }
   }

@@ -17,7 +17,7 @@ const x = (t: Timing) => `${t.ratio.toFixed(2)}x`;
 
 // The decode pairs run as a program of their own on each engine, once as they are and once
 // with code from strings refused (what the web build gets under a CSP without 'unsafe-eval').
-type DecodeResult = { style: string; whole: Timing; check: Timing; readers: Timing }[];
+type DecodeResult = { style: string; whole: Timing; check: Timing; checkAll: Timing; readers: Timing }[];
 const engines: [string, (entry: string) => string][] = [
   [`Node ${process.version}`, (entry) => execFileSync(process.execPath, ['--import', 'tsx', entry], { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' })],
   [`Hermes CLI ${HERMES_CLI_VERSION}`, runOnHermes],
@@ -33,13 +33,13 @@ for (const [engine, run] of engines) {
     rows.push(['decode pairs', engine, 'not run', String((e as Error).message).split('\n')[0]]);
     continue;
   }
-  plain.forEach(({ style, whole, check, readers }, i) => {
+  plain.forEach(({ style, whole, check, checkAll, readers }, i) => {
     const without = refused[i];
     rows.push([
       `decode style ${style} (1 MB answer) vs JSON.parse`,
       engine,
       x(whole),
-      `${whole.subjectMs.toFixed(2)} ms vs ${whole.baseMs.toFixed(2)} ms; number check ${x(check)}, field readers ${x(readers)}; ` +
+      `${whole.subjectMs.toFixed(2)} ms vs ${whole.baseMs.toFixed(2)} ms; number check ${x(check)} (every number: ${x(checkAll)}), field readers ${x(readers)}; ` +
         `without new Function: readers ${x(without.readers)}, whole ${x(without.whole)}`,
     ]);
   });

@@ -172,7 +172,8 @@ export async function loginToHomeMs(browser: Browser, url: string, warm: boolean
       // A first visit fills the cache with every chunk; the measured visit then fetches none.
       await page.goto(url);
       await page.getByRole('heading', { name: 'Login', exact: true }).first().waitFor({ timeout: 120_000 });
-      await page.waitForLoadState('networkidle');
+      // Quiet once every chunk and font is in; on a busy shared machine that can take longer than Playwright's 30 s default.
+      await page.waitForLoadState('networkidle', { timeout: 120_000 });
       await page.goto('about:blank');
     }
     // Not to the page's load event, which chunks fetched early can hold back after the login screen is drawn.
