@@ -4,7 +4,7 @@
  * - first content (the splash, drawn by the page itself) against a blank Expo app that draws one
  *   line of text, built by the same toolchain and served the same way;
  * - the login tap to the child list drawn, and the child tap to the home drawn, on a first visit
- *   against the same journey with every chunk already in the browser's cache;
+ *   against the same journey with every chunk and font already in the browser's cache;
  * - Lighthouse's scores and metrics for both pages (lighthouse.ts).
  */
 import { execFileSync } from 'node:child_process';
@@ -164,16 +164,38 @@ interface Visit {
   tapToHomeMs: number;
 }
 
-/** Splash, login screen, the Login tap until the child list shows the children, then a child's tap until its home shows. */
-export async function loginToHomeMs(browser: Browser, url: string, warm: boolean): Promise<Visit> {
+/**
+ * Splash, login screen, the Login tap until the child list shows the children, then a child's tap
+ * until its home shows. Given `cached` (addresses of the export's files), a first visit puts those
+ * files in the browser's cache, so the measured visit fetches none of them.
+ */
+export async function loginToHomeMs(browser: Browser, url: string, cached?: string[]): Promise<Visit> {
   const page = await phonePage(browser);
   try {
-    if (warm) {
-      // A first visit fills the cache with every chunk; the measured visit then fetches none.
+    if (cached) {
+      // Asked for by name rather than waited for as network quiet, which a busy machine can hold off
+      // for minutes; as preloads, which the page's policy allows where it refuses fetch().
       await page.goto(url);
       await page.getByRole('heading', { name: 'Login', exact: true }).first().waitFor({ timeout: 120_000 });
-      // Quiet once every chunk and font is in; on a busy shared machine that can take longer than Playwright's 30 s default.
-      await page.waitForLoadState('networkidle', { timeout: 120_000 });
+      await page.evaluate(
+        (files) =>
+          Promise.all(
+            files.map(
+              (f) =>
+                new Promise((resolve, reject) => {
+                  const link = document.createElement('link');
+                  link.rel = 'preload';
+                  link.as = f.endsWith('.js') ? 'script' : 'font';
+                  if (link.as === 'font') link.crossOrigin = 'anonymous';
+                  link.href = f;
+                  link.onload = resolve;
+                  link.onerror = () => reject(new Error(`could not preload ${f}`));
+                  document.head.appendChild(link);
+                }),
+            ),
+          ),
+        cached,
+      );
       await page.goto('about:blank');
     }
     // Not to the page's load event, which chunks fetched early can hold back after the login screen is drawn.
@@ -264,16 +286,20 @@ export async function measureWebLoad(runs = 7, lighthouseRuns = 3): Promise<WebL
     for (const f of readdirSync(jsDir)) {
       if (f.endsWith('.js')) report.appChunks.push({ name: f.replace(/-[0-9a-f]{32}\.js$/, ''), gzip: gzipOf(path.join(jsDir, f)), initial: initial.has(path.join(jsDir, f)) });
     }
+    // Every chunk and font of the export, for the visits with everything cached.
+    const cached = readdirSync(appDist, { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.(js|ttf)$/.test(f) && statSync(path.join(appDist, f)).isFile())
+      .map((f) => '/' + f.split(path.sep).join('/'));
     for (let i = 0; i < runs; i++) {
       // Interleaved, so a busy moment on the machine falls on both sides.
       report.appFirstContentMs.push(await firstContentMs(browser, appUrl, (p) => p.getByRole('img', { name: 'School logo' }).first().waitFor()));
       report.blankFirstContentMs.push(await firstContentMs(browser, blankUrl, (p) => p.getByText('Blank app').waitFor()));
-      const cold = await loginToHomeMs(browser, appUrl, false);
+      const cold = await loginToHomeMs(browser, appUrl);
       report.coldLoginMs.push(cold.tapToListMs);
       report.coldHomeMs.push(cold.tapToHomeMs);
       report.loginScreenMs.push(cold.loginShownMs);
       report.loginVisitFirstContentMs.push(cold.firstContentMs);
-      const warm = await loginToHomeMs(browser, appUrl, true);
+      const warm = await loginToHomeMs(browser, appUrl, cached);
       report.warmLoginMs.push(warm.tapToListMs);
       report.warmHomeMs.push(warm.tapToHomeMs);
     }
