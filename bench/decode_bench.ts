@@ -1,9 +1,11 @@
 /**
  * Decoding a 1 MB answer through the number-preserving reader and a model's
  * fromJson, against bare JSON.parse of the same text; and its two parts, the
- * number check and the field readers, against the same JSON.parse.
+ * number check and the field readers, against the same JSON.parse. The reader
+ * checks what a release build's read checks: the values of the model's
+ * whole-number keys (none for style B); beside it, the check of every number.
  */
-import { needsExactPath, parseJsonObject } from '@/Core/Json/json_reader';
+import { needsExactPath, needsExactPathFor, parseJsonObject } from '@/Core/Json/json_reader';
 import { CourseGuideModel } from '@/View/CourseGuide/Model/course_guide_model';
 import { NotificationModel } from '@/View/NotificationScreen/Model/notification_model';
 
@@ -58,6 +60,7 @@ export interface DecodePairs {
   style: 'A' | 'B';
   whole: Pair;
   check: Pair;
+  checkAll: Pair;
   readers: Pair;
 }
 
@@ -68,10 +71,12 @@ export function decodePairs(): DecodePairs[] {
   ].map(({ style, text, model }) => {
     const parsed = JSON.parse(text);
     const base = () => JSON.parse(text);
+    const keys = model.wholeNumberKeys;
     return {
       style,
-      whole: { name: `decode style ${style}`, base, subject: () => model.fromJson(parseJsonObject(text)) },
-      check: { name: `number check, style ${style}`, base, subject: () => needsExactPath(text) },
+      whole: { name: `decode style ${style}`, base, subject: () => model.fromJson(parseJsonObject(text, keys)) },
+      check: { name: `number check, style ${style}`, base, subject: () => needsExactPathFor(text, keys) },
+      checkAll: { name: `every number checked, style ${style}`, base, subject: () => needsExactPath(text) },
       readers: { name: `field readers, style ${style}`, base, subject: () => model.fromJson(parsed) },
     };
   });

@@ -12,10 +12,11 @@ const hermes = typeof print === 'function';
 const clock: Clock | undefined = hermes ? { now: Date.now, batch: 3 } : undefined;
 const [rounds, warmup] = hermes ? [30, 4] : [40, 8];
 
-const result = decodePairs().map(({ style, whole, check, readers }) => ({
+const result = decodePairs().map(({ style, whole, check, checkAll, readers }) => ({
   style,
   whole: ratio(whole, rounds, warmup, clock),
   check: ratio(check, rounds, warmup, clock),
+  checkAll: ratio(checkAll, rounds, warmup, clock),
   readers: ratio(readers, rounds, warmup, clock),
 }));
 (hermes ? print! : console.log)(JSON.stringify(result));

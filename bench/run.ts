@@ -5,6 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { measureBundles } from './bundle_size';
+import { CATEGORIES, LIGHTHOUSE_VERSION, type LighthouseRun } from './lighthouse';
 import { PHONE, measureWebLoad, median } from './web_load';
 import { HERMES_CLI_VERSION, runOnHermes } from './hermes';
 import type { Timing } from './measure';
@@ -16,7 +17,7 @@ const x = (t: Timing) => `${t.ratio.toFixed(2)}x`;
 
 // The decode pairs run as a program of their own on each engine, once as they are and once
 // with code from strings refused (what the web build gets under a CSP without 'unsafe-eval').
-type DecodeResult = { style: string; whole: Timing; check: Timing; readers: Timing }[];
+type DecodeResult = { style: string; whole: Timing; check: Timing; checkAll: Timing; readers: Timing }[];
 const engines: [string, (entry: string) => string][] = [
   [`Node ${process.version}`, (entry) => execFileSync(process.execPath, ['--import', 'tsx', entry], { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' })],
   [`Hermes CLI ${HERMES_CLI_VERSION}`, runOnHermes],
@@ -32,13 +33,13 @@ for (const [engine, run] of engines) {
     rows.push(['decode pairs', engine, 'not run', String((e as Error).message).split('\n')[0]]);
     continue;
   }
-  plain.forEach(({ style, whole, check, readers }, i) => {
+  plain.forEach(({ style, whole, check, checkAll, readers }, i) => {
     const without = refused[i];
     rows.push([
       `decode style ${style} (1 MB answer) vs JSON.parse`,
       engine,
       x(whole),
-      `${whole.subjectMs.toFixed(2)} ms vs ${whole.baseMs.toFixed(2)} ms; number check ${x(check)}, field readers ${x(readers)}; ` +
+      `${whole.subjectMs.toFixed(2)} ms vs ${whole.baseMs.toFixed(2)} ms; number check ${x(check)} (every number: ${x(checkAll)}), field readers ${x(readers)}; ` +
         `without new Function: readers ${x(without.readers)}, whole ${x(without.whole)}`,
     ]);
   });
@@ -80,7 +81,27 @@ async function main(): Promise<void> {
       `${(median(w.coldLoginMs) / median(w.warmLoginMs)).toFixed(2)}x`,
       `${med(w.coldLoginMs)} ms vs ${med(w.warmLoginMs)} ms, ${throttled}`,
     ]);
-    rows.push(['web navigation to login screen (splash 3 s included)', w.browser, '', `${med(w.loginScreenMs)} ms, ${throttled}`]);
+    rows.push([
+      'web navigation to login screen (splash 3 s included)',
+      w.browser,
+      '',
+      `${med(w.loginScreenMs)} ms, first content + ${med(w.loginScreenMs.map((t, i) => t - w.loginVisitFirstContentMs[i]))} ms (first content at ${med(w.loginVisitFirstContentMs)} ms), ${throttled}`,
+    ]);
+    rows.push([
+      'web child tap to home drawn vs every chunk cached',
+      w.browser,
+      `${(median(w.coldHomeMs) / median(w.warmHomeMs)).toFixed(2)}x`,
+      `${med(w.coldHomeMs)} ms vs ${med(w.warmHomeMs)} ms, ${throttled}`,
+    ]);
+    const lh = (side: 'app' | 'blank', pick: (r: LighthouseRun) => number) => median(w.lighthouse[side].map(pick));
+    const lighthouseOf = `Lighthouse ${LIGHTHOUSE_VERSION}`;
+    const runsOf = `median of ${w.lighthouse.app.length}, mobile preset, navigation`;
+    for (const c of CATEGORIES) {
+      rows.push([`Lighthouse ${c} score, app vs blank Expo app`, lighthouseOf, '', `${lh('app', (r) => r[c])} vs ${lh('blank', (r) => r[c])}, ${runsOf}`]);
+    }
+    for (const [k, name] of [['tbt', 'total blocking time'], ['tti', 'time to interactive'], ['lcp', 'largest contentful paint']] as const) {
+      rows.push([`Lighthouse ${name}, app vs blank Expo app`, lighthouseOf, '', `${lh('app', (r) => r[k]).toFixed(0)} ms vs ${lh('blank', (r) => r[k]).toFixed(0)} ms, ${runsOf}`]);
+    }
 
     const b = measureBundles();
     const sizes = 'sizes of the export';

@@ -23,7 +23,8 @@ test('the splash shows before the app chunk arrives, and a chunk that fails to l
     }
   });
   await page.clock.install();
-  await page.goto('/');
+  // Not to the page's load: the chunk is asked for as the start-up begins, so the load waits for it.
+  await page.goto('/', { waitUntil: 'commit' });
 
   // Drawn by the first script alone: the chunk is still held back.
   await expect(splashLogo(page)).toBeVisible();

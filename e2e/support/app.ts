@@ -25,7 +25,8 @@ export function bodyText(page: Page, text: string | RegExp): Locator {
     .filter({ visible: true });
 }
 
-export const splashLogo = (page: Page) => page.getByRole('img', { name: 'School logo' }).first();
+/** The app's splash logo (the page's own drawing of it, before any script, is outside the app's root). */
+export const splashLogo = (page: Page) => page.locator('#root').getByRole('img', { name: 'School logo' }).first();
 
 const RED = 'rgb(244, 67, 54)';
 const GREEN = 'rgb(76, 175, 80)';

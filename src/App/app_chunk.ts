@@ -7,6 +7,8 @@ export function appAtOnce(): ComponentType | null {
   return startApp();
 }
 
+export function fetchAppEarly(): void {}
+
 export function loadApp(): Promise<ComponentType> {
   return Promise.resolve(startApp());
 }

@@ -1,32 +1,35 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AboutSchoolScreen } from '@/View/AboutSchoolScreen/View/about_school_screen';
-import { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
-import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
-import { ClassesDetailsScreen } from '@/View/ClassesDetailScreen/View/classes_details_screen';
-import { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
-import { ContactUsScreen } from '@/View/ContactUsScreen/View/contact_us_screen';
-import { CourseGuideScreen } from '@/View/CourseGuide/View/course_guide_screen';
-import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
-import { HelpSupportScreen } from '@/View/HelpSupportScreen/View/help_support_screen';
-import { StudentNoticeScreen } from '@/View/HomeScreen/View/student_notice_screen';
-import { LeaveScreen } from '@/View/LeaveScreen/View/leave_screen';
-import { ViewLeaves } from '@/View/LeaveScreen/View/view_leaves';
 import { LoginScreen } from '@/View/LoginScreen/View/login_screen';
-import { MarkAttendanceScreen2 } from '@/View/MarkAttendanceScreen/View/mark_attendance_screen2';
-import { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
-import { DashboardScreen } from '@/View/ParentDashboard/View/dashboard_screen';
-import { ResultScreen } from '@/View/ResultScreen/View/result_screen';
 import { SelectChildScreen } from '@/View/SelectChildScreen/View/select_child_screen';
 import { SplashScreen } from '@/View/SplashScreen/View/splash_screen';
-import { StudentNotesScreen } from '@/View/StudentNotesScreen/View/student_notes_screen';
-import { TeacherDashboardScreen } from '@/View/TeacherDashboard/View/teacher_dashboard_screen';
-import { TeacherNoticeScreen } from '@/View/TeacherMainScreen/View/teacher_notice_screen';
 import { ScreenBoundary } from '@/Widgets/screen_boundary';
 import { ScreenFocus } from '@/Widgets/screen_focus';
 
 import type { RootStackParamList, RouteName } from '@/Core/Navigation/routes';
+
+import {
+  AboutSchoolScreen,
+  AllNotesScreen,
+  AttendanceScreen,
+  ClassesDetailsScreen,
+  ClassesScreen,
+  ContactUsScreen,
+  CourseGuideScreen,
+  Feevocherscreen,
+  HelpSupportScreen,
+  StudentNoticeScreen,
+  LeaveScreen,
+  ViewLeaves,
+  MarkAttendanceScreen2,
+  NotificationScreen,
+  DashboardScreen,
+  ResultScreen,
+  StudentNotesScreen,
+  TeacherDashboardScreen,
+  TeacherNoticeScreen,
+} from './app_screens_later';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,8 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from '@/Widgets/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/Core/Navigation/navigation';
@@ -16,6 +15,7 @@ import { FeedbackLayer } from '@/Widgets/feedback_layer';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
 import { AppNavigator, type InitialRoute } from './app_navigator';
+import { GestureRoot } from './gesture_root';
 import { appRegistry } from './registry';
 
 type PaperIconProps = { name: string; color?: string; size: number; direction: 'rtl' | 'ltr'; testID?: string };
@@ -55,7 +55,7 @@ export function AppShell({ registry, initial }: { registry?: StateRegistry; init
   // A sign-out empties every state object before the login screen shows: a new sign-in starts from nothing.
   useEffect(() => onSignOut(() => states.startOver()), [states]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ScaleProvider>
           <RegistryProvider registry={states}>
@@ -69,7 +69,7 @@ export function AppShell({ registry, initial }: { registry?: StateRegistry; init
           </RegistryProvider>
         </ScaleProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

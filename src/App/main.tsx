@@ -9,12 +9,13 @@ import { type PushMessage, type Services, installServices, services } from '@/Co
 import { Palette } from '@/Utils/app_colors';
 import { ScaleProvider } from '@/Utils/scale';
 import { colors, spacing, typeScale } from '@/Utils/theme';
+import { endPageSplash } from '@/View/SplashScreen/View/page_splash';
 import { SplashLook } from '@/View/SplashScreen/View/splash_look';
 import { CustomButton } from '@/Widgets/custom_button';
 import { FailureNotice } from '@/Widgets/failure_notice';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
-import { appAtOnce, loadApp } from './app_chunk';
+import { appAtOnce, fetchAppEarly, loadApp } from './app_chunk';
 import { mountRoot } from './mount_root';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
@@ -117,6 +118,11 @@ export function Root() {
       live = false;
     };
   }, [problem, App, loadFailed]);
+  const splash = problem === null && !loadFailed && (!ready || App === null);
+  // Whatever the start-up draws other than the splash takes the page's splash away.
+  useEffect(() => {
+    if (!splash) endPageSplash();
+  }, [splash]);
   if (problem !== null) return <ConfigError message={problem} />;
   if (loadFailed) {
     return (
@@ -125,7 +131,7 @@ export function Root() {
       </Frame>
     );
   }
-  if (!ready || App === null) {
+  if (splash || App === null) {
     return (
       <Frame>
         <SplashLook />
@@ -137,6 +143,7 @@ export function Root() {
 
 /** Entry point. The root must be registered at once; the start sequence runs inside it. */
 export function main(): void {
+  fetchAppEarly();
   installBackGuard();
   mountRoot(Root);
 }

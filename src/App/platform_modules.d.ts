@@ -27,3 +27,20 @@ declare module 'react-native/Libraries/Core/ExceptionsManager' {
   const ExceptionsManager: { unstable_setExceptionDecorator(decorator: ((data: ExceptionData) => ExceptionData) | null): void };
   export default ExceptionsManager;
 }
+
+declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
+  export { default } from 'react-native-gesture-handler/lib/typescript/components/GestureHandlerRootView';
+}
+
+declare module 'react-native-paper/lib/module/components/Appbar' {
+  export { default } from 'react-native-paper/lib/typescript/components/Appbar';
+}
+declare module 'react-native-paper/lib/module/components/HelperText/HelperText' {
+  export { default } from 'react-native-paper/lib/typescript/components/HelperText/HelperText';
+}
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  export { MD3LightTheme } from 'react-native-paper/lib/typescript/styles/themes/v3/LightTheme';
+}
+declare module 'react-native-paper/lib/module/core/PaperProvider' {
+  export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
+}

@@ -1,4 +1,4 @@
-import { Appbar } from 'react-native-paper';
+import { Appbar } from './paper';
 
 import { pop } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { HelperText } from './paper';
 
 import { useWatch } from '@/Core/State/use_watch';
 import { Palette } from '@/Utils/app_colors';

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Palette } from '@/Utils/app_colors';
 import { colors, spacing, typeScale } from '@/Utils/theme';
 
 import { FeedbackSlot, useFeedbackSlot } from '@/Core/Ui/feedback_slot';
 
+import { FadeSwitch } from './fade_switch';
+
 // Android's short toast lasts about two seconds.
 const SHORT_MS = 2000;
-const FADE_MS = 200;
 
 const slot = new FeedbackSlot<{ message: string; color: string }>();
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -39,13 +39,14 @@ export const CustomToast = {
 /** Draws the toast; only the topmost feedback layer mounts it. */
 export function ToastView() {
   const shown = useFeedbackSlot(slot);
-  if (!shown) return null;
   return (
-    <Animated.View key={shown.id} entering={FadeIn.duration(FADE_MS)} exiting={FadeOut.duration(FADE_MS)} pointerEvents="box-none" style={styles.place}>
-      <View style={[styles.box, { backgroundColor: shown.color }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
-        <Text style={styles.text}>{shown.message}</Text>
-      </View>
-    </Animated.View>
+    <FadeSwitch shown={shown} pointerEvents="box-none" style={styles.place}>
+      {(toast) => (
+        <View style={[styles.box, { backgroundColor: toast.color }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
+          <Text style={styles.text}>{toast.message}</Text>
+        </View>
+      )}
+    </FadeSwitch>
   );
 }
 

@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { colors, spacing, typeScale } from '@/Utils/theme';
 
 import { FeedbackSlot, useFeedbackSlot } from '@/Core/Ui/feedback_slot';
+
+import { FadeSwitch } from './fade_switch';
 
 const slot = new FeedbackSlot<{ text: string }>();
 
@@ -26,26 +27,19 @@ export const LoadingOverlay = {
   },
 };
 
-const FADE_MS = 200;
-
 /** Draws the overlay; only the topmost feedback layer mounts it. */
 export function LoadingOverlayView() {
   const shown = useFeedbackSlot(slot);
-  if (!shown) return null;
+  // No mask: touches beside the box reach the screen beneath; the box itself is drawn, and hit, on top.
   return (
-    <Animated.View
-      key={shown.id}
-      entering={FadeIn.duration(FADE_MS)}
-      exiting={FadeOut.duration(FADE_MS)}
-      // No mask: touches beside the box reach the screen beneath; the box itself is drawn, and hit, on top.
-      pointerEvents="box-none"
-      style={[StyleSheet.absoluteFill, styles.center]}
-    >
-      <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel={shown.text} accessibilityLiveRegion="polite" testID="loading-overlay">
-        <ActivityIndicator size={40} color={colors.overlay.content} />
-        <Text style={styles.text}>{shown.text}</Text>
-      </View>
-    </Animated.View>
+    <FadeSwitch shown={shown} pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center]}>
+      {(overlay) => (
+        <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel={overlay.text} accessibilityLiveRegion="polite" testID="loading-overlay">
+          <ActivityIndicator size={40} color={colors.overlay.content} />
+          <Text style={styles.text}>{overlay.text}</Text>
+        </View>
+      )}
+    </FadeSwitch>
   );
 }
 

@@ -74,11 +74,15 @@ describe('a crash inside one screen', () => {
   });
 });
 
+function ThePart() {
+  return <Text>the part itself</Text>;
+}
+
 test('a part whose chunk fails to load shows the screen error with a retry that fetches it again', async () => {
   const load = jest
-    .fn<Promise<() => React.JSX.Element>, []>()
+    .fn<Promise<() => () => React.JSX.Element>, []>()
     .mockRejectedValueOnce(new Error('Loading module failed'))
-    .mockResolvedValueOnce(() => <Text>the part itself</Text>);
+    .mockResolvedValueOnce(() => ThePart);
   const Part = later(load);
   render(
     <ScaleProvider>

@@ -1,4 +1,5 @@
-import { text, recordA } from '@/Core/Json/decoder';
+import { int, text, recordA } from '@/Core/Json/decoder';
+import { setBodiesInLogForTests } from '@/Core/Log/log';
 import { answerTo, subjectOf } from '@/Core/State/answer_key';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
 import { listRead } from '@/Core/State/list_read';
@@ -251,5 +252,50 @@ describe('the read procedure', () => {
       await h.portal.goOnline();
     }
     expect(toasts).toEqual(['No Internet Connection']);
+  });
+});
+
+// A build that logs no bodies checks only the values of the model's whole-number keys (none for a
+// model without whole-number fields); what it stores and the failures it logs stay those of the
+// exact reading, and a build that logs bodies still shows every number as written.
+describe('numbers as written', () => {
+  const Counted = recordA('Counted', { status: text, data: recordA('Data', { id: int, name: text }) });
+  class CountedProvider extends ChangeNotifier {
+    countedList: ReturnType<typeof Counted.fromJson>[] = [];
+    load() {
+      return read(listRead(this, 'countedList', subjectOf('notices', { studentId: 7 })), { logs: apiLogs('Probe'), decode: Counted.fromJson });
+    }
+  }
+  const names = {
+    counted: async () => {
+      const p = new CountedProvider();
+      await p.load();
+      return p.countedList.map((m) => m.data?.name);
+    },
+    probe: async () => {
+      const p = new ProbeProvider();
+      await p.load();
+      return p.probeList.map((m) => m.data?.name);
+    },
+  };
+  afterEach(() => setBodiesInLogForTests(undefined));
+
+  test.each([
+    ['a whole-number field refuses 5.0', 'counted', '{"status": "success", "data": {"id": 5.0, "name": "A"}}', { line: 'data.id: expected whole number, got decimal number' }],
+    ['a key spelled with escapes is still found', 'counted', '{"status": "success", "data": {"\\u0069d": 1e1, "name": "A"}}', { line: 'data.id: expected whole number, got decimal number' }],
+    ['a text field given 5.0 got a decimal number', 'counted', '{"status": "success", "data": {"id": 5, "name": 5.0}}', { line: 'data.name: expected text, got decimal number' }],
+    ['so it does in a model without whole-number fields', 'probe', '{"status": "success", "data": {"name": 5.0}}', { line: 'data.name: expected text, got decimal number' }],
+    ['a whole number beyond 2^53 is refused', 'counted', '{"status": "success", "data": {"id": 9007199254740993, "name": "A"}}', { line: 'data.id: expected whole number, got whole number beyond 2^53' }],
+    ['5.0 elsewhere leaves the model as it is', 'counted', '{"status": "success", "rate": 5.0, "data": {"id": 5, "name": "A"}}', { stored: 'A' }],
+  ] as const)('%s', async (_name, model, body, expected: { line?: string; stored?: string }) => {
+    for (const bodies of [false, true]) {
+      setBodiesInLogForTests(bodies);
+      signIn(h);
+      h.portal.on('GET', 'api/notices', { status: 200, body });
+      expect(await names[model]()).toEqual(expected.stored ? [expected.stored] : []);
+      if (expected.line) expect(h.log()).toContainEqual(`Exception in Probe Api is DecodeError: ${expected.line}`);
+    }
+    // The body line shows 5.0 as 5.0.
+    if (body.includes('"rate": 5.0')) expect(h.log()).toContainEqual(expect.stringContaining('rate: 5.0'));
   });
 });

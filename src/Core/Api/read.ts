@@ -4,9 +4,10 @@
  * decoding, log lines, the single repeat after 401, sign-out and toasts, and
  * tags every model it stores with the key of its request.
  */
+import { DecodeError, wholeNumberKeysOf } from '@/Core/Json/decoder';
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
-import { log, logBody } from '@/Core/Log/log';
+import { log, logBody, writesBodies } from '@/Core/Log/log';
 import { answerKey, tagAnswer } from '@/Core/State/answer_key';
 import type { ListRead } from '@/Core/State/list_read';
 import { endSession, sessionGeneration } from '@/Core/State/session';
@@ -148,6 +149,20 @@ export async function read<M, E extends ReadEndpoint>(asked: ListRead<M, E>, pla
     plan.afterStore?.(phase);
   };
 
+  // A body written to the log shows every number as written (5.0 stays 5.0); otherwise only the
+  // model's whole-number fields can tell 5 from 5.0, so only their values need the check.
+  const numberKeys = writesBodies() ? undefined : wholeNumberKeysOf(plan.decode);
+  const parse = (text: string) => parseJsonObject(text, numberKeys);
+  const decode = (json: JsonObject, text: string) => {
+    try {
+      return plan.decode(json);
+    } catch (e) {
+      // The failure is told as the exact reading tells it (a text field given 5.0 got a decimal number).
+      if (numberKeys === undefined || !(e instanceof DecodeError)) throw e;
+      return plan.decode(parseJsonObject(text));
+    }
+  };
+
   const url = urlOf(subject.endpoint, subject.params);
   let tokens = await readTokens();
   const get = () => send({ endpoint: subject.endpoint, url, tokens });
@@ -155,7 +170,7 @@ export async function read<M, E extends ReadEndpoint>(asked: ListRead<M, E>, pla
 
   try {
     const first = await get();
-    const json = parseJsonObject(first.text);
+    const json = parse(first.text);
     log(logs.status + first.status);
     logBody(logs.body + (logs.rawBody ? first.text : textForm(json)));
     // Whoever asked has signed out: no toast, repeat or sign-out lands on the next user.
@@ -173,18 +188,18 @@ export async function read<M, E extends ReadEndpoint>(asked: ListRead<M, E>, pla
           if (inSession()) await signOutToLogin();
           return;
         }
-        store(plan.decode(json), 'first');
+        store(decode(json, first.text), 'first');
         return;
       case 401: {
         tokens = await readTokens();
         if (tokens.refreshToken === null) return;
         if (clear === 'start' && run.isCurrent() && inSession()) asked.setItems([]);
         const again = await get();
-        const json2 = parseJsonObject(again.text);
+        const json2 = parse(again.text);
         log((logs.retryStatus ?? logs.status) + again.status);
         logBody((logs.retryBody ?? logs.body) + textForm(json2));
         if (again.status === 200 || again.status === 201) {
-          store(plan.decode(json2), 'retry');
+          store(decode(json2, again.text), 'retry');
         } else {
           log(RETRY_FAILED_LINE);
           if (inSession()) await signOutToLogin();

@@ -93,6 +93,12 @@ export interface RecordType<M> extends Field<M> {
   readonly style: 'A' | 'B';
   /** Decodes a whole answer (or nested object); throws DecodeError on a mismatch. */
   fromJson(json: unknown): M;
+  /**
+   * The keys of its whole-number fields and those of its nested records, the only values whose
+   * written form (5 or 5.0) changes what it decodes to; undefined when a field of its own kind
+   * may read numbers otherwise.
+   */
+  readonly wholeNumberKeys: readonly string[] | undefined;
   toJson(model: M): JsonObject;
 }
 
@@ -294,6 +300,7 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
     kind: 'record',
     name,
     style,
+    wholeNumberKeys: wholeNumberKeysOfFields(keys, types),
     read,
     fromJson(json) {
       return read(json as JsonValue);
@@ -318,7 +325,29 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
     },
   };
   if (fast) fastReaders.set(record, fast);
+  byFromJson.set(record.fromJson, record);
   return record;
+}
+
+function wholeNumberKeysOfFields(keys: string[], types: AnyField[]): readonly string[] | undefined {
+  const found = new Set<string>();
+  for (let i = 0; i < keys.length; i++) {
+    const f = types[i];
+    const nested = f.kind === 'record' ? (f as RecordType<unknown>) : f.kind === 'list' ? f.item : undefined;
+    if (f === int) found.add(keys[i]);
+    else if (nested) {
+      if (nested.wholeNumberKeys === undefined) return undefined;
+      for (const k of nested.wholeNumberKeys) found.add(k);
+    } else if (f !== text && f !== flag && f !== alwaysNull) return undefined;
+  }
+  return [...found];
+}
+
+const byFromJson = new WeakMap<(json: unknown) => unknown, RecordType<unknown>>();
+
+/** The whole-number keys of the record whose fromJson this is; undefined for any other function. */
+export function wholeNumberKeysOf(decode: (json: never) => unknown): readonly string[] | undefined {
+  return byFromJson.get(decode as (json: unknown) => unknown)?.wholeNumberKeys;
 }
 
 /** A style A record: every field optional. */

@@ -75,6 +75,13 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
 
   test('builds the readers it says', () => built(seen));
 
+  test('a record names the keys of its whole-number fields, nested ones too', () => {
+    expect([...(Model.wholeNumberKeys ?? [])].sort()).toEqual(['current_page', 'id', 'per_page', 'total', 'total_pages']);
+    expect(Outer.wholeNumberKeys).toEqual([]);
+    expect(kit.decoder.wholeNumberKeysOf(Model.fromJson)).toBe(Model.wholeNumberKeys);
+    expect(kit.decoder.wholeNumberKeysOf(JSON.parse)).toBeUndefined();
+  });
+
   describe('style A', () => {
     test('reads fields of the right type and leaves absent or null ones empty', () => {
       const m = decode('{"status": "success", "message": null, "data": {"items": [{"id": 7, "name": "A", "ok": true, "gone": null}]}}');
@@ -187,7 +194,7 @@ const readers = [
 ];
 
 describe.each(readers)('number-preserving reader $name', ({ load }) => {
-  const { JsonDecimal, needsExactPath, parseJson, parseJsonExact, parseJsonObject } = load();
+  const { JsonDecimal, needsExactPath, needsExactPathAt, parseJson, parseJsonExact, parseJsonObject } = load();
 
   describe('JSON reader', () => {
     test.each([
@@ -252,6 +259,18 @@ describe.each(readers)('number-preserving reader $name', ({ load }) => {
       return v;
     };
 
+    const idsOf = (v: JsonValue, out: unknown[] = []): unknown[] => {
+      if (Array.isArray(v)) v.forEach((x) => idsOf(x, out));
+      else if (v !== null && typeof v === 'object' && !(v instanceof JsonDecimal)) {
+        for (const [k, x] of Object.entries(v)) {
+          // What a whole-number field reads: a number; anything else fails it either way.
+          if (k === 'id' && (typeof x === 'number' || x instanceof JsonDecimal)) out.push(view(x));
+          idsOf(x, out);
+        }
+      }
+      return out;
+    };
+
     test.each([
       ['5.0', true],
       ['-0.00', true],
@@ -268,6 +287,21 @@ describe.each(readers)('number-preserving reader $name', ({ load }) => {
     ])('%s in an answer takes the exact path: %s', (literal, exact) => {
       expect(needsExactPath(`{"a": [1, ${literal} ]}`)).toBe(exact);
       expect(needsExactPath(literal)).toBe(exact);
+    });
+
+    test.each([
+      ['{"id": 5.0}', true],
+      ['{"id" :\n -1e2, "x": 1}', true],
+      ['{"data": {"pagination": {"total": 2.00}}}', true],
+      ['[{"id": 1}, {"id": 4503599627370496.5}]', true],
+      ['{"\\u0069d": 5.0}', true],
+      ['{"id": 5, "rate": 5.0}', false],
+      ['{"student_id": 5.0, "id": 12345678901234567890}', false],
+      ['{"id": 5.5, "total": 7e-1}', false],
+      ['{"name": "\\u00e9", "s": "\\"id\\": 5.0", "id": "5.0"}', false],
+    ])('%s holds an integral decimal at a whole-number key: %s', (text, exact) => {
+      expect(needsExactPathAt(text, ['id', 'total'])).toBe(exact);
+      expect(needsExactPathAt(text, [])).toBe(false);
     });
 
     test('any document decodes the same through the fast path as through the exact one', () => {
@@ -287,15 +321,19 @@ describe.each(readers)('number-preserving reader $name', ({ load }) => {
         arr: fc
           .array(tie('doc'), { maxLength: 4 })
           .map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, integralDecimal: xs.some((x) => x.integralDecimal) })),
-        obj: fc.array(fc.tuple(fc.string(), tie('doc')), { maxLength: 4 }).map((kv) => ({
-          text: `{${kv.map(([k, v]) => `${JSON.stringify(k)}:\n${v.text}`).join(',')}}`,
+        // Keys as they are written, the whole-number key "id" among them, spelled with an escape too.
+        obj: fc.array(fc.tuple(fc.oneof(fc.string().map((k) => JSON.stringify(k)), fc.constantFrom('"id"', '"id" ', '"\\u0069d"')), tie('doc')), { maxLength: 4 }).map((kv) => ({
+          text: `{${kv.map(([k, v]) => `${k}:\n${v.text}`).join(',')}}`,
           integralDecimal: kv.some(([, v]) => v.integralDecimal),
         })),
       }));
       fc.assert(
         fc.property(doc, ({ text, integralDecimal }) => {
           if (integralDecimal) expect(needsExactPath(text)).toBe(true);
-          expect(view(parseJson(text))).toEqual(view(parseJsonExact(text)));
+          const exact = parseJsonExact(text);
+          expect(view(parseJson(text))).toEqual(view(exact));
+          // Read for the key "id" alone, every value of an "id" is the exact one.
+          expect(idsOf(parseJson(text, ['id']))).toEqual(idsOf(exact));
         }),
         { seed: 20261219, numRuns: 2000 },
       );

@@ -151,6 +151,42 @@ function mayRoundToInteger(s: string, dot: number, end: number): boolean {
   return digits > 15;
 }
 
+/**
+ * The same question asked only of the values of the given keys, at any depth: true when the
+ * value of one of them may be a fraction or exponent literal whose value is integral. For a
+ * record whose whole-number fields have these keys, no other number changes what it decodes to.
+ * Each key is found by indexOf (at memory speed on Hermes, where a pass of a regular expression
+ * costs about half a JSON.parse); a text or a key that merely holds `"id": 5.0` only errs towards
+ * true. A key written with escapes (`"\u0069d"`) is not found that way, so an escape that may
+ * spell a key's character sends the text to the check of every number.
+ */
+export function needsExactPathAt(text: string, keys: readonly string[]): boolean {
+  if (keys.length === 0) return false;
+  for (let i = text.indexOf('\\u00'); i >= 0; i = text.indexOf('\\u00', i + 1)) {
+    // \u0030 to \u007f: digits, letters and '_' among them.
+    const c = text.charCodeAt(i + 4);
+    if (c >= 51 && c <= 55) return needsExactPath(text);
+  }
+  for (const key of keys) {
+    // Searched from the key's first letter: a '"' is the commonest character of JSON.
+    const tail = `${key}"`;
+    for (let i = text.indexOf(tail); i >= 0; i = text.indexOf(tail, i + 1)) {
+      if (text.charCodeAt(i - 1) !== 34) continue;
+      let j = i + tail.length;
+      let c = text.charCodeAt(j);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++j);
+      if (c !== 58) continue;
+      c = text.charCodeAt(++j);
+      while (c === 32 || c === 10 || c === 13 || c === 9) c = text.charCodeAt(++j);
+      // A whole number ends at its first character that is no digit; only a '.', 'e' or 'E' there matters.
+      if (c === 45) c = text.charCodeAt(++j);
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++j);
+      if ((c === 46 || c === 101 || c === 69) && integralDecimalAt(text, j)) return true;
+    }
+  }
+  return false;
+}
+
 /** Parses JSON text without the fast path: every fraction or exponent literal is a JsonDecimal. */
 export function parseJsonExact(text: string): JsonValue {
   return new SlowParser(text).parseDocument();
@@ -158,11 +194,18 @@ export function parseJsonExact(text: string): JsonValue {
 
 /**
  * Parses JSON text. A fraction or exponent literal with an integral value (5.0) comes back
- * as a JsonDecimal; other such literals may come back as plain numbers (5.5), which no
- * whole-number field takes either.
+ * as a JsonDecimal (given whole-number keys: at those keys); other such literals may come back
+ * as plain numbers (5.5), which no whole-number field takes either.
  */
-export function parseJson(text: string): JsonValue {
-  if (!needsExactPath(text)) {
+/** The check parseJson runs: of every number, or of the values of the given keys where that is faster. */
+export function needsExactPathFor(text: string, wholeNumberKeys?: readonly string[]): boolean {
+  // V8's one pass over every number costs less than finding the keys.
+  if (wholeNumberKeys === undefined || (!hermes && wholeNumberKeys.length > 0)) return needsExactPath(text);
+  return needsExactPathAt(text, wholeNumberKeys);
+}
+
+export function parseJson(text: string, wholeNumberKeys?: readonly string[]): JsonValue {
+  if (!needsExactPathFor(text, wholeNumberKeys)) {
     try {
       return JSON.parse(text) as JsonValue;
     } catch (e) {
@@ -174,9 +217,13 @@ export function parseJson(text: string): JsonValue {
   return parseJsonExact(text);
 }
 
-/** Parses JSON text that must be an object (the envelope of every answer). */
-export function parseJsonObject(text: string): JsonObject {
-  const value = parseJson(text);
+/**
+ * Parses JSON text that must be an object (the envelope of every answer). Given the keys of the
+ * whole-number fields of the record it is read for, only their values are told apart (5 from 5.0);
+ * any other number may come back as JSON.parse gives it.
+ */
+export function parseJsonObject(text: string, wholeNumberKeys?: readonly string[]): JsonObject {
+  const value = parseJson(text, wholeNumberKeys);
   if (!isJsonObject(value)) {
     throw new JsonSyntaxError(`Expected a JSON object, got ${kindOf(value)}`);
   }

@@ -11,9 +11,14 @@ export function log(line: string): void {
 const buildWritesBodies = bodiesInLog(typeof __DEV__ === 'undefined' || __DEV__);
 let forTests: boolean | undefined;
 
+/** Whether lines that carry bodies are written. */
+export function writesBodies(): boolean {
+  return forTests ?? buildWritesBodies;
+}
+
 /** A line that carries a request or response body, or a model decoded from one. */
 export function logBody(line: string): void {
-  if (forTests ?? buildWritesBodies) console.log(line);
+  if (writesBodies()) console.log(line);
 }
 
 /** Tests play a release build (false) and go back to the build's own rule (undefined). */

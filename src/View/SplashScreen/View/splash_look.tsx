@@ -4,6 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 
+import { endPageSplash, splashFirstDrawnAt } from './page_splash';
+
 export const SPLASH_MS = 3000;
 
 const logo = require('../../../../assets/images/logo.png') as number;
@@ -23,16 +25,20 @@ export function resetSplashClock(): void {
 /**
  * The splash as drawn: the logo on the brand colour. The start-up draws it before the rest of the app
  * has arrived (in the browser, while the app's script loads), and the splash screen goes on drawing it.
+ * In the browser the page has drawn the same before any script ran; it gives way once this one's logo is in.
  */
 export function SplashLook() {
   const s = useScale();
   useEffect(() => {
-    shownAt ??= Date.now();
+    shownAt ??= splashFirstDrawnAt();
+    return endPageSplash;
   }, []);
   return (
     <View style={styles.fill}>
       <Image
         source={logo}
+        onLoad={endPageSplash}
+        onError={endPageSplash}
         accessibilityRole="image"
         accessibilityLabel="School logo"
         resizeMode="contain"

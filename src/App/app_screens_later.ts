@@ -1,0 +1,20 @@
+// On the device every screen is in the one bundle.
+export { AboutSchoolScreen } from '@/View/AboutSchoolScreen/View/about_school_screen';
+export { AllNotesScreen } from '@/View/AllNotesScreen/View/all_notes_screen';
+export { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
+export { ClassesDetailsScreen } from '@/View/ClassesDetailScreen/View/classes_details_screen';
+export { ClassesScreen } from '@/View/ClassesScreen/View/classes_screen';
+export { ContactUsScreen } from '@/View/ContactUsScreen/View/contact_us_screen';
+export { CourseGuideScreen } from '@/View/CourseGuide/View/course_guide_screen';
+export { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
+export { HelpSupportScreen } from '@/View/HelpSupportScreen/View/help_support_screen';
+export { StudentNoticeScreen } from '@/View/HomeScreen/View/student_notice_screen';
+export { LeaveScreen } from '@/View/LeaveScreen/View/leave_screen';
+export { ViewLeaves } from '@/View/LeaveScreen/View/view_leaves';
+export { MarkAttendanceScreen2 } from '@/View/MarkAttendanceScreen/View/mark_attendance_screen2';
+export { NotificationScreen } from '@/View/NotificationScreen/View/notification_screen';
+export { DashboardScreen } from '@/View/ParentDashboard/View/dashboard_screen';
+export { ResultScreen } from '@/View/ResultScreen/View/result_screen';
+export { StudentNotesScreen } from '@/View/StudentNotesScreen/View/student_notes_screen';
+export { TeacherDashboardScreen } from '@/View/TeacherDashboard/View/teacher_dashboard_screen';
+export { TeacherNoticeScreen } from '@/View/TeacherMainScreen/View/teacher_notice_screen';
