@@ -27,33 +27,39 @@ export function installRecorder(): void {
   const FEEDBACK = '[data-testid="toast"],[data-testid="loading-overlay"]';
   const within = (n: Node, selector: string): Element[] => (n.nodeType === 1 ? [n as Element, ...Array.from((n as Element).querySelectorAll(selector))].filter((e) => e.matches(selector)) : []);
   const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // A dialog that opens or closes draws the toast on screen again in its own layer: the same toast,
+  // though a new element. The app keys each toast it shows (React's key on its view), so the key,
+  // read from React's fiber of the element, tells a toast drawn again from a new one.
+  const keyOf = (el: Element): string | null => {
+    const prop = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = prop ? (el as unknown as Record<string, { key: string | null; return: unknown } | undefined>)[prop] : undefined;
+    for (let i = 0; fiber && i < 8; i++) {
+      if (fiber.key !== null) return fiber.key;
+      fiber = fiber.return as typeof fiber;
+    }
+    return null;
+  };
+  const shownKeys = new Set<string>();
   const start = () => {
     new MutationObserver((list) => {
       const added: Element[] = [];
-      const removed = new Set<string>();
-      let modal = false;
       for (const m of list) {
         if (m.type === 'attributes' && m.attributeName === 'style') continue;
         record.changes++;
         record.recent.push(describe(m));
         if (record.recent.length > 12) record.recent.shift();
-        if (m.type !== 'childList') continue;
-        m.addedNodes.forEach((n) => {
-          added.push(...within(n, FEEDBACK));
-          if (within(n, '[aria-modal="true"],[role="dialog"]').length > 0) modal = true;
-        });
-        m.removedNodes.forEach((n) => {
-          for (const el of within(n, FEEDBACK)) removed.add(`${el.getAttribute('data-testid')}|${textOf(el)}`);
-          if (within(n, '[aria-modal="true"],[role="dialog"]').length > 0) modal = true;
-        });
+        if (m.type === 'childList') m.addedNodes.forEach((n) => added.push(...within(n, FEEDBACK)));
       }
       for (const el of added) {
-        const id = el.getAttribute('data-testid');
         if (seen.has(el)) continue;
         seen.add(el);
+        const id = el.getAttribute('data-testid');
         const text = textOf(el);
-        // A dialog that opens or closes draws the toast on screen again in its own layer: the same toast.
-        if (modal && removed.has(`${id}|${text}`)) continue;
+        const key = keyOf(el);
+        if (key !== null) {
+          if (shownKeys.has(`${id}|${key}`)) continue;
+          shownKeys.add(`${id}|${key}`);
+        }
         if (id === 'toast') record.toasts.push({ text, colour: getComputedStyle(el).backgroundColor });
         else record.overlays.push(text);
       }

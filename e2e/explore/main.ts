@@ -33,6 +33,14 @@ import { type StepLog, type WalkEnv, type WalkResult, Walker } from './walker';
 
 // The explorer's stacks sit above the journeys' (which take two ports per worker, up to 16 workers).
 const FIRST_SLOT = 20;
+/** Which stack slots a run takes: EXPLORE_SLOT moves them, so two runs can go side by side. */
+const firstSlot = (): number => {
+  const raw = process.env.EXPLORE_SLOT?.trim();
+  if (!raw) return FIRST_SLOT;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 40) usage(`EXPLORE_SLOT must be a whole number from 0 to 40, got "${raw}"`);
+  return n;
+};
 
 interface Options {
   seeds: number[] | null;
@@ -131,9 +139,9 @@ interface Worker {
 }
 
 async function startWorker(n: number): Promise<Worker> {
-  const s = stack(FIRST_SLOT + n);
+  const s = stack(firstSlot() + n);
   for (const port of [s.portalPort, s.webPort]) {
-    if (await portTaken(port)) throw new Error(`explore: port ${port} is in use; stop what runs there or move E2E_PORTAL_PORT / E2E_WEB_PORT (the explorer takes ${2 * FIRST_SLOT} above them)`);
+    if (await portTaken(port)) throw new Error(`explore: port ${port} is in use; stop what runs there or move E2E_PORTAL_PORT / E2E_WEB_PORT (the explorer takes ${2 * firstSlot()} above them, or EXPLORE_SLOT=n for 2n)`);
   }
   const portal = await startPortal(s, { ipc: true });
   const web = await startStaticServer(s);

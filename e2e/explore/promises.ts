@@ -4,7 +4,7 @@
  * check on this screen (said in the summary, never passed over).
  */
 import type { Screen } from './in_page';
-import { type ApiCall, LOGOUT, type Model, OK_STATUS, READ_PATHS, type Window, cutOf, isWrite, screenKey, succeeded, writeGroup } from './model';
+import { type ApiCall, LOGOUT, type Model, OK_STATUS, READ_PATHS, type Window, cutOf, isWrite, screenKey, writeGroup } from './model';
 import type { Truth } from './truth';
 
 export const PROMISES = [
@@ -205,7 +205,11 @@ const endlessLoading: Check = (v, f) => {
   if (waiting) spinners.push({ what: '"Waiting..."', paths: DETAILS });
   for (const s of spinners) {
     if (s.paths.length === 0) {
-      violate(f, 'no endless loading', `${s.what} on ${key} stays, and no request was made for it`, `${s.what} with no request`);
+      // A screen that loads nothing of its own shows what another loaded: a failure of any read explains it.
+      const lastOf = new Map<string, ApiCall>();
+      for (const c of model.calls) if (READ_PATHS.includes(c.path)) lastOf.set(c.path, c);
+      const explained = [...lastOf.values()].some((c) => loading(c) || failed(c));
+      if (!explained) violate(f, 'no endless loading', `${s.what} on ${key} stays, no request was made for it and no read has failed`, `${s.what} with no request`);
       continue;
     }
     const calls = model.callsOf(s.paths.filter((p) => READ_PATHS.includes(p)));
@@ -282,7 +286,8 @@ const writes: Check = (v, f) => {
       const e = expected(c, model.calls);
       const cut = cutOf(c);
       const how = c.end?.kind === 'answered' ? `answered ${c.end.status}` : cut === 'timeout' ? 'timed out' : cut ? `cut (${cut})` : 'connection lost';
-      const name = `${c.path} (sent in step ${c.step}, ${how})`;
+      const portal = c.record?.answer ? `; the portal answered ${c.record.answer.status}${c.record.answer.by === 'script' ? ' (scripted)' : ''}${c.record.answer.changed ? `, changed ${c.record.answer.changed}` : ''}` : c.record ? '; the portal has not answered' : '; not in the portal\'s record';
+      const name = `${c.path} (sent in step ${c.step}, ${how}${portal})`;
       const stored = c.record?.answer?.by === 'portal' && OK_STATUS.includes(c.record.answer.status) && writeGroup(c.path) === 'form';
       if (stored && reds.length > 0 && !readFailed && c.end?.kind === 'failed' && cut !== 'dropped' && cut !== 'outage') {
         const told = reds.map((t) => t.text);
@@ -301,7 +306,8 @@ const writes: Check = (v, f) => {
         if (greens.length > 0 && endedWrites.length === 1) violate(f, 'writes told truthfully', `${name} failed, and a green toast said "${greens[0]!.text}"`, `${c.path} failure told as success`);
       }
     }
-    const told = (c: ApiCall) => succeeded(c) || (c.path === LOGOUT && c.end?.kind === 'answered' && c.end.status === 401);
+    // Stored: the portal's own route answered 200/201 (a changed value in the answer aside), or a logout's 401.
+    const told = (c: ApiCall) => c.end?.kind === 'answered' && (OK_STATUS.includes(c.end.status) || (c.path === LOGOUT && c.end.status === 401)) && c.record?.answer?.by !== 'script';
     if (greens.length > 0 && !endedWrites.some(told)) {
       violate(f, 'writes told truthfully', `the green toast "${greens[0]!.text}" showed, and no write that ended here was stored`, 'green without a stored write');
     }

@@ -16,8 +16,8 @@ export type Fault =
   /** 422 with a message of its own. */
   | { kind: 'refusal' }
   | { kind: 'drop'; stage: Stage }
-  /** Held for that many steps after it arrives, then let go. */
-  | { kind: 'delay'; steps: number; stage: Stage }
+  /** Held for that many steps after it arrives, then let go: the portal's own answer, a status or a dropped connection. */
+  | { kind: 'delay'; steps: number; stage: Stage; then: 'real' | 500 | 401 | 'drop' }
   /** Held until the browser's clock has passed the app's time limit, then let go. */
   | { kind: 'timeout'; stage: Stage }
   | { kind: 'mutate'; what: 'date' | 'unsafe-integer' | 'wrong-type'; nth: number };
@@ -38,8 +38,8 @@ export type Step =
   | { kind: 'reload' }
   | { kind: 'scroll'; down: boolean }
   | { kind: 'wait'; seconds: number }
-  /** `target`: "next" is the next request of any endpoint; a number picks an endpoint. */
-  | { kind: 'fault'; target: 'next' | number; fault: Fault }
+  /** `target`: "next" is the next request of any endpoint, "write" the next write; a number picks an endpoint. */
+  | { kind: 'fault'; target: 'next' | 'write' | number; fault: Fault }
   | { kind: 'expireToken' }
   /** The portal goes off the network, and comes back after that many steps. */
   | { kind: 'outage'; steps: number };
@@ -60,7 +60,13 @@ const faultArb: fc.Arbitrary<Fault> = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(500, 401, 404).map((status) => ({ kind: 'status', status }) as Fault) },
   { weight: 1, arbitrary: fc.constant<Fault>({ kind: 'refusal' }) },
   { weight: 2, arbitrary: stage.map((s) => ({ kind: 'drop', stage: s }) as Fault) },
-  { weight: 4, arbitrary: fc.record({ steps: fc.integer({ min: 1, max: 6 }), stage }).map((d) => ({ kind: 'delay', ...d }) as Fault) },
+  {
+    weight: 5,
+    arbitrary: fc
+      .record({ steps: fc.integer({ min: 1, max: 6 }), stage, then: fc.constantFrom<'real' | 500 | 401 | 'drop'>('real', 'real', 500, 401, 'drop') })
+      // After the portal handled it, only its own answer or a cut connection remain.
+      .map((d) => ({ kind: 'delay', ...d, then: d.stage === 'answer' && typeof d.then === 'number' ? 'real' : d.then }) as Fault),
+  },
   { weight: 2, arbitrary: stage.map((s) => ({ kind: 'timeout', stage: s }) as Fault) },
   {
     weight: 4,
@@ -72,8 +78,8 @@ const faultArb: fc.Arbitrary<Fault> = fc.oneof(
 
 const faultStep: fc.Arbitrary<Step> = fc.record({
   kind: fc.constant('fault' as const),
-  // Mostly the next request, whatever it is: the request that the next tap sends.
-  target: fc.oneof({ weight: 3, arbitrary: fc.constant('next' as const) }, { weight: 2, arbitrary: pick }),
+  // Mostly the next request, whatever it is (the one the next tap sends), or the next write.
+  target: fc.oneof({ weight: 3, arbitrary: fc.constant('next' as const) }, { weight: 2, arbitrary: fc.constant('write' as const) }, { weight: 2, arbitrary: pick }),
   fault: faultArb,
 });
 
@@ -89,7 +95,7 @@ export function stepArb(): fc.Arbitrary<Step> {
   return fc.oneof(
     { weight: 44, arbitrary: fc.record({ kind: fc.constant('tap' as const), pick }) },
     {
-      weight: 12,
+      weight: 14,
       arbitrary: fc.record({
         kind: fc.constant('type' as const),
         pick,
@@ -97,7 +103,7 @@ export function stepArb(): fc.Arbitrary<Step> {
         variant: fc.nat({ max: 3 }),
       }),
     },
-    { weight: 6, arbitrary: fc.constant<Step>({ kind: 'back' }) },
+    { weight: 8, arbitrary: fc.constant<Step>({ kind: 'back' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'forward' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'reload' }) },
     { weight: 2, arbitrary: fc.boolean().map((down) => ({ kind: 'scroll', down }) as Step) },
@@ -149,8 +155,10 @@ export function describeFault(f: Fault): string {
       return '422 with a message';
     case 'drop':
       return `connection dropped${at(f.stage)}`;
-    case 'delay':
-      return `held for ${f.steps} step${f.steps === 1 ? '' : 's'}${at(f.stage)}`;
+    case 'delay': {
+      const then = f.then === 'real' ? '' : f.then === 'drop' ? ', then its connection dropped' : `, then ${f.then}`;
+      return `held for ${f.steps} step${f.steps === 1 ? '' : 's'}${at(f.stage)}${then}`;
+    }
     case 'timeout':
       return `held past the app's time limit${at(f.stage)}`;
     case 'mutate':

@@ -18,7 +18,7 @@ import type { Truth } from './truth';
 /** The app's request time limit (requestTimeLimitMs): a held answer past it times the request out. */
 export const TIME_LIMIT_MS = 20_000;
 const SPLASH_MS = 3_000;
-const QUIET_MS = 250;
+const QUIET_MS = 180;
 const SETTLE_MAX_MS = 8_000;
 const TAP_TIMEOUT_MS = 3_000;
 
@@ -118,6 +118,8 @@ export class Walker {
   private held: HeldRequest[] = [];
   private portalDown: { until: number } | null = null;
   private toastsSeen = 0;
+  /** The controls tapped so far in this walk, by name and ordinal. */
+  private readonly tapped = new Set<string>();
   /** Why the last settle ran out of time. */
   restless = '';
   private overlaysSeen = 0;
@@ -288,30 +290,34 @@ export class Walker {
 
   private async syncRecords(): Promise<void> {
     if (this.portalDown) return;
+    // Records fetched before their answer was made are fetched again until it is there.
+    const unanswered = this.model.calls.filter((c) => c.record !== null && c.record.answer === null && !c.record.dropped).map((c) => c.record!.id);
+    const since = Math.min(this.lastRecordId, ...unanswered.map((id) => id - 1));
     let fresh;
     try {
-      fresh = await this.env.control.requests(undefined, this.lastRecordId);
+      fresh = await this.env.control.requests(undefined, since);
     } catch {
       return;
     }
     for (const r of fresh) {
-      this.lastRecordId = Math.max(this.lastRecordId, r.id);
+      const known = this.model.calls.find((c) => c.record?.id === r.id);
+      if (known) {
+        known.record = r;
+        continue;
+      }
+      if (r.id <= this.lastRecordId) continue;
+      this.lastRecordId = r.id;
       if (!r.path.startsWith('api/')) continue;
-      // Chromium sends a GET once more by itself when a kept-alive connection closes under it:
-      // a second record of a request still on its way is that repeat, and the one it waits for.
       // A request refused at the door (the portal off) never reached it, so it has no record to wait for.
       const reached = (c: ApiCall) => !(c.end?.kind === 'failed' && /ERR_CONNECTION_REFUSED/.test(c.end.error));
+      // Chromium sends a GET once more by itself when a kept-alive connection closes under it:
+      // a second record of a request still on its way is that repeat, and the one it waits for.
       const call =
         this.model.calls.find((c) => c.record === null && reached(c) && c.method === r.method && c.path === r.path) ??
         this.model.calls.findLast((c) => c.end === null && c.method === r.method && c.path === r.path);
       if (!call) continue;
       call.record = r;
       if (r.script !== null) call.plan = this.model.plans.get(r.script) ?? null;
-    }
-    // A held request's answer is recorded after it was first seen.
-    for (const c of this.model.calls) {
-      const again = c.record && c.record.answer === null ? fresh.find((r) => r.id === c.record!.id) : undefined;
-      if (again) c.record = again;
     }
   }
 
@@ -370,18 +376,21 @@ export class Walker {
     if (this.portalDown) return 'skipped: the portal is off';
     const f = step.fault;
     let path: string;
-    if (step.target === 'next') {
+    let method: string | undefined;
+    if (step.target === 'next' || step.target === 'write') {
       path = 'api/*';
+      if (step.target === 'write') method = 'POST';
     } else {
       const asked = new Set(this.model.calls.map((c) => c.path));
       // Endpoints the app has used in this walk, and the writes, come up more often.
       path = choose([...READ_PATHS, ...WRITE_PATHS], (p) => p, (p) => (asked.has(p) ? 4 : WRITE_PATHS.includes(p) ? 2 : 1), step.target)!;
     }
-    const script: ScriptedAnswer = { path, ...scriptOf(f) };
+    const script: ScriptedAnswer = { path, ...(method ? { method } : {}), ...scriptOf(f) };
     const scriptId = await this.env.control.script(script);
     const plan: Plan = { scriptId, fault: f, step: this.stepNo, heldAt: null, released: false };
     this.model.plans.set(scriptId, plan);
-    return `next answer of ${path === 'api/*' ? 'any endpoint (the next request)' : path}: ${describeFault(f)}`;
+    const which = step.target === 'next' ? 'the next request (any endpoint)' : step.target === 'write' ? 'the next write (any endpoint)' : path;
+    return `next answer of ${which}: ${describeFault(f)}`;
   }
 
   private async portalOff(steps: number): Promise<void> {
@@ -516,23 +525,13 @@ export class Walker {
         // On the login form most taps are the common path: fill it in and tap Login.
         const signIn = this.signInOf(step.pick);
         if (signIn && loginForm(screen)) return this.signIn(signIn, screen);
-        const all = keyed(screen.controls, (c) => `${c.role} `);
-        const chosen = choose(all, (x) => x.key, (x) => tapWeight(x.item), step.pick);
-        if (!chosen) return '(tap: skipped, nothing to tap)';
-        const c = chosen.item;
-        this.countTap(c.name);
-        this.model.tappedChoice = { name: c.name, step: this.stepNo };
-        try {
-          await page.locator(`[data-explorer-id="${c.id}"]`).click({ position: { x: c.x, y: c.y }, timeout: TAP_TIMEOUT_MS });
-        } catch {
-          return `tap ${chosen.label} (it went away before the tap)`;
-        }
-        return `tap ${chosen.label}`;
+        return this.tap(step.pick, screen);
       }
       case 'type': {
         const all = keyed(screen.fields, () => '');
         const chosen = choose(all, (x) => x.key, (x) => (x.item.value === '' ? 2 : 1), step.pick);
-        if (!chosen) return '(type: skipped, no field shows)';
+        // Nothing to type into: the user taps instead.
+        if (!chosen) return this.tap(step.pick, screen);
         const text = textOf(step.text, step.variant);
         await page.locator(`[data-explorer-id="${chosen.item.id}"]`).fill(text, { timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
         const shown = text.length > 40 ? `a text of ${text.length} characters` : step.text === 'spaces' ? 'spaces only' : text === '' ? 'nothing (emptied)' : `'${text}'`;
@@ -568,6 +567,23 @@ export class Walker {
         await this.portalOff(step.steps);
         return step.steps === 0 ? 'the portal stops (and starts again at the end of this step)' : `the portal stops, for ${step.steps} step${step.steps === 1 ? '' : 's'}`;
     }
+  }
+
+  private async tap(pick: number, screen: Screen): Promise<string> {
+    const all = keyed(screen.controls, (c) => `${c.role} `);
+    // What this walk has not tapped yet comes up twice as often: the user looks around.
+    const chosen = choose(all, (x) => x.key, (x) => tapWeight(x.item) * (this.tapped.has(x.key) ? 1 : 2), pick);
+    if (!chosen) return '(tap: skipped, nothing to tap)';
+    const c = chosen.item;
+    this.tapped.add(chosen.key);
+    this.countTap(c.name);
+    this.model.tappedChoice = { name: c.name, step: this.stepNo };
+    try {
+      await this.page.locator(`[data-explorer-id="${c.id}"]`).click({ position: { x: c.x, y: c.y }, timeout: TAP_TIMEOUT_MS });
+    } catch {
+      return `tap ${chosen.label} (it went away before the tap)`;
+    }
+    return `tap ${chosen.label}`;
   }
 
   private countTap(name: string): void {
@@ -614,6 +630,7 @@ function scriptOf(f: Fault): Omit<ScriptedAnswer, 'path'> {
     case 'drop':
       return { drop: true, stage: f.stage };
     case 'delay':
+      return { hold: true, stage: f.stage, ...(f.then === 'drop' ? { drop: true } : typeof f.then === 'number' ? { status: f.then } : {}) };
     case 'timeout':
       return { hold: true, stage: f.stage };
     case 'mutate':
