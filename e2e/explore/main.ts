@@ -189,7 +189,10 @@ async function runSeed(env: WalkEnv, o: Options, seed: number, say: (line: strin
       interrupted = true;
       return true;
     }
-    const onStep = o.verbose ? (s: StepLog, screen: Screen) => say(`  ${s.n}. ${s.text}${s.notes.map((n) => ` (${n})`).join('')}  -> ${screenKey(screen)}`) : undefined;
+    const onStep = o.verbose
+      ? (s: StepLog, screen: Screen, toasts: string[]) =>
+          say(`  ${s.n}. ${s.text}${s.notes.map((n) => ` (${n})`).join('')}  -> ${screenKey(screen)}${toasts.length ? `  [toasts: ${toasts.join(' | ')}]` : ''}`)
+      : undefined;
     // A shorter walk that shows the same fault shows it about where the last one did, or sooner.
     const maxSteps = lastFailure ? lastFailure.result.steps + 3 : undefined;
     const result = await new Walker(env, { signature, screenshotPath, onStep, maxSteps }).run(walk);

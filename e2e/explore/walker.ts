@@ -53,7 +53,7 @@ export interface WalkOptions {
   /** Steps after which the walk stops (while shrinking: a little past where the fault showed). */
   maxSteps?: number;
   /** Told each step as it ends (--verbose). */
-  onStep?: (step: StepLog, screen: Screen) => void;
+  onStep?: (step: StepLog, screen: Screen, toasts: string[]) => void;
 }
 
 function hash32(text: string): number {
@@ -88,7 +88,7 @@ export function choose<T>(items: readonly T[], keyOf: (t: T) => string, weightOf
 /** How likely a control is tapped: writes and tabs a little more, the shades that close things less. */
 function tapWeight(c: Control): number {
   if (/^(Submit|Login)$/.test(c.name)) return 3;
-  if (c.role === 'tab') return 1.5;
+  if (c.role === 'tab') return 0.8;
   if (/^(Close|Close drawer|Close modal)$/.test(c.name)) return 0.4;
   if (c.role === 'link') return 0.5;
   return 1;
@@ -490,7 +490,7 @@ export class Walker {
 
     // The reads a step sent belong to the screen it led to (a screen loads as it opens).
     this.model.learn(screen, this.model.calls.filter((c) => c.step === this.stepNo && c.method === 'GET'));
-    this.options.onStep?.(entry, screen);
+    this.options.onStep?.(entry, screen, windows.flatMap((w) => w.toasts.map((t) => t.text)));
     const findings: Findings = checkStep({ step: this.stepNo, model: this.model, screen, idle, truth: this.env.truth, windows, held: this.held, appOrigin: this.appOrigin, restless: this.restless });
     this.unchecked.push(...findings.unchecked);
     const wanted = this.options.signature;
