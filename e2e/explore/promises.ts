@@ -306,8 +306,8 @@ const writes: Check = (v, f) => {
         if (greens.length > 0 && endedWrites.length === 1) violate(f, 'writes told truthfully', `${name} failed, and a green toast said "${greens[0]!.text}"`, `${c.path} failure told as success`);
       }
     }
-    // Stored: the portal's own route answered 200/201 (a changed value in the answer aside), or a logout's 401.
-    const told = (c: ApiCall) => c.end?.kind === 'answered' && (OK_STATUS.includes(c.end.status) || (c.path === LOGOUT && c.end.status === 401)) && c.record?.answer?.by !== 'script';
+    // A success the app was given: 200/201 (a changed value in the answer aside), or a logout's 401.
+    const told = (c: ApiCall) => c.end?.kind === 'answered' && (OK_STATUS.includes(c.end.status) || (c.path === LOGOUT && c.end.status === 401));
     if (greens.length > 0 && !endedWrites.some(told)) {
       violate(f, 'writes told truthfully', `the green toast "${greens[0]!.text}" showed, and no write that ended here was stored`, 'green without a stored write');
     }

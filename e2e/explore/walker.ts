@@ -488,6 +488,9 @@ export class Walker {
       windows.push(w);
     }
 
+    // The overlay fades out over 200 ms with style changes only: one seen with no write on its way
+    // is looked at again until it has gone (bounded) before it counts as staying.
+    if (screen.overlayText !== null && !this.model.calls.some((c) => c.method === 'POST' && c.end === null)) screen = await this.untilOverlayGone(screen);
     // The reads a step sent belong to the screen it led to (a screen loads as it opens).
     this.model.learn(screen, this.model.calls.filter((c) => c.step === this.stepNo && c.method === 'GET'));
     this.options.onStep?.(entry, screen, windows.flatMap((w) => w.toasts.map((t) => t.text)));
@@ -495,6 +498,16 @@ export class Walker {
     this.unchecked.push(...findings.unchecked);
     const wanted = this.options.signature;
     return findings.violations.find((v) => wanted === undefined || v.signature === wanted) ?? null;
+  }
+
+  private async untilOverlayGone(screen: Screen): Promise<Screen> {
+    const until = Date.now() + 1_500;
+    let s = screen;
+    while (s.overlayText !== null && Date.now() < until) {
+      await sleep(50);
+      s = await this.screen();
+    }
+    return s;
   }
 
   /** Until the portal has answered a released request (its browser side may have given up). */
