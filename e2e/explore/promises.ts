@@ -212,13 +212,14 @@ const endlessLoading: Check = (v, f) => {
       if (!explained) violate(f, 'no endless loading', `${s.what} on ${key} stays, no request was made for it and no read has failed`, `${s.what} with no request`);
       continue;
     }
-    const calls = model.callsOf(s.paths.filter((p) => READ_PATHS.includes(p)));
-    if (calls.some(loading)) continue;
-    const last = calls.at(-1);
-    if (!last) {
+    // Each endpoint the screen reads, by its latest request: one still on its way or failed explains the spinner.
+    const latest = s.paths.filter((p) => READ_PATHS.includes(p)).map((p) => model.callsOf([p]).at(-1)).filter((c): c is ApiCall => c !== undefined);
+    if (latest.some((c) => loading(c) || failed(c))) continue;
+    if (latest.length === 0) {
       violate(f, 'no endless loading', `${s.what} on ${key} stays, and no request of ${s.paths.join(' or ')} was made`, `${s.what} with no request`);
-    } else if (!failed(last)) {
-      violate(f, 'no endless loading', `${s.what} on ${key} stays, though the last answer of ${last.path} (step ${last.step}) succeeded and none is on its way`, `${s.what} after a success`);
+    } else {
+      const last = latest.reduce((a, b) => (a.seq > b.seq ? a : b));
+      violate(f, 'no endless loading', `${s.what} on ${key} stays, though the last answer of ${latest.map((c) => c.path).join(' and of ')} succeeded (the latest in step ${last.step}) and none is on its way`, `${s.what} after a success`);
     }
   }
 };
