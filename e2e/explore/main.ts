@@ -175,6 +175,9 @@ function minutesText(s: number): string {
   return s < 90 ? `${Math.round(s)} s` : `${Math.floor(s / 60)} min ${Math.round(s % 60)} s`;
 }
 
+/** The signatures of the faults shrunk so far in this run. */
+const shrunk = new Set<string>();
+
 async function runSeed(env: WalkEnv, o: Options, seed: number, say: (line: string) => void): Promise<SeedOutcome> {
   const started = Date.now();
   let signature: string | undefined;
@@ -200,9 +203,12 @@ async function runSeed(env: WalkEnv, o: Options, seed: number, say: (line: strin
     if (!result.violation) return true;
     if (signature === undefined) {
       signature = result.violation.signature;
-      shrinkUntil = Date.now() + o.shrinkMinutes * 60_000;
+      // With fresh seeds, a fault already shrunk in this run is told again, not shrunk again.
+      const again = o.seeds === null && shrunk.has(signature);
+      shrinkUntil = again ? 0 : Date.now() + o.shrinkMinutes * 60_000;
+      shrunk.add(signature);
       say(`seed ${seed} broke "${result.violation.promise}" at step ${result.steps}: ${result.violation.detail}`);
-      if (o.path === null) say(`seed ${seed}: shrinking (up to ${o.shrinkMinutes} min)`);
+      if (o.path === null) say(again ? `seed ${seed}: the same fault as an earlier seed of this run; not shrunk again` : `seed ${seed}: shrinking (up to ${o.shrinkMinutes} min)`);
     }
     lastFailure = { walk, result };
     return false;
