@@ -59,7 +59,7 @@ function usage(problem: string): never {
 }
 
 function readOptions(argv: string[]): Options {
-  const o: Options = { seeds: null, path: null, minutes: 10, workers: 3, steps: 30, shrinkMinutes: 20, out: path.join(REPO_ROOT, 'test-results', 'explore'), verbose: false };
+  const o: Options = { seeds: null, path: null, minutes: 10, workers: 3, steps: 30, shrinkMinutes: 20, out: path.join(REPO_ROOT, 'explore-results'), verbose: false };
   const whole = (flag: string, v: string | undefined, min: number) => {
     const n = Number(v);
     if (v === undefined || !Number.isInteger(n) || n < min) usage(`${flag} wants a whole number of at least ${min}`);
