@@ -45,7 +45,6 @@ test('with the logout dialog open, a 500 toast and the "Logout...." overlay are 
 
   // The logout itself is held while the overlay is looked at, then fails.
   const releaseLogout = await holdWith500(page, portal.url + 'api/logout');
-  const issued = await consoleWatch.issuedTokens();
   await page.getByLabel('Logout confirmation').getByRole('button', { name: 'Logout' }).click();
   const overlay = page.getByRole('progressbar', { name: 'Logout....' });
   await expect(overlay).toBeVisible();
@@ -56,9 +55,7 @@ test('with the logout dialog open, a 500 toast and the "Logout...." overlay are 
   // Signed out on this device all the same, and told so.
   await expect(screenTitle(page, 'Login')).toBeVisible();
   await expectToast(page, 'Internal Server Error', 'red');
-  const stored = Object.values(await storedValues(page));
-  for (const t of issued) expect(stored).not.toContain(t);
-  expect(stored).not.toContain(TEACHER.role);
+  expect(await storedValues(page)).toEqual({});
 
   // The web export is a release build: status lines only, no bodies.
   expect(consoleWatch.lines).toContain('[log] Status Code of Logout Api is 500');

@@ -73,17 +73,19 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves the export; every path that is not a file gets index.html, as a single-page app needs.
- * The bundle names slot 0's portal; another slot's server hands it out naming that slot's portal,
- * as an export built for that address would.
+ * The bundle and the page's policy name slot 0's portal; another slot's server hands them out
+ * naming that slot's portal, as an export built for that address would. The policy names origins
+ * (no path), so the origin is what is rewritten, wherever no further digit of a port follows.
  */
 export async function startStaticServer(s: Stack): Promise<http.Server> {
   const root = path.resolve(DIST_DIR);
   const rewritten = new Map<string, Buffer>();
+  const slot0 = new RegExp(new URL(PORTAL_URL).origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![0-9])', 'g');
   const body = (file: string): Buffer | null => {
     if (s.portalUrl === PORTAL_URL || !['.js', '.html'].includes(path.extname(file))) return null;
     let b = rewritten.get(file);
     if (!b) {
-      b = Buffer.from(readFileSync(file, 'utf8').split(PORTAL_URL).join(s.portalUrl));
+      b = Buffer.from(readFileSync(file, 'utf8').replace(slot0, new URL(s.portalUrl).origin));
       rewritten.set(file, b);
     }
     return b;

@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 // The seeded school notices, newest first.
 const NOTICE_TITLE = /^(Fee Submission Reminder|Science Fair|Summer Vacation|Parent-Teacher Meeting|Annual Sports Day)$/;
 
-test('parent picks the second child, reads its notices and contact card, then logs out', async ({ page, portal, consoleWatch }) => {
+test('parent picks the second child, reads its notices and contact card, then logs out', async ({ page, portal }) => {
   await signIn(page, PARENT);
   await expect(page.getByText('Kindly Select your child')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ali khan', exact: true })).toBeVisible();
@@ -45,7 +45,6 @@ test('parent picks the second child, reads its notices and contact card, then lo
   // Log out: the drawer is still open over the home; a tap on the shade beside it closes it.
   await page.mouse.click(360, 200);
   await expect(drawerHeader).not.toBeInViewport();
-  const tokens = await consoleWatch.issuedTokens();
   await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).first().click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await page.getByLabel('Logout confirmation').getByRole('button', { name: 'Logout' }).click();
@@ -54,7 +53,6 @@ test('parent picks the second child, reads its notices and contact card, then lo
   await expect(screenTitle(page, 'Login')).toBeVisible();
   const logouts = await portal.requests('api/logout');
   expect(logouts.map((r) => [r.method, r.authorization])).toEqual([['POST', 'Bearer [token]']]);
-  const stored = Object.values(await storedValues(page));
-  for (const t of tokens) expect(stored).not.toContain(t);
-  expect(stored).not.toContain('parent');
+  // Neither a value nor the key is left.
+  expect(await storedValues(page)).toEqual({});
 });

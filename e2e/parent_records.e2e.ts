@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { PARENT, bodyText, expectToast, screenTitle, signIn } from './support/app';
 import { expect, test } from './support/fixtures';
+import { expectEveryTextWhole } from './support/layout';
 
 const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
@@ -110,6 +111,37 @@ test('a leave request is sent and then listed as "Pending"', async ({ page, port
   await expect(bodyText(page, today)).toHaveCount(2);
   await expect(bodyText(page, /^(Pending|Approved|Rejected)$/).first()).toHaveText('Pending');
   await expect(bodyText(page, 'Medical Appointment').first()).toBeVisible();
+});
+
+test('a long leave status wraps within its card and leaves the title its room', async ({ page, portal }) => {
+  const status = 'Pending approval by the class teacher and principal';
+  await portal.script({
+    path: 'api/parent/child/leave/requests',
+    body: {
+      status: 'success',
+      message: 'ok',
+      data: [
+        { id: 1, leave_title: 'Medical Appointment', day_from: '2025-04-07', day_to: '2025-04-08', status },
+        { id: 2, leave_title: 'Fever', day_from: '2025-03-05', day_to: '2025-03-05', status: 'Approved' },
+      ],
+    },
+  });
+  await openAliHome(page);
+  await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
+  await page.getByRole('button', { name: 'View Leaves', exact: true }).click();
+  await expect(screenTitle(page, 'View Leaves')).toBeVisible();
+  await expect(bodyText(page, status)).toBeVisible();
+
+  const card = page.getByTestId('leave-card').first();
+  const cardBox = (await card.boundingBox())!;
+  const badgeBox = (await card.getByTestId('leave-badge').boundingBox())!;
+  const titleBox = (await bodyText(page, 'Medical Appointment').boundingBox())!;
+  expect(badgeBox.x + badgeBox.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 1);
+  expect(badgeBox.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width - 1);
+  // The title keeps about half of the line, and the status takes more than one.
+  expect(titleBox.width).toBeGreaterThan(cardBox.width * 0.4);
+  expect(badgeBox.height).toBeGreaterThan(titleBox.height * 1.5);
+  await expectEveryTextWhole(page, 'the leave list');
 });
 
 test('a course guide entry shows its HTML content and opens its PDF', async ({ page, context }) => {

@@ -25,7 +25,6 @@ for (const { who, path } of LANDING_READS) {
     await signIn(page, who);
     // The first read is over before the next two answers are scripted.
     await expect(bodyText(page, LANDING_TEXT[who.role][0])).toBeVisible();
-    const issued = await consoleWatch.issuedTokens();
     await portal.script({ path, count: 2, status: 401 });
 
     // The stored sign-in passes the splash; the landing read finds out it is no longer accepted.
@@ -40,9 +39,8 @@ for (const { who, path } of LANDING_READS) {
       [true, 'Bearer [token]'],
     ]);
     expect(consoleWatch.lines).toContain('[log] ⚠️ Retry also failed, logging out user.');
-    const stored = Object.values(await storedValues(page));
-    for (const token of issued) expect(stored).not.toContain(token);
-    expect(stored).not.toContain(who.role);
+    // Neither a value nor the key is left.
+    expect(await storedValues(page)).toEqual({});
     await expect(page.getByLabel('Email or CNIC')).toHaveValue('');
   });
 }
@@ -57,5 +55,5 @@ test('a signed-in start with the portal unreachable shows "No Internet Connectio
   await expectToast(page, 'No Internet Connection', 'red');
   // Still signed in: nothing but a lost connection happened.
   await expect(screenTitle(page, 'Login')).toBeHidden();
-  expect(Object.values(await storedValues(page))).toContain('parent');
+  expect(Object.keys(await storedValues(page))).toContain('localStorage:school-portal:accessToken');
 });

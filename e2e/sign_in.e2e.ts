@@ -50,11 +50,15 @@ for (const who of [PARENT, TEACHER]) {
     expect(logins[0].authorization).toBeNull();
     expect(logins[0].body).toEqual({ identifier: who.email, password: '[redacted]', device_token: null, device_type: 'android' });
 
+    // Sealed: no storage of the page holds a token or the role; localStorage has the four
+    // entries, IndexedDB the key, which cannot be read out.
     const issued = await consoleWatch.issuedTokens();
     expect(issued.length).toBeGreaterThanOrEqual(2);
-    const stored = Object.values(await storedValues(page));
-    for (const token of issued) expect(stored).toContain(token);
-    expect(stored).toEqual(expect.arrayContaining([String(who.id), who.role]));
+    const stored = await storedValues(page);
+    const everything = Object.entries(stored).flat().join('\n');
+    for (const value of [...issued, who.role]) expect(everything).not.toContain(value);
+    expect(Object.keys(stored).sort()).toEqual([...['0', 'accessToken', 'refreshToken', 'role'].map((k) => `localStorage:school-portal:${k}`), 'indexedDB:school-portal/keys/sign-in'].sort());
+    expect(stored['indexedDB:school-portal/keys/sign-in']).toBe('CryptoKey AES-GCM extractable=false');
     expect(consoleWatch.lines).toContain(`[log] Stored Role in Secure Storage ${who.role}`);
 
     await page.reload();

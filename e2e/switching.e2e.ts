@@ -52,6 +52,40 @@ test('a parent switches to the second child and back: header and drawer always n
   expect((await portal.requests('api/parent/child/details')).map((r) => r.query)).toEqual([{ student_id: '101' }, { student_id: '102' }, { student_id: '101' }]);
 });
 
+// The seeded school notices.
+const NOTICE_TITLE = /^(Fee Submission Reminder|Science Fair|Summer Vacation|Parent-Teacher Meeting|Annual Sports Day)$/;
+
+test("the browser's Back to the first child's dashboard: its header, drawer and notices strip are the first child's again", async ({ page, portal }) => {
+  await signIn(page, PARENT);
+  await openChild(page, 'Ali khan');
+  await expect(bodyText(page, 'Class 5')).toBeVisible();
+  const notice = page.getByRole('button', { name: NOTICE_TITLE }).filter({ visible: true }).first();
+  await expect(notice).toBeVisible();
+
+  await page.getByRole('button', { name: 'Students', exact: true }).filter({ visible: true }).click();
+  await openChild(page, 'Fatima khan');
+  await expect(bodyText(page, 'Class 6')).toBeVisible();
+  await expect(notice).toBeVisible();
+
+  await page.goBack();
+  await expect(screenTitle(page, 'Select Your Child')).toBeVisible();
+  await page.goBack();
+  await expect(bodyText(page, 'Ali khan')).toBeVisible();
+  await expect(bodyText(page, 'Class 5')).toBeVisible();
+  await openDrawer(page);
+  await expect(drawerHeader(page, 'Ali khan')).toBeInViewport();
+  await closeDrawer(page, drawerHeader(page, 'Ali khan'));
+
+  // The strip had the second child's notices under it: the first child's come again, once.
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading notices' }).filter({ visible: true })).toHaveCount(0);
+  expect((await portal.requests('api/notices')).map((r) => r.query)).toEqual([{ student_id: '101' }, { student_id: '102' }, { student_id: '101' }]);
+  expect((await portal.requests('api/parent/child/details')).map((r) => r.query)).toEqual([{ student_id: '101' }, { student_id: '102' }, { student_id: '101' }]);
+  await notice.click();
+  await expect(screenTitle(page, 'Notices')).toBeVisible();
+  await expect(bodyText(page, 'Fee Submission Reminder')).toBeVisible();
+});
+
 test('a teacher logs out and the other teacher logs in: only the second teacher\'s name and classes show', async ({ page, portal }) => {
   await signIn(page, TEACHER);
   await expect(bodyText(page, 'Sara malik')).toBeVisible();

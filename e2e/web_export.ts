@@ -8,13 +8,15 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { policyOf, writePolicy } from '../scripts/web_policy';
+
 import { DIST_DIR, PORTAL_URL, REPO_ROOT, WORK_DIR } from './support/env';
 
 const STAMP = '.e2e-build.json';
 
 // What the bundle is built from; tests never reach it.
 const INPUT_DIRS = ['src', 'assets', 'plugins', 'public'];
-const INPUT_FILES = ['index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'metro.config.js'];
+const INPUT_FILES = ['index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'metro.config.js', 'scripts/web_policy.ts'];
 const NOT_BUNDLED = /(^|\/)src\/test\/|\.test\.tsx?$/;
 
 interface Stamp {
@@ -86,10 +88,11 @@ const OTHER_DIR = path.join(WORK_DIR, 'web-other-server');
 async function runExport(outDir: string, server: string): Promise<void> {
   const output: string[] = [];
   const args = ['export', '-p', 'web', '--output-dir', outDir];
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: server, EXPO_PUBLIC_PORTAL_URL: server };
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd: REPO_ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: server, EXPO_PUBLIC_PORTAL_URL: server },
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (d: Buffer) => output.push(d.toString()));
@@ -101,12 +104,19 @@ async function runExport(outDir: string, server: string): Promise<void> {
     const tail = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`e2e: expo export for ${server} failed (exit ${code}):\n${tail}`);
   }
+  // The same step as `npm run export:web`, from the same build's settings.
+  writePolicy(outDir, env);
 }
 
 function expectOnly(dir: string, server: string): void {
   const found = addressesIn(dir, [PORTAL_URL, OTHER_SERVER]);
   if (found.length !== 1 || found[0] !== server) {
     throw new Error(`e2e: the web build for ${server} in ${dir} carries ${found.length ? found.join(' and ') : 'neither address'}; a build must carry its own settings`);
+  }
+  const policy = policyOf(readFileSync(path.join(dir, 'index.html'), 'utf8')) ?? '';
+  const origins = [PORTAL_URL, OTHER_SERVER].map((s) => new URL(s).origin).filter((o) => policy.includes(`connect-src ${o}`));
+  if (origins.length !== 1 || origins[0] !== new URL(server).origin) {
+    throw new Error(`e2e: the policy of the web build for ${server} in ${dir} lets it connect to ${origins.join(' and ') || 'neither server'}: ${policy}`);
   }
 }
 

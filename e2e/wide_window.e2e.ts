@@ -111,7 +111,10 @@ test.describe(LAPTOP.name, () => {
     const sheets = page.getByLabel('Fee voucher', { exact: true });
     await expect(sheets.first()).toBeVisible();
     await expect(page.getByLabel('Loading voucher')).toBeHidden();
-    for (const s of await sheets.all()) await expectWithinColumn(page, s, 'the voucher sheet');
+    // Once it has slid in: on its way up it reaches below the column.
+    await expect(async () => {
+      for (const s of await sheets.all()) await expectWithinColumn(page, s, 'the voucher sheet');
+    }).toPass();
     await expectWithinColumn(page, page.locator('iframe[title="Fee voucher"]'), 'the voucher page');
     await keepScreenshot(page, testInfo, 'voucher-sheet');
   });
@@ -126,7 +129,9 @@ test.describe(LAPTOP.name, () => {
     await page.getByRole('button', { name: 'View Notes, Ali Khan', exact: true }).click();
     await expect(bodyText(page, 'Excellent participation')).toBeVisible();
     const sheets = page.getByLabel('Student notes', { exact: true });
-    for (const s of await sheets.all()) await expectWithinColumn(page, s, 'the notes sheet');
+    await expect(async () => {
+      for (const s of await sheets.all()) await expectWithinColumn(page, s, 'the notes sheet');
+    }).toPass();
     await expectEveryTextWhole(page, 'the notes sheet');
     await keepScreenshot(page, testInfo, 'notes-sheet');
     await page.keyboard.press('Escape');

@@ -1,26 +1,31 @@
 /**
  * Fuzzed answers for every endpoint: real portal answers with keys dropped, nulled or
- * retyped, arrays and objects swapped, bodies that are not JSON or empty, any status
- * from 100 to 599, and dropped connections. Whatever comes back, an operation must end
+ * retyped, arrays and objects swapped, dates out of a Date's range, bodies that are not JSON
+ * or empty, any status from 100 to 599, and dropped connections. Whatever comes back, an operation must end
  * quietly (stored, toast, log line, sign-out or silence): never an exception, an
  * unhandled rejection, a half-decoded model, a sign-out that leaves data, or an overlay
- * left on screen.
+ * left on screen. Drawn by the screens that show them, no answer may reach a screen boundary.
  *
  * npm test runs a fixed-seed slice; `npm run fuzz` runs 10,000 cases with a fresh seed and
  * prints it. Replay a failure with FUZZ_SEED=<seed> (and FUZZ_PATH=<path> from the report).
  */
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
+import { type ReadEndpoint, endpoints } from '@/Core/Api/endpoints';
 import { NetworkError } from '@/Core/Api/network_error';
 import { WriteForm } from '@/Core/Api/write';
 import type { RecordType } from '@/Core/Json/decoder';
 import { parseJsonObject } from '@/Core/Json/json_reader';
 import * as navigation from '@/Core/Navigation/navigation';
+import type { RootStackParamList, RouteName } from '@/Core/Navigation/routes';
 import { installServices, type HttpRequest, type HttpResponse } from '@/Core/Platform/services';
 import type { ChangeNotifier } from '@/Core/State/change_notifier';
 import { FakeServices } from '@/test/fake_services';
 import answers from '@/test/fixtures/portal_answers.json';
-import { setupHarness } from '@/test/harness';
+import { setupToday } from '@/test/clock';
+import { renderApp, settle, setupHarness, signIn } from '@/test/harness';
 import { AllNotesModel } from '@/View/AllNotesScreen/Model/all_notes_model';
 import { AllNotesProvider } from '@/View/AllNotesScreen/Provider/all_notes_provider';
 import { AttendanceModel } from '@/View/AttendanceScreen/Model/attendance_model';
@@ -58,7 +63,8 @@ import { TeacherDetailsModel } from '@/View/TeacherMainScreen/Model/teacher_deta
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
-setupHarness();
+const h = setupHarness();
+const today = setupToday();
 
 type Sample = Record<string, unknown>;
 interface Case {
@@ -130,6 +136,8 @@ const CASES: Case[] = [
 // Placeholder strings that become number literals JSON.stringify cannot write.
 const DECIMAL = '\u0000decimal\u0000';
 const EXPONENT = '\u0000exponent\u0000';
+// A whole number beyond 2^53, which JSON.parse rounds to another one.
+const BIG = '\u0000big\u0000';
 
 type Mutation = [path: number, kind: number, text: string];
 
@@ -149,6 +157,7 @@ function mutate(value: unknown, [path, kind, text]: Mutation): unknown {
     () => undefined,
     () => null,
     () => text,
+    () => FAR_DATES[path % FAR_DATES.length],
     () => path % 1000,
     () => DECIMAL,
     () => EXPONENT,
@@ -157,7 +166,8 @@ function mutate(value: unknown, [path, kind, text]: Mutation): unknown {
     () => ({}),
     () => [],
   ];
-  const next = replacements[kind % replacements.length]();
+  // A whole number (an id, a count) grows beyond 2^53 in one case of three.
+  const next = typeof child === 'number' && kind % 3 === 0 ? BIG : replacements[kind % replacements.length]();
   if (next === undefined && !Array.isArray(copy)) delete copy[key];
   else copy[key] = next;
   return copy;
@@ -168,7 +178,9 @@ const serialise = (v: unknown) =>
     .split(JSON.stringify(DECIMAL))
     .join('5.0')
     .split(JSON.stringify(EXPONENT))
-    .join('1e1');
+    .join('1e1')
+    .split(JSON.stringify(BIG))
+    .join('9007199254740993');
 
 const statusArb = fc.oneof(
   { weight: 4, arbitrary: fc.constantFrom(200, 201) },
@@ -177,11 +189,25 @@ const statusArb = fc.oneof(
   { weight: 2, arbitrary: fc.integer({ min: 100, max: 599 }) },
 );
 
-type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean };
+// Dates beyond what a Date holds, as ISO texts and as the notices' month/day/year.
+const FAR_DATES = ['999999-12-31T00:00:00Z', '+275760-09-14T00:00:00Z', '-271821-04-19T00:00:00Z', '999999-12-31', '12/31/999999'];
+const ISO_DAY = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
+const MONTH_DAY_YEAR = /^\d{2}\/\d{2}\/\d{4}$/;
+
+/** The answer with every date in it moved out of range: ISO ones to `far`, month/day/year ones to a six-digit year. */
+function farDates(value: unknown, far: string): unknown {
+  if (typeof value === 'string') return ISO_DAY.test(value) ? far : MONTH_DAY_YEAR.test(value) ? '12/31/999999' : value;
+  if (Array.isArray(value)) return value.map((v) => farDates(v, far));
+  if (typeof value === 'object' && value !== null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, farDates(v, far)]));
+  return value;
+}
+
+type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean } | { kind: 'far dates'; far: string };
 const bodyArb: fc.Arbitrary<Body> = fc.oneof(
-  { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 9 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
+  { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 99 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
   { weight: 1, arbitrary: fc.oneof(fc.constant(''), fc.constant('<html><body>Error</body></html>'), fc.string({ maxLength: 20 })).map((text) => ({ kind: 'text' as const, text })) },
   { weight: 1, arbitrary: fc.constant({ kind: 'array' as const }) },
+  { weight: 1, arbitrary: fc.constantFrom(...FAR_DATES).map((far) => ({ kind: 'far dates' as const, far })) },
   { weight: 1, arbitrary: fc.boolean().map((socket) => ({ kind: 'drop' as const, socket })) },
 );
 const answerArb = fc.record({ status: statusArb, body: bodyArb });
@@ -191,7 +217,15 @@ function render(sample: Sample, a: { status: number; body: Body }): HttpResponse
   if (b.kind === 'drop') return b.socket ? new NetworkError('Connection reset', true) : new NetworkError('Certificate rejected', false);
   if (b.kind === 'text') return { status: a.status, text: b.text };
   if (b.kind === 'array') return { status: a.status, text: serialise([sample]) };
+  if (b.kind === 'far dates') return { status: a.status, text: serialise(farDates(sample, b.far)) };
   return { status: a.status, text: serialise(b.mutations.reduce<unknown>(mutate, sample)) };
+}
+
+/** The numbers in a decoded answer that are too large to be exact. */
+function inexactNumbers(value: unknown): number[] {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value) ? [value] : [];
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(inexactNumbers);
+  return [];
 }
 
 // FUZZ_CASES is the total over all endpoints; the slice in npm test is small and fixed.
@@ -260,6 +294,8 @@ describe('fuzzed answers', () => {
           });
           expect(full).toContainEqual(model.toJson(stored[0]));
           expect(notified).toBeGreaterThan(0);
+          // No whole number in it stands for another one.
+          expect(inexactNumbers(model.toJson(stored[0]))).toEqual([]);
         }
         await new Promise((r) => setImmediate(r));
         expect(rejections).toEqual([]);
@@ -267,4 +303,76 @@ describe('fuzzed answers', () => {
       { seed, numRuns: runs, path: replayPath, endOnFailure: true },
     );
   });
+});
+
+/** Where each read's answer is drawn: a first screen, and a second one pushed once it has loaded. */
+interface Shown {
+  role: 'parent' | 'teacher';
+  screens: { [R in RouteName]: [R, RootStackParamList[R]] }[RouteName][];
+}
+const parent = (...screens: Shown['screens']): Shown => ({ role: 'parent', screens });
+const teacher = (...screens: Shown['screens']): Shown => ({ role: 'teacher', screens });
+
+const SHOWN: Record<ReadEndpoint, Shown> = {
+  children: parent(['SelectChildScreen', undefined]),
+  studentDetails: parent(['DashboardScreen', { studentId: 101 }]),
+  notices: parent(['DashboardScreen', { studentId: 101 }], ['StudentNoticeScreen', { studentId: 101 }]),
+  attendance: parent(['AttendanceScreen', { showBackArrow: true, studentId: 101 }]),
+  results: parent(['ResultScreen', { showBackArrow: true, studentId: 101 }]),
+  fee: parent(['Feevocherscreen', { showBackArrow: true, studentId: 101 }]),
+  reasons: parent(['DashboardScreen', { studentId: 101 }], ['LeaveScreen', { studentId: 101 }]),
+  leaveRequests: parent(['ViewLeaves', { studentId: 101 }]),
+  syllabus: parent(['CourseGuideScreen', { showBackArrow: true, studentId: 101 }]),
+  school: parent(['ContactUsScreen', { studentId: 101 }]),
+  notifications: parent(['NotificationScreen', { showBackArrow: true }]),
+  teacherDetails: teacher(['TeacherDashboardScreen', { userId: 11 }]),
+  teacherClasses: teacher(['ClassesScreen', { showBackArrow: true }]),
+  classStudents: teacher(['ClassesDetailsScreen', { classId: 1, sectionId: 1 }]),
+  studentNotes: parent(['StudentNotesScreen', { studentId: 101 }]),
+  allNotes: teacher(['AllNotesScreen', { showBackArrow: true }]),
+  attendanceSheet: teacher(['MarkAttendanceScreen2', { classId: 1, sectionId: 1 }]),
+};
+
+// Each run draws whole screens, so fewer than for the state objects alone.
+const screenRuns = Math.max(1, Math.ceil(runs / 2));
+
+describe('fuzzed answers on screen', () => {
+  const rows = (Object.keys(SHOWN) as ReadEndpoint[]).map((name) => [name, SHOWN[name]] as const);
+
+  test.each(rows)('%s: drawn without reaching a screen boundary', async (name, shown) => {
+    const sample = answers[name as keyof typeof answers] as Sample;
+    const path = endpoints[name].path;
+    await fc.assert(
+      fc.asyncProperty(answerArb, answerArb, fc.boolean(), async (first, repeat, hasRefresh) => {
+        // The sample's month is the one on screen.
+        today('2025-03-15T10:00:00');
+        signIn(h, { refreshToken: hasRefresh ? 'refresh-fuzz-1' : null, userId: '11', role: shown.role });
+        const script = [render(sample, first), render(sample, repeat)];
+        let asked = 0;
+        // Every other read finds nothing; this one gets the fuzzed answers, the second on every later try.
+        h.services.http = h.portal.track(async (req) => {
+          if (new URL(req.url).pathname !== '/' + path) return { status: 404, text: '{"status":"error","message":"not scripted"}' };
+          const next = script[Math.min(asked++, script.length - 1)];
+          if (next instanceof Error) throw next;
+          return next;
+        });
+        const [[route, params], ...then] = shown.screens;
+        const app = renderApp({ name: route, params } as never);
+        try {
+          await settle();
+          for (const [next, nextParams] of then) {
+            act(() => navigation.navigationRef.dispatch(StackActions.push(next, nextParams)));
+            await settle();
+          }
+          expect(h.log().filter((l) => l.startsWith('Screen error in'))).toEqual([]);
+          expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true })).toEqual([]);
+        } finally {
+          app.unmount();
+          h.services.data.clear();
+        }
+      }),
+      { seed, numRuns: screenRuns, path: replayPath, endOnFailure: true },
+    );
+    // A long sheet takes a while to draw on a busy machine (a quarter of a second a run when idle).
+  }, 60_000 + screenRuns * 5_000);
 });

@@ -86,13 +86,43 @@ export async function signIn(page: Page, who: DemoAccount): Promise<void> {
   await expect(firstScreen(page, who.role)).toBeVisible();
 }
 
-/** The values this origin keeps in localStorage. */
+/**
+ * Everything this origin keeps in the browser: each localStorage and sessionStorage entry
+ * ("localStorage:<key>") and each record of every IndexedDB object store
+ * ("indexedDB:<database>/<store>/<key>"), a record shown as text (a CryptoKey by its algorithm
+ * and whether it can be exported).
+ */
 export async function storedValues(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const out: Record<string, string> = {};
-    for (let i = 0; i < window.localStorage.length; i++) {
-      const key = window.localStorage.key(i);
-      if (key !== null) out[key] = window.localStorage.getItem(key) ?? '';
+    for (const [name, storage] of [
+      ['localStorage', window.localStorage],
+      ['sessionStorage', window.sessionStorage],
+    ] as const) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) out[`${name}:${key}`] = storage.getItem(key) ?? '';
+      }
+    }
+    const shown = (v: unknown): string => {
+      if (typeof v === 'string') return v;
+      if (v instanceof CryptoKey) return `CryptoKey ${v.algorithm.name} extractable=${v.extractable}`;
+      try {
+        return JSON.stringify(v) ?? String(v);
+      } catch {
+        return String(v);
+      }
+    };
+    const asked = <T>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await asked(indexedDB.open(name));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store, 'readonly');
+        const [keys, values] = await Promise.all([asked(tx.objectStore(store).getAllKeys()), asked(tx.objectStore(store).getAll())]);
+        keys.forEach((k, i) => (out[`indexedDB:${name}/${store}/${shown(k)}`] = shown(values[i])));
+      }
+      db.close();
     }
     return out;
   });

@@ -69,7 +69,16 @@ function watchConsole(page: Page, portalUrl: string) {
   return { watch, pageErrors, secrets, settle };
 }
 
-export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch }, { stack: Stack }>({
+/** Something the page's own Content-Security-Policy refused. */
+export interface PolicyViolation {
+  directive: string;
+  blocked: string;
+}
+
+/** The decoder asks once whether code may be built from strings; the policy says no, as it should. */
+const DECODER_QUESTION: PolicyViolation = { directive: 'script-src', blocked: 'eval' };
+
+export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch; policyViolations: PolicyViolation[] }, { stack: Stack }>({
   // This worker's own demo portal and web server, started by the global set-up.
   stack: [
     // eslint-disable-next-line no-empty-pattern
@@ -98,6 +107,29 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
       const control = portalControl(stack);
       await control.reset();
       await provide(control);
+    },
+    { auto: true },
+  ],
+
+  // Every journey runs under the policy the export wrote into its page; it fails when that policy
+  // refused the app anything but the decoder's question (something the app needs, left out). A
+  // picture from a host an answer named, neither the page's nor the portal's, is the policy at work.
+  policyViolations: [
+    async ({ page, stack }, provide) => {
+      const seen: PolicyViolation[] = [];
+      await page.exposeFunction('__policyViolation', (v: PolicyViolation) => void seen.push(v));
+      await page.addInitScript(() => {
+        // The voucher frame has a policy of its own, the portal's.
+        if (window !== window.top) return;
+        document.addEventListener('securitypolicyviolation', (e) => {
+          (window as unknown as { __policyViolation: (v: PolicyViolation) => void }).__policyViolation({ directive: e.effectiveDirective, blocked: e.blockedURI });
+        });
+      });
+      await provide(seen);
+      const own = [stack.webUrl, stack.portalUrl].map((u) => new URL(u).origin);
+      const outsidePicture = (v: PolicyViolation) => v.directive === 'img-src' && /^https?:/.test(v.blocked) && !own.includes(new URL(v.blocked).origin);
+      const unexpected = seen.filter((v) => !outsidePicture(v) && (v.directive !== DECODER_QUESTION.directive || v.blocked !== DECODER_QUESTION.blocked));
+      expect(unexpected, "what the page's own Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
   ],

@@ -9,15 +9,22 @@ import {
   bearerToken, expireAccessTokens, findUserId, seedPasswords, sessionForAccessToken, sessionIsLive, standInRecord,
 } from './auth';
 import {
-  baseUrl, DEFAULT_DB_FILE, DEFAULT_HOST, DEFAULT_MAX_CONNECTIONS, DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS,
+  baseUrl, DEFAULT_DB_FILE, DEFAULT_HOST, DEFAULT_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS,
   defaultPublicUrl, isLoopback, publicUrl as checkedPublicUrl,
 } from './config';
 import { DatabaseFile, isBusyError } from './db/guard';
 import { DEFAULT_BUSY_TIMEOUT_MS, openDatabase, schemaState, SCHEMA_VERSION, type DB } from './db/schema';
 import { seedDatabase, topUpAttendance } from './db/seed';
-import { fail, HttpError, type PortalContext } from './http';
-import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './login_limiter';
-import { PushHub, registerPushRoutes, sendPush, type PushRequest, type PushResult } from './push';
+import { clientAddress, fail, HttpError, MalformedBody, type PortalContext } from './http';
+import { LoginLimiter, type LoginLimits } from './login_limiter';
+import {
+  checkNesting, MalformedLimiter, MAX_BODY_BYTES, MAX_SWITCH_BODY_BYTES, tooLarge, type MalformedLimits,
+} from './bodies';
+import { ConnectionGate } from './connections';
+import { waitText } from './back_off';
+import {
+  DEFAULT_STREAM_LIMITS, PushHub, registerPushRoutes, sendPush, type PushRequest, type PushResult,
+} from './push';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommonRoutes } from './routes/common';
 import { registerParentRoutes } from './routes/parent';
@@ -28,14 +35,20 @@ import { registerVoucherPage } from './voucher_page';
 export interface ServerLimits {
   /** Time for a client to send a request's headers. Default 10 s. */
   headersTimeoutMs?: number;
-  /** Time for a client to send a whole request, body included. Default 30 s. */
+  /** Time for a client to send a whole request, body included. Default 10 s. */
   requestTimeoutMs?: number;
   /** How long an idle kept-alive connection stays open. Default 5 s. */
   keepAliveTimeoutMs?: number;
   /** A connection without any traffic for this long is closed (push streams excepted). Default 60 s. */
   connectionTimeoutMs?: number;
-  /** Connections open at once; further ones are closed as they arrive. Default 500. */
+  /** Ordinary connections open at once (push streams not counted); further ones are closed as they arrive. Default 500. */
   maxConnections?: number;
+  /** The same from one client address. Default 64. */
+  maxConnectionsPerAddress?: number;
+  /** Push streams open at once; a further one answers 503. Default 100. */
+  maxStreams?: number;
+  /** Push streams of one account across its sessions; a further one replaces its oldest. Default 8. */
+  streamsPerUser?: number;
   /** On close, how long requests in flight may finish before their connections are cut. Default 3 s. */
   closeGraceMs?: number;
 }
@@ -67,8 +80,10 @@ export interface PortalOptions {
   attendanceDaysBack?: number;
   /** Lets a sheet be marked on Sundays and holidays (for the browser journeys, which run on any day). Default false. */
   attendanceOnDaysOff?: boolean;
-  /** Failed sign-ins allowed per account and per address before the back-off. */
-  loginLimits?: LoginLimits;
+  /** Failed sign-ins allowed per account and per address before the back-off; the defaults fill what is left out. */
+  loginLimits?: Partial<LoginLimits>;
+  /** Malformed bodies an address may send before it waits; the defaults fill what is left out. */
+  malformedLimits?: Partial<MalformedLimits>;
   server?: ServerLimits;
 }
 
@@ -91,7 +106,7 @@ export interface Portal {
   close(): Promise<void>;
   /** Sends a push message to the user's open streams, as POST /admin/push does. */
   push(request: PushRequest): PushResult;
-  /** Re-seeds the database (a file is copied aside first); clears the test switches, the sign-in limits and the push streams. */
+  /** Re-seeds the database (a file is copied aside first); clears the test switches, the sign-in and body limits and the push streams. */
   reset(): void;
   /** Ends a user's access tokens as if their lifetime had passed; answers how many. */
   expireTokens(user: string | number): number;
@@ -140,8 +155,23 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
     throw err;
   }
 
-  const limiter = new LoginLimiter(options.loginLimits ?? DEFAULT_LOGIN_LIMITS);
-  const hub = new PushHub(options.keepAliveMs ?? 15_000, (sessionId) => sessionIsLive(db, sessionId, now().getTime()));
+  const limiter = new LoginLimiter(options.loginLimits);
+  const malformed = new MalformedLimiter(options.malformedLimits);
+  const maxConnections = limits.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const streamLimits = {
+    total: limits.maxStreams ?? DEFAULT_STREAM_LIMITS.total,
+    perUser: limits.streamsPerUser ?? DEFAULT_STREAM_LIMITS.perUser,
+  };
+  const gate = new ConnectionGate({
+    maxConnections,
+    maxPerAddress: limits.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  });
+  const hub = new PushHub(
+    options.keepAliveMs ?? 15_000,
+    (sessionId) => sessionIsLive(db, sessionId, now().getTime()),
+    streamLimits,
+    (socket) => gate.carryStream(socket),
+  );
   const switches = testMode ? new TestSwitches() : null;
   let listening: { host: string; port: number } | null = null;
 
@@ -149,6 +179,7 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
     switches?.clear();
     hub.closeAll();
     limiter.clear();
+    malformed.clear();
     if (!dbFile.inMemory) dbFile.copy('backup');
     seed();
   };
@@ -166,9 +197,10 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
   };
 
   const headersTimeout = limits.headersTimeoutMs ?? 10_000;
-  const requestTimeout = Math.max(limits.requestTimeoutMs ?? 30_000, headersTimeout);
+  const requestTimeout = Math.max(limits.requestTimeoutMs ?? 10_000, headersTimeout);
   const app = Fastify({
     logger: false,
+    bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: 'idle',
     connectionTimeout: limits.connectionTimeoutMs ?? 60_000,
     keepAliveTimeout: limits.keepAliveTimeoutMs ?? 5_000,
@@ -176,8 +208,15 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
     // Node checks the header and request time-outs on this beat; its default (30 s) is too slow.
     http: { headersTimeout, requestTimeout, connectionsCheckingInterval: Math.min(1_000, headersTimeout) },
   });
-  app.server.maxConnections = limits.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  gate.attach(app.server);
+  // Node's own count takes every socket, streams included: a backstop past both pools.
+  app.server.maxConnections = maxConnections + streamLimits.total;
   app.decorateRequest('auth', null);
+
+  // Scripted answers may be larger than any request of the app.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__test__')) route.bodyLimit ??= MAX_SWITCH_BODY_BYTES;
+  });
 
   const log =
     options.logRequests === true
@@ -193,16 +232,29 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
   }
 
   app.removeContentTypeParser('application/json');
+  // The nesting is counted before anything parses: JSON.parse of a deep body holds the event loop.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     try {
+      checkNesting(text);
       done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    } catch (err) {
+      done(err instanceof HttpError ? err : new MalformedBody(400, 'The request body is not valid JSON.'), undefined);
     }
   });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  // Text bodies stay text (the login's JSON labelled text/plain is parsed by its route).
+  app.removeContentTypeParser('text/plain');
+  for (const type of ['text/plain', '*']) {
+    app.addContentTypeParser(type, { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        checkNesting(String(body));
+        done(null, body);
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    });
+  }
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || LOCAL_ORIGIN.test(origin)),
@@ -214,6 +266,18 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
 
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+  });
+
+  // An address that keeps sending malformed bodies waits before its next body is even read. The
+  // test switches stay open to it: their reset is how a test starts afresh.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!WRITE_METHODS.has(request.method) || request.url.startsWith('/__test__/')) return;
+    const wait = malformed.waitMs(clientAddress(request.ip), now().getTime());
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000))).header('connection', 'close');
+      await fail(reply, 429, `Too many malformed requests. Try again in ${waitText(wait)}.`);
+      return reply;
+    }
   });
 
   // SQLite would go on writing into a deleted file; refuse rather than answer 201 for changes that vanish.
@@ -247,7 +311,14 @@ export async function buildPortal(options: PortalOptions = {}): Promise<Portal> 
     request.auth = auth;
   });
 
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
+    const code = (error as { code?: unknown }).code;
+    if (error instanceof MalformedBody || code === 'FST_ERR_CTP_BODY_TOO_LARGE' || code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+      malformed.malformed(clientAddress(request.ip), now().getTime());
+    }
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ status: 'error', message: tooLarge(request.routeOptions.bodyLimit ?? MAX_BODY_BYTES) });
+    }
     if (isBusyError(error)) {
       return reply.code(503).header('retry-after', '1').send({ status: 'error', message: 'The database is busy. Try again in a moment.' });
     }

@@ -3,16 +3,16 @@ import { mkdirSync, writeFileSync, chmodSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
-/** Folder for the SQLite file and the admin key; ignored by git. */
+/** Folder for the SQLite file and its keys; ignored by git. */
 export const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 export const DEFAULT_DB_FILE = path.join(DATA_DIR, 'portal.sqlite');
-export const ADMIN_KEY_FILE = path.join(DATA_DIR, 'admin.key');
-export const TEST_KEY_FILE = path.join(DATA_DIR, 'test.key');
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8090;
 export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 60 * 60;
 export const DEFAULT_MAX_CONNECTIONS = 500;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 64;
+export const DEFAULT_MAX_STREAMS = 100;
 
 export interface PortalSettings {
   host: string;
@@ -30,6 +30,8 @@ export interface PortalSettings {
   /** Days before today that a teacher may still mark (0: today only). */
   attendanceDaysBack: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  maxStreams: number;
 }
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
@@ -73,6 +75,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettin
     logRequests: env.PORTAL_LOG_REQUESTS === undefined ? true : flag(env.PORTAL_LOG_REQUESTS),
     attendanceDaysBack: wholeNumber('PORTAL_ATTENDANCE_DAYS_BACK', env.PORTAL_ATTENDANCE_DAYS_BACK, 0),
     maxConnections: positiveInt('PORTAL_MAX_CONNECTIONS', env.PORTAL_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
+    maxConnectionsPerAddress: positiveInt(
+      'PORTAL_MAX_CONNECTIONS_PER_ADDRESS', env.PORTAL_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    ),
+    maxStreams: positiveInt('PORTAL_MAX_STREAMS', env.PORTAL_MAX_STREAMS, DEFAULT_MAX_STREAMS),
   };
 }
 
@@ -97,23 +103,39 @@ export function publicUrl(raw: string, name = 'publicUrl'): string {
 }
 
 /**
- * The admin key guards POST /admin/push. Without PORTAL_ADMIN_KEY a fresh key is made on
- * every start and left in a file only the owner can read, where push_cli.ts finds it.
+ * Where a portal keeps its admin or test key when none is given: beside its database file and
+ * named after it, so that two portals on two databases never overwrite each other's keys. A
+ * portal without a file (":memory:") names its keys after its port.
  */
-export function resolveAdminKey(settings: PortalSettings, keyFile = ADMIN_KEY_FILE): { key: string; source: 'env' | 'file' } {
-  return resolveKey(settings.adminKey, keyFile);
+export function keyFile(settings: Pick<PortalSettings, 'db' | 'port'>, kind: 'admin' | 'test'): string {
+  if (settings.db === ':memory:') return path.join(DATA_DIR, `memory-${settings.port}.${kind}.key`);
+  return `${path.resolve(settings.db)}.${kind}.key`;
 }
 
-/** The key of the test switches, found the same way (PORTAL_TEST_KEY or portal/data/test.key). */
-export function resolveTestKey(settings: PortalSettings, keyFile = TEST_KEY_FILE): { key: string; source: 'env' | 'file' } {
-  return resolveKey(settings.testKey, keyFile);
+export interface PortalKey {
+  key: string;
+  source: 'env' | 'file';
+  /** Where a key made here is saved (saveKey) for push_cli.ts and the test tools to find. */
+  file: string;
 }
 
-function resolveKey(given: string | undefined, keyFile: string): { key: string; source: 'env' | 'file' } {
-  if (given) return { key: given, source: 'env' };
-  const key = randomBytes(32).toString('base64url');
-  writeKeyFile(keyFile, key);
-  return { key, source: 'file' };
+/** The admin key guards POST /admin/push: PORTAL_ADMIN_KEY, or a fresh key for every start. */
+export function resolveAdminKey(settings: PortalSettings, file = keyFile(settings, 'admin')): PortalKey {
+  return resolveKey(settings.adminKey, file);
+}
+
+/** The key of the test switches, found the same way (PORTAL_TEST_KEY, or a fresh one). */
+export function resolveTestKey(settings: PortalSettings, file = keyFile(settings, 'test')): PortalKey {
+  return resolveKey(settings.testKey, file);
+}
+
+function resolveKey(given: string | undefined, file: string): PortalKey {
+  return given ? { key: given, source: 'env', file } : { key: randomBytes(32).toString('base64url'), source: 'file', file };
+}
+
+/** Leaves a fresh key in a file only the owner can read; a key from the environment stays there. */
+export function saveKey(key: PortalKey): void {
+  if (key.source === 'file') writeKeyFile(key.file, key.key);
 }
 
 export function writeKeyFile(keyFile: string, key: string): void {

@@ -51,6 +51,15 @@ export class HttpError extends Error {
   }
 }
 
+/** A body that is not a request at all (too large, too deep, not JSON): it counts against its address. */
+export class MalformedBody extends HttpError {}
+
+/** The client's address, with an IPv4 address mapped into IPv6 written plainly. */
+export function clientAddress(ip: string | undefined): string {
+  const address = ip ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
 export function validationError(field: string, message: string): HttpError {
   return new HttpError(422, message, { errors: { [field]: [message] } });
 }
@@ -89,7 +98,7 @@ export function objectBody(request: FastifyRequest): Record<string, unknown> {
     try {
       body = JSON.parse(text);
     } catch {
-      throw new HttpError(400, 'The request body is not valid JSON.');
+      throw new MalformedBody(400, 'The request body is not valid JSON.');
     }
   }
   if (body === undefined || body === null) throw new HttpError(422, 'The request body is empty.');

@@ -1,41 +1,41 @@
-// Slows password guessing down: every account and every client address gets a few failed
-// sign-ins for free, then has to wait before the next try, twice as long after each further
-// failure. Only failures count, so correct sign-ins never add up; and only a few attempts of one
-// account or address may be checked at once, so a burst of parallel guesses cannot slip through
-// before its first failures are counted.
+// Slows password guessing down without letting a guesser lock the owner out. Failures count
+// for an account at the address they came from, and for the address across accounts; either one
+// waiting refuses that address only, so someone guessing from one address never keeps the owner
+// out at another. Across all addresses an account has a ceiling: past it, every address that has
+// already failed on the account waits as well, which slows guessing from many addresses while an
+// address without failures still gets its correct password through. Only failures count, so
+// correct sign-ins never add up; and only a few attempts of one account at one address, or of one
+// address, are checked at once, so a burst of parallel guesses cannot slip through before its
+// first failures are counted.
+import { type BackOffRule, FailureStore, InFlight } from './back_off';
 
-export interface LimitRule {
-  /** Failures allowed before the first wait. */
-  free: number;
-  /** The first wait; each further failure doubles it. */
-  baseDelayMs: number;
-  maxDelayMs: number;
+export { waitText } from './back_off';
+
+export interface LimitRule extends BackOffRule {
   /** Attempts checked at the same time; more are refused until one ends. */
   maxPending: number;
 }
 
 export interface LoginLimits {
+  /** One account's failures from one address; its wait holds that address for that account. */
   account: LimitRule;
+  /** One address's failures on any accounts; its wait holds the address for every account. */
   address: LimitRule;
-  /** A key without failures for this long starts again from nothing. */
+  /** One account's failures from all addresses together; its wait holds the addresses that failed on it. */
+  accountCeiling: BackOffRule;
+  /** A key without failures for this long after its wait ended starts again from nothing. */
   forgetAfterMs: number;
+  /** Keys kept in each of the three counts. */
+  maxKeys: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   account: { free: 5, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000, maxPending: 8 },
   address: { free: 30, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000, maxPending: 32 },
-  forgetAfterMs: 15 * 60_000,
+  accountCeiling: { free: 100, baseDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
+  forgetAfterMs: 60 * 60_000,
+  maxKeys: 20_000,
 };
-
-/** Keys kept per kind; past this the ones idle longest are forgotten first. */
-const MAX_KEYS = 10_000;
-
-interface Entry {
-  failures: number;
-  blockedUntil: number;
-  lastAt: number;
-  pending: number;
-}
 
 export interface Attempt {
   succeeded(): void;
@@ -46,108 +46,69 @@ export interface Attempt {
 
 export type Admission = { refused: true; retryAfterMs: number; reason: 'failures' | 'busy' } | ({ refused: false } & Attempt);
 
-class Counter {
-  private readonly entries = new Map<string, Entry>();
-
-  constructor(
-    private readonly rule: LimitRule,
-    private readonly forgetAfterMs: number,
-  ) {}
-
-  waitMs(key: string, nowMs: number): number {
-    const entry = this.live(key, nowMs);
-    return entry ? Math.max(0, entry.blockedUntil - nowMs) : 0;
-  }
-
-  full(key: string, nowMs: number): boolean {
-    return (this.live(key, nowMs)?.pending ?? 0) >= this.rule.maxPending;
-  }
-
-  begin(key: string, nowMs: number): void {
-    this.touch(key, nowMs).pending++;
-  }
-
-  end(key: string, outcome: 'success' | 'failure' | 'none', nowMs: number): void {
-    const entry = this.touch(key, nowMs);
-    entry.pending = Math.max(0, entry.pending - 1);
-    if (outcome === 'failure') {
-      entry.failures++;
-      const over = entry.failures - this.rule.free;
-      if (over > 0) entry.blockedUntil = nowMs + Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** Math.min(over - 1, 30));
-    } else if (outcome === 'success') {
-      entry.failures = 0;
-      entry.blockedUntil = 0;
-    }
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-
-  private touch(key: string, nowMs: number): Entry {
-    const entry = this.live(key, nowMs) ?? { failures: 0, blockedUntil: 0, lastAt: nowMs, pending: 0 };
-    entry.lastAt = nowMs;
-    // Re-inserted, so the map stays ordered by last use and eviction takes the idlest.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > MAX_KEYS) this.entries.delete(this.entries.keys().next().value!);
-    return entry;
-  }
-
-  private live(key: string, nowMs: number): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (entry && entry.pending === 0 && nowMs >= entry.blockedUntil && nowMs - entry.lastAt > this.forgetAfterMs) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-}
-
 export class LoginLimiter {
-  private readonly accounts: Counter;
-  private readonly addresses: Counter;
+  private readonly limits: LoginLimits;
+  /** Keyed by account and address together. */
+  private readonly pairs: FailureStore;
+  private readonly addresses: FailureStore;
+  private readonly accounts: FailureStore;
+  private readonly pairsInFlight = new InFlight();
+  private readonly addressesInFlight = new InFlight();
 
-  constructor(limits: LoginLimits = DEFAULT_LOGIN_LIMITS) {
-    this.accounts = new Counter(limits.account, limits.forgetAfterMs);
-    this.addresses = new Counter(limits.address, limits.forgetAfterMs);
+  constructor(limits: Partial<LoginLimits> = {}) {
+    this.limits = { ...DEFAULT_LOGIN_LIMITS, ...limits };
+    const { account, address, accountCeiling, forgetAfterMs, maxKeys } = this.limits;
+    this.pairs = new FailureStore(account, forgetAfterMs, maxKeys);
+    this.addresses = new FailureStore(address, forgetAfterMs, maxKeys);
+    this.accounts = new FailureStore(accountCeiling, forgetAfterMs, maxKeys);
   }
 
   /**
-   * Admits a sign-in of `account` (the identifier as typed, known or not) from `address`, or
-   * refuses it while either has to wait. An admitted attempt must end with one of its calls.
+   * Admits a sign-in of `account` (one key per account, whichever identifier was typed; unknown
+   * ones too) from `address`, or refuses it while it has to wait. An admitted attempt must end
+   * with one of its calls.
    */
   attempt(account: string, address: string, now: () => number): Admission {
-    const accountKey = account.trim().toLowerCase();
+    const pair = JSON.stringify([account, address]);
     const nowMs = now();
-    const wait = Math.max(this.accounts.waitMs(accountKey, nowMs), this.addresses.waitMs(address, nowMs));
+    const failedHere = this.pairs.failures(pair, nowMs) > 0;
+    const wait = Math.max(
+      this.pairs.waitMs(pair, nowMs),
+      this.addresses.waitMs(address, nowMs),
+      failedHere ? this.accounts.waitMs(account, nowMs) : 0,
+    );
     if (wait > 0) return { refused: true, retryAfterMs: wait, reason: 'failures' };
-    if (this.accounts.full(accountKey, nowMs) || this.addresses.full(address, nowMs)) {
+    if (
+      this.pairsInFlight.count(pair) >= this.limits.account.maxPending ||
+      this.addressesInFlight.count(address) >= this.limits.address.maxPending
+    ) {
       return { refused: true, retryAfterMs: 1_000, reason: 'busy' };
     }
-    this.accounts.begin(accountKey, nowMs);
-    this.addresses.begin(address, nowMs);
+    this.pairsInFlight.begin(pair);
+    this.addressesInFlight.begin(address);
     let open = true;
     const end = (outcome: 'success' | 'failure' | 'none') => {
       if (!open) return;
       open = false;
+      this.pairsInFlight.end(pair);
+      this.addressesInFlight.end(address);
       const at = now();
-      this.accounts.end(accountKey, outcome, at);
-      // A success clears its account only: one known password must not wipe an address's guesses.
-      this.addresses.end(address, outcome === 'success' ? 'none' : outcome, at);
+      if (outcome === 'failure') {
+        this.pairs.fail(pair, at);
+        this.addresses.fail(address, at);
+        this.accounts.fail(account, at);
+      } else if (outcome === 'success') {
+        // The owner's own slate only: the address's guesses on other accounts and the
+        // account's failures elsewhere stay counted.
+        this.pairs.forget(pair);
+      }
     };
     return { refused: false, succeeded: () => end('success'), failed: () => end('failure'), release: () => end('none') };
   }
 
   clear(): void {
-    this.accounts.clear();
-    this.addresses.clear();
+    for (const store of [this.pairs, this.addresses, this.accounts]) store.clear();
+    this.pairsInFlight.clear();
+    this.addressesInFlight.clear();
   }
-}
-
-/** "8 seconds", "1 second", "3 minutes". */
-export function waitText(ms: number): string {
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  return `${Math.ceil(seconds / 60)} minutes`;
 }

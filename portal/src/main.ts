@@ -1,5 +1,5 @@
 import { buildPortal } from './app';
-import { ADMIN_KEY_FILE, readSettings, resolveAdminKey, resolveTestKey, TEST_KEY_FILE } from './config';
+import { readSettings, resolveAdminKey, resolveTestKey, saveKey, type PortalKey } from './config';
 import { describeAccounts } from './demo_accounts';
 
 /** A stop that has not finished by then is cut short: the portal's own grace time is 3 s. */
@@ -22,21 +22,25 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     logRequests: settings.logRequests,
     attendanceDaysBack: settings.attendanceDaysBack,
-    server: { maxConnections: settings.maxConnections },
+    server: {
+      maxConnections: settings.maxConnections,
+      maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+      maxStreams: settings.maxStreams,
+    },
   });
   const url = await portal.listen({ host: settings.host, port: settings.port });
+  // Only once listening: a start that fails (its port taken) must not overwrite a running portal's keys.
+  saveKey(admin);
+  if (test) saveKey(test);
+  const where = (key: PortalKey, variable: string) => (key.source === 'env' ? `from ${variable}` : `written to ${key.file}`);
 
   console.log(`School portal demo listening on ${url}`);
   console.log(`  API base URL: ${url}   voucher pages: ${url}tnw/student/voucher?fee_id=1`);
   console.log(`  Links in answers start with ${portal.publicBase()}`);
   console.log(`  Database: ${settings.db}`);
   if (portal.backupFile) console.log(`  Reset: the previous database was copied to ${portal.backupFile}`);
-  console.log(
-    `  Admin key for POST /admin/push: ${admin.source === 'env' ? 'from PORTAL_ADMIN_KEY' : `written to ${ADMIN_KEY_FILE}`}`,
-  );
-  console.log(
-    `  Test switches (/__test__/*): ${test ? `ON, key ${test.source === 'env' ? 'from PORTAL_TEST_KEY' : `written to ${TEST_KEY_FILE}`}` : 'off'}`,
-  );
+  console.log(`  Admin key for POST /admin/push: ${where(admin, 'PORTAL_ADMIN_KEY')}`);
+  console.log(`  Test switches (/__test__/*): ${test ? `ON, key ${where(test, 'PORTAL_TEST_KEY')}` : 'off'}`);
   console.log(describeAccounts());
 
   let stopping = false;

@@ -1,7 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { findUserId } from './auth';
+import { DEFAULT_MAX_STREAMS } from './config';
 import type { DB } from './db/schema';
 import { stamp } from './dates';
 import { fail, HttpError, me, objectBody, validationError } from './http';
@@ -17,10 +19,24 @@ interface Stream {
   sessionId: number;
   res: ServerResponse;
   timer: NodeJS.Timeout;
+  /** Puts the socket back among the ordinary connections. */
+  release: () => void;
 }
 
 /** Streams one session may hold; a further one replaces the oldest (a reloaded page may not have closed its old one yet). */
 export const STREAMS_PER_SESSION = 3;
+
+export interface StreamLimits {
+  /** Streams of one account across its sessions; a further one replaces the account's oldest. */
+  perUser: number;
+  /** Streams open at once in all; a further one is refused while they are. */
+  total: number;
+}
+
+export const DEFAULT_STREAM_LIMITS: StreamLimits = { perUser: 8, total: DEFAULT_MAX_STREAMS };
+
+/** Takes a stream's socket out of the pool of ordinary connections; the answer puts it back. */
+export type CarryStream = (socket: Socket | null) => () => void;
 
 /** Open Server-Sent Event streams of signed-in web clients. */
 export class PushHub {
@@ -30,11 +46,27 @@ export class PushHub {
   constructor(
     private readonly keepAliveMs: number,
     private readonly isLive: (sessionId: number) => boolean,
+    private readonly limits: StreamLimits = DEFAULT_STREAM_LIMITS,
+    private readonly carry: CarryStream = () => () => undefined,
   ) {}
 
+  /**
+   * Makes room for one more stream of the session: the oldest streams past the session's and the
+   * account's allowance end. Answers false, ending nothing, when every stream of the budget is
+   * taken by others.
+   */
+  makeRoom(userId: number, sessionId: number): boolean {
+    const all = [...this.streams];
+    const ofSession = all.filter((s) => s.sessionId === sessionId);
+    const ending = new Set(ofSession.slice(0, Math.max(0, ofSession.length - STREAMS_PER_SESSION + 1)));
+    const ofUser = all.filter((s) => s.userId === userId && !ending.has(s));
+    for (const s of ofUser.slice(0, Math.max(0, ofUser.length - this.limits.perUser + 1))) ending.add(s);
+    if (all.length - ending.size >= this.limits.total) return false;
+    for (const s of ending) this.close(s);
+    return true;
+  }
+
   open(userId: number, sessionId: number, res: ServerResponse, headers: Record<string, string>): void {
-    const ofSession = [...this.streams].filter((s) => s.sessionId === sessionId);
-    for (const old of ofSession.slice(0, Math.max(0, ofSession.length - STREAMS_PER_SESSION + 1))) this.close(old);
     res.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -50,6 +82,7 @@ export class PushHub {
       userId,
       sessionId,
       res,
+      release: this.carry(res.socket),
       timer: setInterval(() => {
         if (this.isLive(sessionId)) res.write(': keep-alive\n\n');
         else this.close(stream);
@@ -99,6 +132,7 @@ export class PushHub {
 
   private drop(stream: Stream): void {
     clearInterval(stream.timer);
+    stream.release();
     this.streams.delete(stream);
   }
 }
@@ -178,6 +212,9 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
+/** What a refused stream is told to wait; the web app backs off on its own anyway. */
+const STREAM_RETRY_SECONDS = 30;
+
 export function registerPushRoutes(
   app: FastifyInstance,
   deps: { db: DB; hub: PushHub; adminKey: string; now: () => Date },
@@ -185,6 +222,10 @@ export function registerPushRoutes(
   // The web build reads this with fetch streaming, so the token travels in a header, not the URL.
   app.get('/push/stream', { config: { access: 'any' } }, (request, reply) => {
     const { user, sessionId } = me(request);
+    if (!deps.hub.makeRoom(user.id, sessionId)) {
+      void fail(reply.header('retry-after', String(STREAM_RETRY_SECONDS)), 503, 'Too many push streams are open. Try again later.');
+      return;
+    }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.getHeaders())) {
       if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value);

@@ -1,18 +1,19 @@
 // npm run portal:push -- --user <email|cnic|id> --title T --body B [--data key=value ...] [--no-store]
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { ADMIN_KEY_FILE, baseUrl, readSettings } from './config';
+import { baseUrl, keyFile, readSettings, type PortalSettings } from './config';
 
 const USAGE =
   'usage: npm run portal:push -- --user <email|cnic|user id> [--title T] [--body B] [--data key=value ...] [--no-store]';
 
-function adminKey(): string {
-  const fromEnv = process.env.PORTAL_ADMIN_KEY?.trim();
-  if (fromEnv) return fromEnv;
+/** The key of the portal of these settings (PORTAL_DB, PORTAL_PORT), as it left it at its start. */
+function adminKey(settings: PortalSettings): string {
+  if (settings.adminKey) return settings.adminKey;
+  const file = keyFile(settings, 'admin');
   try {
-    return readFileSync(ADMIN_KEY_FILE, 'utf8').trim();
+    return readFileSync(file, 'utf8').trim();
   } catch {
-    throw new Error(`no admin key: set PORTAL_ADMIN_KEY or start the portal first (it writes ${ADMIN_KEY_FILE})`);
+    throw new Error(`no admin key: set PORTAL_ADMIN_KEY or start the portal first (it writes ${file})`);
   }
 }
 
@@ -45,7 +46,7 @@ async function main(): Promise<number> {
   const url = `${baseUrl(settings.host, settings.port)}admin/push`;
   const res = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-admin-key': adminKey() },
+    headers: { 'content-type': 'application/json', 'x-admin-key': adminKey(settings) },
     body: JSON.stringify({
       user: values.user,
       title: values.title,

@@ -337,8 +337,9 @@ describe('password guessing', () => {
       assert.equal(checked, DEFAULT_LOGIN_LIMITS.account.maxPending, 'guesses checked');
       assert.equal(burst.filter((r) => r.statusCode === 429).length, 40 - checked);
       assert.ok(burst.some((r) => r.statusCode === 429 && /^Too many sign-in attempts at once\. Try again in 1 second\.$/.test(r.json().message)));
-      // The checked ones were enough failures to make the account wait.
-      assert.equal((await signInFrom(portal, '198.51.100.22', TEACHER.identifier, TEACHER.password)).statusCode, 429);
+      // The checked ones were enough failures to make the account wait at that address, not at another.
+      assert.equal((await signInFrom(portal, '198.51.100.21', TEACHER.identifier, TEACHER.password)).statusCode, 429);
+      assert.equal((await signInFrom(portal, '198.51.100.22', TEACHER.identifier, TEACHER.password)).statusCode, 200);
     } finally {
       await portal.close();
     }
@@ -355,6 +356,119 @@ describe('password guessing', () => {
       assert.match(next.json().message, /^Too many failed sign-in attempts\. Try again in \d+ seconds?\.$/);
       assert.equal((await signInFrom(portal, '203.0.113.6', PARENT.identifier, PARENT.password)).statusCode, 200);
     } finally {
+      await portal.close();
+    }
+  });
+});
+
+/** Wrong passwords hash at once (a guess loop would wait on scrypt for seconds); a right one hashes for real, once per salt. */
+function fastWrongPasswords(right: string[]) {
+  const original = crypto.scrypt.bind(crypto) as (...args: unknown[]) => void;
+  const known = new Map<string, Buffer>();
+  return mock.method(crypto, 'scrypt', (password: string, salt: Buffer, length: number, options: unknown, done: (err: Error | null, key: Buffer) => void) => {
+    if (!right.includes(password)) return setImmediate(() => done(null, Buffer.alloc(length)));
+    const key = `${password} ${salt.toString('hex')}`;
+    const hit = known.get(key);
+    if (hit) return setImmediate(() => done(null, hit));
+    original(password, salt, length, options, (err: Error | null, hash: Buffer) => {
+      if (!err) known.set(key, hash);
+      done(err, hash);
+    });
+  });
+}
+
+describe('guessing cannot keep the owner out', () => {
+  const OWNER_AT = '198.51.100.50';
+  const ATTACKER_AT = '203.0.113.66';
+  const CNIC = DEMO_ACCOUNTS.find((a) => a.email === PARENT.identifier)!.cnic;
+
+  test("an account's e-mail and CNIC share one count", async () => {
+    const portal = await startPortal();
+    try {
+      for (const identifier of [PARENT.identifier, CNIC, PARENT.identifier, CNIC, PARENT.identifier, CNIC]) {
+        assert.equal((await signInFrom(portal, ATTACKER_AT, identifier, 'wrong-guess')).statusCode, 401, identifier);
+      }
+      for (const identifier of [PARENT.identifier, CNIC]) {
+        assert.equal((await signInFrom(portal, ATTACKER_AT, identifier, PARENT.password)).statusCode, 429, identifier);
+      }
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test('a day of guessing from one address never refuses the owner elsewhere, and gets about a guess per quarter hour', async () => {
+    const time = clock('2025-03-19T00:00:00Z');
+    const dayEnds = time.now().getTime() + 24 * 3600_000;
+    const portal = await startPortal({ now: time.now });
+    const scrypt = fastWrongPasswords([PARENT.password]);
+    try {
+      let guesses = 0;
+      const owner: number[] = [];
+      let ownerNext = time.now().getTime();
+      while (time.now().getTime() < dayEnds) {
+        if (time.now().getTime() >= ownerNext) {
+          owner.push((await signInFrom(portal, OWNER_AT, PARENT.identifier, PARENT.password)).statusCode);
+          ownerNext += 10 * 60_000;
+        }
+        // The attacker alternates the two identifiers and tries again a second after it is let in.
+        const answer = await signInFrom(portal, ATTACKER_AT, guesses % 2 ? CNIC : PARENT.identifier, `guess-${guesses}`);
+        let waitMs = 1_000;
+        if (answer.statusCode === 401) guesses++;
+        else {
+          assert.equal(answer.statusCode, 429, answer.body);
+          waitMs = Number(answer.headers['retry-after']) * 1000 + 1_000;
+        }
+        time.advance(Math.max(1, Math.min(waitMs, ownerNext - time.now().getTime())));
+      }
+      assert.equal(owner.length, 144);
+      assert.deepEqual(new Set(owner), new Set([200]), 'the owner signed in every time');
+      // Once the waits reach 15 minutes: 96 a day, and the first hour's ramp.
+      assert.ok(guesses < 130, `${guesses} guesses`);
+    } finally {
+      scrypt.mock.restore();
+      await portal.close();
+    }
+  });
+
+  test('past the account ceiling, addresses that failed on it wait; a correct password from a clean address passes', async () => {
+    const time = clock('2025-03-19T10:00:00Z');
+    const portal = await startPortal({
+      now: time.now,
+      loginLimits: { accountCeiling: { free: 4, baseDelayMs: 60_000, maxDelayMs: 60_000 } },
+    });
+    try {
+      const from = (n: number, password: string) => signInFrom(portal, `203.0.113.${n}`, PARENT.identifier, password);
+      for (let n = 1; n <= 5; n++) assert.equal((await from(n, 'wrong-guess')).statusCode, 401, `address ${n}`);
+      // One failure each, far below the per-address allowance, but the account has had five.
+      const held = await from(1, PARENT.password);
+      assert.equal(held.statusCode, 429);
+      assert.equal(held.headers['retry-after'], '60');
+      assert.equal((await from(6, PARENT.password)).statusCode, 200, 'an address without failures');
+      assert.equal((await from(7, 'wrong-guess')).statusCode, 401, 'one guess from a fresh address');
+      assert.equal((await from(7, PARENT.password)).statusCode, 429, 'then it waits too');
+      time.advance(60_000);
+      assert.equal((await from(1, PARENT.password)).statusCode, 200);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  test("filling the key store with throw-away keys does not wipe out an attacker's wait", async () => {
+    const portal = await startPortal({
+      loginLimits: { account: { free: 5, baseDelayMs: 60_000, maxDelayMs: 60_000, maxPending: 8 }, maxKeys: 10 },
+    });
+    const scrypt = fastWrongPasswords([PARENT.password]);
+    try {
+      for (let i = 0; i < 6; i++) await signInFrom(portal, ATTACKER_AT, PARENT.identifier, `guess-${i}`);
+      assert.equal((await signInFrom(portal, ATTACKER_AT, PARENT.identifier, 'guess')).statusCode, 429);
+      // Three times the store's size in new accounts and addresses, each failing once.
+      for (let i = 0; i < 30; i++) {
+        assert.equal((await signInFrom(portal, `192.0.2.${i}`, `nobody${i}@demo.school`, 'x')).statusCode, 401);
+      }
+      assert.equal((await signInFrom(portal, ATTACKER_AT, PARENT.identifier, 'guess')).statusCode, 429);
+      assert.equal((await signInFrom(portal, OWNER_AT, PARENT.identifier, PARENT.password)).statusCode, 200);
+    } finally {
+      scrypt.mock.restore();
       await portal.close();
     }
   });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -49,6 +49,31 @@ describe('the database file', () => {
     assert.equal(copies.length, 1);
     const copy = path.join(path.dirname(file), copies[0]!);
     assert.deepEqual([notesTitled(copy, 'Before the loss'), notesTitled(copy, 'After the loss')], [1, 0]);
+  });
+
+  test('a deleted or replaced write-ahead log or shared-memory index fails /health and writes too; the stop saves what the portal holds', async () => {
+    for (const [suffix, spoil, message] of [
+      ['-wal', (f: string) => rmSync(f), "The database's write-ahead log (portal.sqlite-wal) is missing."],
+      ['-shm', (f: string) => renameSync(f, `${f}.moved`), "The database's shared-memory index (portal.sqlite-shm) is missing."],
+      ['-wal', (f: string) => (copyFileSync(f, `${f}.copy`), renameSync(`${f}.copy`, f)), "The database's write-ahead log (portal.sqlite-wal) was replaced."],
+    ] as const) {
+      const file = tempFile();
+      const portal = await buildPortal({ db: file, now: time.now });
+      const teacher = await login(portal, TEACHER);
+      assert.equal((await note(portal, teacher, 'Before the loss')).statusCode, 201);
+      spoil(`${file}${suffix}`);
+
+      const health = await portal.app.inject({ url: '/health' });
+      assert.deepEqual([health.statusCode, health.json()], [503, { status: 'error', message }]);
+      const write = await note(portal, teacher, 'After the loss');
+      assert.equal(write.statusCode, 503);
+      assert.equal(write.json().message, `${message} Changes cannot be saved; restart the portal.`);
+
+      await portal.close();
+      const copies = readdirSync(path.dirname(file)).filter((f) => f.startsWith('portal.sqlite.recovered-'));
+      assert.equal(copies.length, 1, suffix);
+      assert.equal(notesTitled(path.join(path.dirname(file), copies[0]!), 'Before the loss'), 1, suffix);
+    }
   });
 
   test('a file of another schema version, or of unknown tables, is left alone until an explicit reset, which copies it first', async () => {

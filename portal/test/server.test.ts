@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 import type { Portal } from '../src/app';
-import { login, PARENT, startPortal } from './helpers';
+import { login, PARENT, PARENT2, startPortal } from './helpers';
 
 // Raw sockets play the clients a browser never is: slow, silent or stuck halfway.
 
-/** A connection to the portal that has sent `text` and then nothing more. */
-async function stalledClient(base: string, text: string): Promise<{ socket: net.Socket; closed: Promise<string> }> {
+/** A connection to the portal (from `localAddress`, any of 127/8) that has sent `text` and then nothing more. */
+async function stalledClient(base: string, text: string, localAddress?: string): Promise<{ socket: net.Socket; closed: Promise<string> }> {
   const { hostname, port } = new URL(base);
-  const socket = net.connect({ host: hostname, port: Number(port) });
+  const socket = net.connect({ host: hostname, port: Number(port), localAddress });
   let received = '';
   socket.on('data', (d) => (received += d.toString()));
   const closed = new Promise<string>((resolve) => socket.once('close', () => resolve(received)));
@@ -39,6 +39,11 @@ describe('slow and idle clients', () => {
         ...Array.from({ length: 20 }, () => stalledClient(base, PARTIAL_HEADERS)),
         ...Array.from({ length: 5 }, () => stalledClient(base, PARTIAL_BODY)),
       ]);
+      // One that keeps sending a byte of its body now and then is cut at the same limit.
+      const dripping = await stalledClient(base, PARTIAL_BODY);
+      const drip = setInterval(() => dripping.socket.write(' '), 50);
+      await dripping.closed;
+      clearInterval(drip);
       const answers = await Promise.all(clients.map((c) => c.closed));
       // The header time-out answers 408 before it closes; a stuck body just loses its connection.
       assert.ok(answers.slice(0, 20).every((a) => a === '' || a.startsWith('HTTP/1.1 408')), answers[0]);
@@ -61,6 +66,61 @@ describe('slow and idle clients', () => {
       for (const c of held) c.socket.destroy();
       await Promise.all(held.map((c) => c.closed));
       assert.equal((await fetch(`${base}health`)).status, 200);
+    });
+  });
+});
+
+/** An open push stream; `ended` resolves when the portal ends it. */
+async function openStream(base: string, token: string) {
+  const res = await fetch(`${base}push/stream`, { headers: { authorization: `Bearer ${token}` } });
+  assert.equal(res.status, 200);
+  const reader = res.body!.getReader();
+  const ended = (async () => {
+    while (!(await reader.read()).done);
+  })().catch(() => undefined);
+  return { ended, cancel: () => reader.cancel().catch(() => undefined) };
+}
+
+describe('connection pools', () => {
+  test("one account's streams have a budget of their own: a flood of its sessions leaves the connections to everyone else", { timeout: 15_000 }, async () => {
+    await withPortal({ server: { maxConnections: 20 } }, async (portal, base) => {
+      const streams = [];
+      for (let session = 0; session < 10; session++) {
+        const token = await login(portal, PARENT);
+        for (let i = 0; i < 3; i++) streams.push(await openStream(base, token));
+      }
+      // The account's newest 8 stay; the older ones were ended as the new ones came.
+      assert.equal(portal.push({ user: PARENT.identifier, data: { n: '1' } }).delivered, 8);
+      await Promise.all(streams.slice(0, -8).map((s) => s.ended));
+      assert.equal((await fetch(`${base}health`)).status, 200);
+      await Promise.all(streams.map((s) => s.cancel()));
+    });
+  });
+
+  test('streams past the budget in all answer 503 at once, and never take the ordinary connections', { timeout: 15_000 }, async () => {
+    await withPortal({ server: { maxConnections: 3, maxStreams: 4 } }, async (portal, base) => {
+      const tokens = [await login(portal, PARENT), await login(portal, PARENT2)];
+      const streams = [];
+      for (const token of [...tokens, ...tokens]) streams.push(await openStream(base, token));
+      const refused = await fetch(`${base}push/stream`, { headers: { authorization: `Bearer ${tokens[0]}` } });
+      assert.equal(refused.status, 503);
+      assert.deepEqual(await refused.json(), { status: 'error', message: 'Too many push streams are open. Try again later.' });
+      assert.equal(refused.headers.get('retry-after'), '30');
+      // Four streams open, and the three ordinary connections are all still there to take.
+      const held = await Promise.all(Array.from({ length: 2 }, () => stalledClient(base, PARTIAL_HEADERS)));
+      assert.equal((await fetch(`${base}health`)).status, 200);
+      for (const c of held) c.socket.destroy();
+      await Promise.all(streams.map((s) => s.cancel()));
+    });
+  });
+
+  test('one address holds only its own share of the connections; the others are closed as they arrive', { timeout: 15_000 }, async () => {
+    await withPortal({ server: { maxConnectionsPerAddress: 3, headersTimeoutMs: 2_000, requestTimeoutMs: 2_000 } }, async (_portal, base) => {
+      const held = await Promise.all(Array.from({ length: 3 }, () => stalledClient(base, PARTIAL_HEADERS, '127.0.0.2')));
+      const extra = await stalledClient(base, PARTIAL_HEADERS, '127.0.0.2');
+      assert.equal(await extra.closed, '', 'closed without an answer');
+      assert.equal((await fetch(`${base}health`)).status, 200, 'another address');
+      for (const c of held) c.socket.destroy();
     });
   });
 });

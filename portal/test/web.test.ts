@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { crc32, inflateSync } from 'node:zlib';
 import type { Portal } from '../src/app';
-import { readSettings, resolveAdminKey } from '../src/config';
+import { readSettings, resolveAdminKey, saveKey } from '../src/config';
 import { get, login, PARENT, SEED, startPortal } from './helpers';
 
 describe('CORS for the web app', () => {
@@ -193,11 +196,69 @@ describe('settings', () => {
   test('without PORTAL_ADMIN_KEY a random key is written for the owner only', () => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'portal-key-')), 'admin.key');
     const first = resolveAdminKey(readSettings({}), file);
+    saveKey(first);
     const second = resolveAdminKey(readSettings({}), file);
+    saveKey(second);
     assert.equal(first.source, 'file');
     assert.notEqual(first.key, second.key);
     assert.equal(readFileSync(file, 'utf8').trim(), second.key);
     assert.equal(statSync(file).mode & 0o777, 0o600);
-    assert.deepEqual(resolveAdminKey(readSettings({ PORTAL_ADMIN_KEY: 'k' }), file), { key: 'k', source: 'env' });
+    assert.deepEqual(resolveAdminKey(readSettings({ PORTAL_ADMIN_KEY: 'k' }), file), { key: 'k', source: 'env', file });
+  });
+
+  test('two portals on two databases keep their own keys, and portal:push finds the one of its portal', { timeout: 30_000 }, async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'portal-two-'));
+    const started: ChildProcess[] = [];
+    const run = (script: string, env: Record<string, string>) =>
+      spawn(process.execPath, ['--import', 'tsx', path.join(PORTAL_SRC, script), ...(script === 'push_cli.ts' ? ['--user', PARENT.identifier, '--title', 'Hi'] : [])], {
+        env: { ...process.env, PORTAL_LOG_REQUESTS: '0', PORTAL_TEST_MODE: '1', PORTAL_ADMIN_KEY: '', PORTAL_TEST_KEY: '', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    const output = (child: ChildProcess, until?: RegExp) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        const take = (d: Buffer) => {
+          text += d.toString();
+          if (until?.test(text)) resolve(text);
+        };
+        child.stdout!.on('data', take);
+        child.stderr!.on('data', take);
+        child.once('exit', () => resolve(text));
+      });
+    try {
+      const portals = await Promise.all(
+        ['a', 'b'].map(async (name) => {
+          const env = { PORTAL_DB: path.join(dir, `${name}.sqlite`), PORTAL_PORT: String(await freePort()) };
+          const child = run('main.ts', env);
+          started.push(child);
+          assert.match(await output(child, /listening on/), /listening on/);
+          return env;
+        }),
+      );
+      const pushes = portals.map((env) => run('push_cli.ts', env));
+      for (const [i, said] of (await Promise.all(pushes.map((push) => output(push)))).entries()) {
+        assert.match(said, /^sent to user 1: 0 open streams/, portals[i]!.PORTAL_DB);
+        assert.equal(pushes[i]!.exitCode, 0);
+      }
+      assert.deepEqual(readdirSync(dir).filter((f) => f.endsWith('.key')).sort(), ['a.sqlite.admin.key', 'a.sqlite.test.key', 'b.sqlite.admin.key', 'b.sqlite.test.key']);
+    } finally {
+      for (const child of started) child.kill('SIGTERM');
+      const running = started.filter((child) => child.exitCode === null && child.signalCode === null);
+      await Promise.all(running.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
+
+const PORTAL_SRC = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}

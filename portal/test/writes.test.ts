@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Portal } from '../src/app';
 import { LIST_ROW_CAP, TEXT_CAPS } from '../src/http';
-import { clock, get, login, PARENT, post, SEED, startPortal, TEACHER } from './helpers';
+import { clock, get, login, PARENT, post, SEED, startPortal, TEACHER, TEACHER2 } from './helpers';
 
 // "Today" is Wednesday 19 March 2025 in the server's time zone; sheets may be marked up to six
 // days back (the default is today only, tested on its own below).
@@ -229,6 +229,43 @@ describe('what the server checks for the app', () => {
         await p.close();
       }
     }
+  });
+
+  test("a class card offers Attendance exactly when today's sheet would be taken", async () => {
+    // [today, Sundays and holidays open, today's sheet taken]
+    const cases: [string, boolean, boolean][] = [
+      ['2025-03-19T10:00:00', false, true],
+      ['2025-03-16T10:00:00', false, false], // a Sunday
+      ['2025-05-01T10:00:00', false, false], // Labour Day
+      ['2025-03-16T10:00:00', true, true],
+    ];
+    for (const [today, attendanceOnDaysOff, open] of cases) {
+      const day = today.slice(0, 10);
+      const p = await startPortal({ now: clock(today).now, attendanceOnDaysOff });
+      try {
+        const token = await login(p, TEACHER);
+        const cards = (await get(p, '/api/teacher/classes', token)).json().data.classes as { name: string; section: string; attendence: string }[];
+        const card = (name: string, section: string) => cards.find((c) => c.name === name && c.section === section)!.attendence;
+        assert.equal(card('Class 5', 'A'), open ? 'yes' : 'no', `${day}, days off open: ${attendanceOnDaysOff}`);
+        assert.equal(card('Class 5', 'B'), 'no', 'a class closed for marking');
+        assert.equal((await sheetOf(p, token, day)).statusCode, open ? 200 : 422, day);
+      } finally {
+        await p.close();
+      }
+    }
+  });
+
+  test("teachers' alerts are about their classes, not a parent's child", async () => {
+    const texts = async (who: typeof PARENT) => {
+      const token = await login(portal, who);
+      const { notifications } = (await get(portal, '/api/notifications?per_page=100', token)).json().data;
+      return new Set((notifications as { message: string }[]).map((n) => n.message));
+    };
+    const parentOnly = [...(await texts(PARENT))].filter((m) => /child/.test(m));
+    assert.ok(parentOnly.length > 0);
+    const teachers = new Set([...(await texts(TEACHER)), ...(await texts(TEACHER2))]);
+    assert.ok(teachers.size > 1);
+    for (const message of teachers) assert.ok(!parentOnly.includes(message) && !/your child/i.test(message), message);
   });
 
   test('long lists of notes and leave requests answer the newest rows up to the cap', async () => {

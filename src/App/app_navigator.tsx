@@ -24,6 +24,7 @@ import { StudentNotesScreen } from '@/View/StudentNotesScreen/View/student_notes
 import { TeacherDashboardScreen } from '@/View/TeacherDashboard/View/teacher_dashboard_screen';
 import { TeacherNoticeScreen } from '@/View/TeacherMainScreen/View/teacher_notice_screen';
 import { ScreenBoundary } from '@/Widgets/screen_boundary';
+import { ScreenFocus } from '@/Widgets/screen_focus';
 
 import type { RootStackParamList, RouteName } from '@/Core/Navigation/routes';
 
@@ -36,7 +37,9 @@ function route<N extends RouteName>(Screen: ComponentType<Props<N>>) {
   function Route({ route: r }: NativeStackScreenProps<RootStackParamList, N>) {
     return (
       <ScreenBoundary name={r.name}>
-        <Screen {...((r.params ?? {}) as Props<N>)} />
+        <ScreenFocus>
+          <Screen {...((r.params ?? {}) as Props<N>)} />
+        </ScreenFocus>
       </ScreenBoundary>
     );
   }

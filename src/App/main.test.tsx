@@ -1,6 +1,7 @@
 import { type Harness, setupHarness } from '@/test/harness';
 
 import { handleBackgroundMessage, startSequence } from './main';
+import { oneLineCaught } from './mount_root';
 
 const h: Harness = setupHarness();
 
@@ -36,4 +37,24 @@ test('loading the bundle registers the background handler before the root compon
     require('../../index');
   });
   expect(order).toEqual(['background handler handleBackgroundMessage', 'root component']);
+});
+
+test("on the device a crash a screen's boundary caught is reported in its one line; an uncaught one keeps its stacks", () => {
+  const report = (isFatal: boolean, componentStack: string | null) => ({
+    message: 'TypeError: a row could not be drawn' + (componentStack ? `\n\nThis error is located at:${componentStack}` : ''),
+    originalMessage: componentStack ? 'a row could not be drawn' : null,
+    name: 'TypeError',
+    componentStack,
+    stack: [{ methodName: 'render', file: 'index.bundle', lineNumber: 1, column: 2 }],
+    id: 1,
+    isFatal,
+    extraData: { rawStack: 'TypeError: a row could not be drawn\n    at render (index.bundle:1:2)' },
+  });
+  expect(oneLineCaught(report(false, '\n    in NoteRow\n    in ScreenBoundary'))).toEqual({
+    ...report(false, null),
+    message: 'TypeError: a row could not be drawn',
+    stack: [],
+    extraData: {},
+  });
+  for (const untouched of [report(true, '\n    in NoteRow'), report(false, null)]) expect(oneLineCaught(untouched)).toEqual(untouched);
 });

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { FailureNotice } from '@/Widgets/failure_notice';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
 import { appAtOnce, loadApp } from './app_chunk';
+import { mountRoot } from './mount_root';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
@@ -138,7 +138,7 @@ export function Root() {
 /** Entry point. The root must be registered at once; the start sequence runs inside it. */
 export function main(): void {
   installBackGuard();
-  registerRootComponent(Root);
+  mountRoot(Root);
 }
 
 const styles = StyleSheet.create({

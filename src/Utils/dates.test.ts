@@ -14,6 +14,12 @@ describe('ISO 8601 dates shown without the device time zone', () => {
     ['2025-13-01T00:00:00Z', 'd MMM yyyy', 'N/A'],
     ['', 'd MMM yyyy', 'N/A'],
     [undefined, 'd MMM yyyy', 'N/A'],
+    // Years a Date cannot hold: the formatter cannot show them, so they do not parse.
+    ['999999-12-31T00:00:00Z', 'd MMM yyyy', 'N/A'],
+    ['999999-12-31', 'd MMM yyyy', 'N/A'],
+    ['+275761-01-01T00:00:00+05:00', 'd MMM yyyy', 'N/A'],
+    ['-271822-01-01', 'd MMM yyyy', 'N/A'],
+    ['20000-01-01', 'd MMM yyyy', '1 Jan 20000'],
   ])('%j with %s shows %s', (text, pattern, shown) => {
     expect(formatIso(text, pattern)).toBe(shown);
   });
@@ -29,6 +35,7 @@ describe('fixed patterns', () => {
     ['2025-03-05', 'MM/dd/yyyy', null],
     ['13/05/2025', 'MM/dd/yyyy', null],
     ['05-Mar-2025', 'dd-MMM-yyyy', { year: 2025, month: 3, day: 5 }],
+    ['12/31/999999', 'MM/dd/yyyy', null],
   ])('%s as %s', (text, pattern, fields) => {
     const got = parsePattern(text, pattern);
     if (fields === null) expect(got).toBeNull();

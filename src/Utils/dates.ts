@@ -26,7 +26,12 @@ function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-/** Reads an ISO 8601 date or date-time; null when it does not parse. */
+/** The fields when the formatter can show them; a year beyond what a Date holds (999999) it cannot. */
+function showable(c: WallClock): WallClock | null {
+  return isValid(localDate(c)) ? c : null;
+}
+
+/** Reads an ISO 8601 date or date-time; null when it does not parse or cannot be shown. */
 export function readIso(text: string | null | undefined): WallClock | null {
   if (text == null) return null;
   const m = ISO.exec(text.trim());
@@ -41,7 +46,7 @@ export function readIso(text: string | null | undefined): WallClock | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute || second || millisecond))) return null;
   const zone = m[8];
-  if (!zone) return { year, month, day, hour, minute, second, millisecond };
+  if (!zone) return showable({ year, month, day, hour, minute, second, millisecond });
   let offset = 0;
   if (zone !== 'Z' && zone !== 'z') {
     const sign = zone[0] === '-' ? -1 : 1;
@@ -54,7 +59,8 @@ export function readIso(text: string | null | undefined): WallClock | null {
   const t = new Date(0);
   t.setUTCFullYear(year, month - 1, day);
   t.setUTCHours(hour, minute - offset, second, millisecond);
-  return {
+  if (!isValid(t)) return null;
+  return showable({
     year: t.getUTCFullYear(),
     month: t.getUTCMonth() + 1,
     day: t.getUTCDate(),
@@ -62,7 +68,7 @@ export function readIso(text: string | null | undefined): WallClock | null {
     minute: t.getUTCMinutes(),
     second: t.getUTCSeconds(),
     millisecond: t.getUTCMilliseconds(),
-  };
+  });
 }
 
 /** A local Date carrying the given wall-clock fields, for date-fns formatting. */
@@ -84,7 +90,7 @@ export function formatIso(text: string | null | undefined, pattern: string, fall
   return c ? formatWallClock(c, pattern) : fallback;
 }
 
-/** Strict parse of a text in a fixed pattern (e.g. "MM/dd/yyyy"); null when it does not match. */
+/** Strict parse of a text in a fixed pattern (e.g. "MM/dd/yyyy"); null when it does not match or cannot be shown. */
 export function parsePattern(text: string | null | undefined, pattern: string): WallClock | null {
   if (text == null) return null;
   const d = parse(text, pattern, new Date(2000, 0, 1), { locale: enUS });

@@ -6,6 +6,12 @@ import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
 import { fonts, typeScale } from '@/Utils/theme';
 
+import { MIN_TOUCH } from './touch_area';
+
+// The toolkit's round 40 × 40 button with its 6 of margin, as a square 44 × 44 one in the same 52 × 52
+// of space: its rounding would cut the corners off what it takes presses over.
+const BACK_AREA = { width: MIN_TOUCH, height: MIN_TOUCH, margin: (52 - MIN_TOUCH) / 2, borderRadius: 0 };
+
 export interface AppBarProps {
   title: string;
   /** A white back arrow in front of the title that closes the screen. */
@@ -24,7 +30,9 @@ export function AppBar({ title, showBack, onBack, leading, actions }: AppBarProp
   return (
     <Appbar.Header style={{ backgroundColor: Palette.primary }}>
       {/* The back action's own arrow is an unnamed picture on the web; this one draws through the app's silent icon. */}
-      {showBack ? <Appbar.Action icon="arrow-left" color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} /> : null}
+      {showBack ? (
+        <Appbar.Action icon="arrow-left" color={Palette.white} accessibilityLabel="Back" onPress={onBack ?? pop} style={BACK_AREA} />
+      ) : null}
       {leading}
       <Appbar.Content
         title={title}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { useWatch } from '@/Core/State/use_watch';
@@ -23,11 +23,15 @@ export interface CustomTextformfieldProps {
   /** Shows the text (or the hint) as plain text inside the outline: for a field that lives inside a button. */
   asText?: boolean;
   onPress?: () => void;
+  /** What Enter in the field does in the browser (a single-line field), as the form's own button would. */
+  onEnter?: () => void;
   testID?: string;
 }
 
+const WEB = Platform.OS === 'web';
+
 /** The app's text input: a rounded outline that turns red while its validator complains. */
-export function CustomTextformfield({ hint, input, leadingIcon, trailing, validator, masked, readOnly, lines, onPress, testID, asText }: CustomTextformfieldProps) {
+export function CustomTextformfield({ hint, input, leadingIcon, trailing, validator, masked, readOnly, lines, onPress, onEnter, testID, asText }: CustomTextformfieldProps) {
   const s = useScale();
   const text = useWatch(input).text;
   const error = useFieldValidation(text, validator);
@@ -44,7 +48,8 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
     },
   ];
   return (
-    <View>
+    // A trailing control may take presses a little past the outline; it stays above what follows.
+    <View style={trailing ? styles.above : undefined}>
       <View
         style={[
           styles.outline,
@@ -73,6 +78,9 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
             editable={!readOnly}
             showSoftInputOnFocus={!readOnly}
             onPressIn={onPress}
+            // A keyboard's Enter submits; the focus stays in the field, beside any message it brings.
+            onSubmitEditing={WEB && !multiline ? onEnter : undefined}
+            blurOnSubmit={WEB && onEnter && !multiline ? false : undefined}
             multiline={multiline}
             numberOfLines={lines}
             style={textStyle}
@@ -90,6 +98,7 @@ export function CustomTextformfield({ hint, input, leadingIcon, trailing, valida
 }
 
 const styles = StyleSheet.create({
+  above: { zIndex: 1 },
   outline: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, backgroundColor: Palette.white },
   // minWidth 0 lets the input shrink on the web, where it otherwise keeps its default width and pushes the trailing control out.
   input: { flex: 1, minWidth: 0, color: Palette.black },

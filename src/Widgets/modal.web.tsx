@@ -6,6 +6,7 @@ import { useModalBackAction } from '@/Core/Navigation/use_modal_back_action';
 import { useFrameSize } from '@/Utils/frame_size';
 import { Palette } from '@/Utils/theme';
 
+import { useFocusHold } from './focus_hold';
 import { ModalHostContext } from './modal_host';
 
 export type ModalProps = Pick<PlatformModalProps, 'visible' | 'transparent' | 'animationType' | 'statusBarTranslucent' | 'aria-label' | 'children'> & {
@@ -16,11 +17,6 @@ export type ModalProps = Pick<PlatformModalProps, 'visible' | 'transparent' | 'a
 const MOVE_MS = 250;
 const EASE_IN = Easing.bezier(0.215, 0.61, 0.355, 1);
 const EASE_OUT = Easing.bezier(0.47, 0, 0.745, 0.715);
-const FOCUSABLE = 'a[href],button,input,select,textarea,iframe,[tabindex]:not([tabindex="-1"])';
-
-// Open modals, the latest last: only it takes the Escape key and keeps the focus.
-const openModals: number[] = [];
-let lastId = 0;
 
 /**
  * The app's modal in the browser: drawn in the phone column's modal layer rather than over the
@@ -35,14 +31,12 @@ export function Modal(props: ModalProps) {
 }
 
 function ColumnModal({ host, visible = true, transparent, animationType = 'none', onRequestClose, 'aria-label': label, children }: ModalProps & { host: HTMLElement }) {
-  const [id] = useState(() => ++lastId);
   const { height } = useFrameSize();
   // Stays drawn while it moves out.
   const [drawn, setDrawn] = useState(visible);
   if (visible && !drawn) setDrawn(true);
   if (!visible && drawn && animationType === 'none') setDrawn(false);
   const [progress] = useState(() => new Animated.Value(0));
-  const frameRef = useRef<HTMLElement | null>(null);
   const closeRef = useRef(onRequestClose);
   useLayoutEffect(() => {
     closeRef.current = onRequestClose;
@@ -59,46 +53,8 @@ function ColumnModal({ host, visible = true, transparent, animationType = 'none'
 
   useModalBackAction(visible, () => closeRef.current?.());
 
-  // While open: the latest modal closes on Escape and keeps the focus; on closing, the focus goes back.
-  useEffect(() => {
-    if (!visible) return;
-    openModals.push(id);
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const latest = () => openModals[openModals.length - 1] === id;
-    const focusables = () => Array.from(frameRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []);
-    let lastInside: Element | null = null;
-    const keepFocus = () => {
-      const frame = frameRef.current;
-      if (!frame || !latest()) return;
-      if (document.activeElement && frame.contains(document.activeElement)) {
-        lastInside = document.activeElement;
-        return;
-      }
-      // Tabbing out past either end comes round to the other end.
-      const all = focusables();
-      const target = lastInside !== null && lastInside === all[0] ? all[all.length - 1] : all[0];
-      if (target) target.focus();
-      else {
-        frame.tabIndex = -1;
-        frame.focus();
-      }
-      lastInside = document.activeElement;
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || !latest()) return;
-      e.stopPropagation();
-      closeRef.current?.();
-    };
-    keepFocus();
-    document.addEventListener('focus', keepFocus, true);
-    document.addEventListener('keyup', onKey);
-    return () => {
-      document.removeEventListener('focus', keepFocus, true);
-      document.removeEventListener('keyup', onKey);
-      openModals.splice(openModals.indexOf(id), 1);
-      if (opener && document.contains(opener)) opener.focus();
-    };
-  }, [visible, id]);
+  // While open it keeps the focus and closes on Escape; on closing, the focus goes back.
+  const frameRef = useFocusHold(visible, () => closeRef.current?.());
 
   if (!drawn) return null;
   const motion =
@@ -109,9 +65,7 @@ function ColumnModal({ host, visible = true, transparent, animationType = 'none'
         : null;
   return createPortal(
     <Animated.View
-      ref={(view: unknown) => {
-        frameRef.current = view as HTMLElement | null;
-      }}
+      ref={frameRef}
       role="dialog"
       aria-modal
       aria-label={label}

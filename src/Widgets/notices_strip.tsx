@@ -70,12 +70,19 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
           animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.inOut(Easing.cubic) }}
           layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
           renderWindowSize={PAGES_MOUNTED}
-          onSnapToItem={Platform.OS === 'web' ? (index) => setShown({ width, index }) : undefined}
+          // The page the carousel shows to screen readers changes halfway through a move; the tab order follows it.
+          onProgressChange={Platform.OS === 'web' ? (progress) => setShown((old) => centreOf(old, width, progress, notices.length)) : undefined}
           renderItem={({ item, index }) => <NoticePage notice={item} onPress={onOpenNotice} current={index === current} />}
         />
       ) : null}
     </View>
   );
+}
+
+/** The page in the centre at a progress of the carousel, counted as the carousel counts it. */
+function centreOf(old: { width: number | null; index: number }, width: number | null, progress: number, length: number) {
+  const index = ((Math.round(progress) % length) + length) % length;
+  return old.width === width && old.index === index ? old : { width, index };
 }
 
 function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress: () => void; current: boolean }) {

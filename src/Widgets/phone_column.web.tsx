@@ -1,10 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useInsertionEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { columnFrame } from '@/Utils/column_frame';
 import { FrameSizeContext } from '@/Utils/frame_size';
 import { colors, shadows } from '@/Utils/theme';
 
+import { installFocusRing } from './focus_ring.web';
 import { ModalHostContext } from './modal_host';
 
 // Quiet: a pale grey-blue around the column, and a soft edge to lift the column off it.
@@ -17,6 +18,7 @@ const COLUMN_EDGE = shadows.webColumn;
  * the window, scaled to the column, with its modals drawn in it; in a phone's window, the window.
  */
 export function PhoneColumn({ children }: { children: React.ReactNode }) {
+  useInsertionEffect(installFocusRing, []);
   const window = useWindowDimensions();
   const frame = useMemo(() => columnFrame(window.width, window.height), [window.width, window.height]);
   const wide = frame.width < window.width;

@@ -1,4 +1,4 @@
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
@@ -21,13 +21,18 @@ export interface TileGridProps {
 }
 
 const GAP = spacing.xl;
+const WEB = Platform.OS === 'web';
+/** A tile's width to its height. */
+const TILE_SHAPE = 1.5;
 
 /** Two columns of white tiles, each bordered in its own colour, a picture over its title. */
 export function TileGrid({ tiles }: TileGridProps) {
   const s = useScale();
   return (
     <FlatList
-      style={styles.fill}
+      // In a short browser window the home around it scrolls, and the grid keeps at least one row in view.
+      // (A basis of 0 % in a box of open height would count as the whole list's height.)
+      style={[styles.fill, WEB && { flexBasis: 0, minHeight: 2 * s.w(GAP) + (s.width - 3 * s.w(GAP)) / 2 / TILE_SHAPE }]}
       data={tiles}
       numColumns={2}
       keyExtractor={(t) => t.title}
@@ -60,7 +65,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tile: {
     flex: 1,
-    aspectRatio: 1.5,
+    aspectRatio: TILE_SHAPE,
     backgroundColor: Palette.white,
     borderWidth: 1,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 /**
@@ -7,7 +7,8 @@ import type { View } from 'react-native';
  */
 export function useInert(inert: boolean): RefObject<View | null> {
   const ref = useRef<View>(null);
-  useEffect(() => {
+  // Before the browser paints, and before anything looks for the focus inside.
+  useLayoutEffect(() => {
     // On the web a view's ref is its DOM element.
     const element = ref.current as unknown as HTMLElement | null;
     element?.toggleAttribute('inert', inert);

@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { COULD_NOT_SEND } from '@/Core/Api/write';
+import { COULD_NOT_SEND, NO_ANSWER } from '@/Core/Api/write';
 import { Palette } from '@/Utils/app_colors';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
@@ -88,7 +88,10 @@ const FAILURES: [string, Failure, string][] = [
   ['404 with an HTML page', { answers: [{ status: 404, body: '<html>Not Found</html>' }] }, COULD_NOT_SEND],
   ['422 with a message', { answers: [{ status: 422, body: { message: 'The given data was invalid.' } }] }, 'The given data was invalid.'],
   ['401 then 422', { answers: [{ status: 401, body: {} }, { status: 422, body: { message: 'The date field is required.' } }] }, 'The date field is required.'],
-  ['no answer within the time limit', { answers: [{ status: 200, body: {}, delayMs: 1500 }], timeLimitMs: 200 }, 'No Internet Connection'],
+  // The server may have stored it: nothing may say the connection was lost.
+  ['no answer within the time limit', { answers: [{ status: 200, body: {}, delayMs: 1500 }], timeLimitMs: 200 }, NO_ANSWER],
+  // Cut after sending looks like offline to the app: it cannot tell the two apart.
+  ['the connection cut without an answer', { answers: [{ drop: true }] }, 'No Internet Connection'],
 ];
 
 export function describeRefusedWrites(...names: FormName[]): void {

@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
 import type { DB } from './schema';
 
 // SQLite keeps writing to a file that was deleted or replaced under it, so without these checks
@@ -7,27 +8,50 @@ import type { DB } from './schema';
 /** SQLite's quick_check reads every page (tens of ms here), so /health runs it at most this often. */
 const QUICK_CHECK_EVERY_MS = 30_000;
 
+/** A file of the database on disk, and what it is called in a message. */
+interface Watched {
+  path: string;
+  name: string;
+  /** Seen at start, or (the log and the index appear with the first use) the first time it was there. */
+  identity: { dev: number; ino: number } | null;
+}
+
 export class DatabaseFile {
-  private readonly identity: { dev: number; ino: number } | null;
+  private readonly watched: Watched[];
   private lastQuickCheck: { at: number; problem: string | null } | null = null;
 
   constructor(
     private readonly db: DB,
     readonly file: string,
   ) {
-    this.identity = file === ':memory:' ? null : identityOf(file);
+    // The open connection keeps the -wal and -shm files it started with: written there after one
+    // is deleted, changes are gone at the next start, as after a deleted main file.
+    const base = path.basename(file);
+    this.watched =
+      file === ':memory:'
+        ? []
+        : [
+            { path: file, name: 'The database file', identity: identityOf(file) },
+            { path: `${file}-wal`, name: `The database's write-ahead log (${base}-wal)`, identity: identityOf(`${file}-wal`) },
+            { path: `${file}-shm`, name: `The database's shared-memory index (${base}-shm)`, identity: identityOf(`${file}-shm`) },
+          ];
   }
 
   get inMemory(): boolean {
-    return this.identity === null;
+    return this.watched.length === 0;
   }
 
-  /** What is wrong with the file on disk, or null. */
+  /** What is wrong with the files on disk, or null. */
   fileProblem(): string | null {
-    if (!this.identity) return null;
-    const now = identityOf(this.file);
-    if (!now) return 'The database file is missing.';
-    if (now.dev !== this.identity.dev || now.ino !== this.identity.ino) return 'The database file was replaced.';
+    for (const w of this.watched) {
+      const now = identityOf(w.path);
+      if (!w.identity) {
+        w.identity = now;
+        continue;
+      }
+      if (!now) return `${w.name} is missing.`;
+      if (now.dev !== w.identity.dev || now.ino !== w.identity.ino) return `${w.name} was replaced.`;
+    }
     return null;
   }
 

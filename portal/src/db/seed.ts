@@ -161,7 +161,8 @@ const NOTES: [number, number, string, string, string][] = [
   [USMAN, 125, 'Art competition', 'Selected for the inter-school art competition.', '2025-03-28T11:30:00Z'],
 ];
 
-const NOTIFICATION_KINDS: [string, string, string][] = [
+// [type, title, message], by role: a parent hears about their child, a teacher about their classes.
+const PARENT_NOTIFICATIONS: [string, string, string][] = [
   ['notice', 'New notice', 'A new notice has been published on the notice board.'],
   ['attendance', 'Attendance marked', "Today's attendance has been marked."],
   ['fee', 'Fee voucher issued', 'A new fee voucher is available.'],
@@ -169,8 +170,21 @@ const NOTIFICATION_KINDS: [string, string, string][] = [
   ['leave', 'Leave request update', 'A leave request has been reviewed.'],
   ['note', 'New teacher note', 'A teacher wrote a note about your child.'],
 ];
+const TEACHER_NOTIFICATIONS: [string, string, string][] = [
+  ['notice', 'New notice', 'A new notice has been published on the notice board.'],
+  ['attendance', 'Attendance reminder', "Today's attendance sheet for your class is waiting to be marked."],
+  ['leave', 'Leave request received', 'A parent has applied for leave for a student in your class.'],
+  ['meeting', 'Staff meeting', 'The staff meeting is on Friday after the last period.'],
+  ['result', 'Marks due', 'Please enter the marks of the monthly test by Thursday.'],
+  ['timetable', 'Timetable change', 'Your timetable changes from next Monday.'],
+];
 
-const NOTIFICATION_COUNTS: Record<number, number> = { [AYESHA]: 32, [BILAL]: 6, [SARA]: 18, [USMAN]: 4 };
+const NOTIFICATION_COUNTS: [number, number, [string, string, string][]][] = [
+  [AYESHA, 32, PARENT_NOTIFICATIONS],
+  [BILAL, 6, PARENT_NOTIFICATIONS],
+  [SARA, 18, TEACHER_NOTIFICATIONS],
+  [USMAN, 4, TEACHER_NOTIFICATIONS],
+];
 
 export interface SeedOptions {
   now: Date;
@@ -367,12 +381,12 @@ function insertNotifications(db: DB): void {
     `INSERT INTO notifications (user_id, type, title, message, is_read, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (const [userId, count] of Object.entries(NOTIFICATION_COUNTS)) {
+  for (const [userId, count, kinds] of NOTIFICATION_COUNTS) {
     // Oldest first, so the newest has the highest id.
     for (let i = count - 1; i >= 0; i--) {
-      const [type, title, message] = NOTIFICATION_KINDS[i % NOTIFICATION_KINDS.length]!;
+      const [type, title, message] = kinds[i % kinds.length]!;
       const at = new Date(Date.UTC(2025, 5, 30, 9, 30) - i * 36 * 60 * 60 * 1000);
-      stmt.run(Number(userId), type, title, message, i >= 5 ? 1 : 0, stamp(at), stamp(at));
+      stmt.run(userId, type, title, message, i >= 5 ? 1 : 0, stamp(at), stamp(at));
     }
   }
 }

@@ -3,7 +3,7 @@ import {
   bearerToken, cookieValue, issueTokens, REFRESH_TTL_SECONDS, revokeSession, sessionForAccessToken,
   sessionForRefreshToken, standInRecord, verifyPassword,
 } from '../auth';
-import { fail, objectBody, validationError, type PortalContext } from '../http';
+import { clientAddress, fail, objectBody, validationError, type PortalContext } from '../http';
 import { waitText } from '../login_limiter';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -11,11 +11,6 @@ const CNIC = /^\d{13}$/;
 
 function setRefreshCookie(reply: FastifyReply, token: string, maxAgeSeconds: number): void {
   reply.header('set-cookie', `refresh_token=${token}; Path=/; Max-Age=${maxAgeSeconds}; HttpOnly; SameSite=Lax`);
-}
-
-/** The client's address, with an IPv4 address mapped into IPv6 written plainly. */
-function clientAddress(ip: string): string {
-  return ip.startsWith('::ffff:') ? ip.slice(7) : ip;
 }
 
 interface SignInUser {
@@ -63,20 +58,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PortalContext): vo
     if (!EMAIL.test(identifier) && !CNIC.test(identifier)) {
       throw validationError('identifier', 'Enter a valid email or 13-digit CNIC.');
     }
-    const attempt = ctx.limiter.attempt(identifier, clientAddress(request.ip), () => ctx.now().getTime());
+    const columns = 'id, role, name, email, cnic, password_salt, password_hash';
+    const query = CNIC.test(identifier)
+      ? `SELECT ${columns} FROM users WHERE cnic = ?`
+      : `SELECT ${columns} FROM users WHERE email = ?`;
+    const user = db.prepare(query).get(identifier) as
+      | { id: number; role: string; name: string; email: string; cnic: string; password_salt: Buffer; password_hash: Buffer }
+      | undefined;
+    // One count per account, whether it was typed as its e-mail or its CNIC.
+    const account = user ? `user ${user.id}` : `unknown ${identifier.toLowerCase()}`;
+    const attempt = ctx.limiter.attempt(account, clientAddress(request.ip), () => ctx.now().getTime());
     if (attempt.refused) {
       reply.header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)));
       const what = attempt.reason === 'busy' ? 'Too many sign-in attempts at once.' : 'Too many failed sign-in attempts.';
       return fail(reply, 429, `${what} Try again in ${waitText(attempt.retryAfterMs)}.`);
     }
     try {
-      const columns = 'id, role, name, email, cnic, password_salt, password_hash';
-      const query = CNIC.test(identifier)
-        ? `SELECT ${columns} FROM users WHERE cnic = ?`
-        : `SELECT ${columns} FROM users WHERE email = ?`;
-      const user = db.prepare(query).get(identifier) as
-        | { id: number; role: string; name: string; email: string; cnic: string; password_salt: Buffer; password_hash: Buffer }
-        | undefined;
       // An unknown account gets the same hashing and the same answer as a wrong password, so
       // neither the answer nor its timing tells which accounts exist.
       const record = user ? { salt: user.password_salt, hash: user.password_hash } : await standInRecord();

@@ -25,23 +25,19 @@ const NOTE_SELECT = `
   JOIN sections se ON se.id = st.section_id
   JOIN users t ON t.id = n.teacher_id`;
 
-/** A sheet is for the school's today (or the few days before it that the settings allow), on a school day. */
-function checkSheetDay(day: Day, ctx: PortalContext): void {
+/** Why no sheet may be marked for the day (a validation message), or null: today or the few days before it that the settings allow, on a school day. */
+function sheetDayProblem(day: Day, ctx: PortalContext): string | null {
   const today = localDay(ctx.now());
   const earliest = addDays(today, -ctx.attendanceDaysBack);
-  if (compareDays(day, today) > 0) throw validationError('date', 'Attendance cannot be marked for a future date.');
+  if (compareDays(day, today) > 0) return 'Attendance cannot be marked for a future date.';
   if (compareDays(day, earliest) < 0) {
-    throw validationError(
-      'date',
-      ctx.attendanceDaysBack === 0
-        ? "Attendance can only be marked for today's date."
-        : `Attendance can only be marked for today or the ${ctx.attendanceDaysBack} days before.`,
-    );
+    return ctx.attendanceDaysBack === 0
+      ? "Attendance can only be marked for today's date."
+      : `Attendance can only be marked for today or the ${ctx.attendanceDaysBack} days before.`;
   }
   const off = ctx.attendanceOnDaysOff ? null : dayOff(day);
-  if (off) {
-    throw validationError('date', off === 'sunday' ? 'Attendance cannot be marked on a Sunday.' : 'Attendance cannot be marked on a holiday.');
-  }
+  if (off) return off === 'sunday' ? 'Attendance cannot be marked on a Sunday.' : 'Attendance cannot be marked on a holiday.';
+  return null;
 }
 
 export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext): void {
@@ -86,6 +82,8 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
       class_id: number; name: string; section: string; section_id: number; day: string; room: string;
       attendance_open: number; students: number;
     }[];
+    // The card's Attendance button is offered only when today's sheet would be taken.
+    const todayOpen = sheetDayProblem(localDay(ctx.now()), ctx) === null;
     const classes = rows.map((r) => ({
       id: r.class_id,
       name: r.name,
@@ -97,7 +95,7 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
       room: r.room,
       students: r.students,
       permissions: { attendance: r.attendance_open, marks: null, study: 1, notes: 1 },
-      attendence: r.attendance_open === 1 ? 'yes' : 'no',
+      attendence: r.attendance_open === 1 && todayOpen ? 'yes' : 'no',
     }));
     return { status: 'success', message: 'Classes fetched successfully', data: { classes } };
   });
@@ -209,7 +207,8 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
 
     const a = assignmentOfTeacher(db, user.id, classId, sectionId);
     if (a.attendance_open !== 1) throw new HttpError(403, 'Attendance is not open for this class.');
-    checkSheetDay(day, ctx);
+    const problem = sheetDayProblem(day, ctx);
+    if (problem) throw validationError('date', problem);
 
     const inClass = new Set(
       (db.prepare('SELECT id FROM students WHERE class_id = ? AND section_id = ?').all(classId, sectionId) as { id: number }[]).map(

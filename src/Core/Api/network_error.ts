@@ -9,6 +9,8 @@ export class NetworkError extends Error {
     message: string,
     /** True for offline, host not found, refused or reset. */
     readonly socketLevel: boolean,
+    /** True when the app's own time limit ran out with the request sent and no answer back. */
+    readonly timedOut = false,
   ) {
     super(message);
   }
@@ -66,13 +68,18 @@ export function fromDeviceErrorText(text: string): NetworkError {
   return new NetworkError(text, DEVICE_SOCKET_TEXT.test(text) && !TLS_TEXT.test(text));
 }
 
-/** A request that ran out of time counts as a lost connection. */
+/** A request that ran out of time counts as a lost connection for reads; a write tells it apart. */
 export function timedOut(limitMs: number): NetworkError {
-  return new NetworkError(`Request timed out after ${limitMs} ms`, true);
+  return new NetworkError(`Request timed out after ${limitMs} ms`, true, true);
 }
 
 export function isSocketFailure(e: unknown): boolean {
   return e instanceof NetworkError && e.socketLevel;
+}
+
+/** Whether the request went and no answer came within the time limit: the server may have acted on it. */
+export function isTimeOut(e: unknown): boolean {
+  return e instanceof NetworkError && e.timedOut;
 }
 
 /** The error's text as it goes into an exception log line. */

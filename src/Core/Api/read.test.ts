@@ -235,7 +235,8 @@ describe('the read procedure', () => {
     endSession();
     held.open();
     await run;
-    expect(h.portal.to('api/notices')).toHaveLength(answers.length);
+    // Nor repeated after a 401: the sign-in it would go with is not the one it was asked under.
+    expect(h.portal.to('api/notices')).toHaveLength(1);
     expect(p.probeList).toEqual([]);
     expect(p.notified).toBe(0);
     expect(replaced).toEqual([]);

@@ -64,25 +64,58 @@ interface Run {
   /** The answer key of the run's request. */
   answers: string;
   over: boolean;
+  /** Whether its answer went into the list. */
+  stored: boolean;
   /** Whether no newer run of the same list has started since. */
   isCurrent: () => boolean;
+  /** Whether its answer may still go in: no newer run has stored one or asked for another subject. */
+  mayStore: () => boolean;
+  end: () => void;
 }
 
-// The latest started run of each list wins; older runs log as usual and then keep out of the list.
-const runs = new WeakMap<object, Map<PropertyKey, Run>>();
+// The runs of each list in the order they started, for as long as an older one is still on its way.
+// A newer run's answer, or a newer run for another subject, keeps an older answer out; a newer run
+// of the same subject that fails does not, so the older one's success still lands.
+const runs = new WeakMap<object, Map<PropertyKey, Run[]>>();
 
-function startRun(owner: object, key: PropertyKey, answers: string): Run {
+function runsOf(owner: object, key: PropertyKey): Run[] {
   let m = runs.get(owner);
   if (!m) runs.set(owner, (m = new Map()));
-  const run: Run = { answers, over: false, isCurrent: () => m.get(key) === run };
-  m.set(key, run);
+  let list = m.get(key);
+  if (!list) m.set(key, (list = []));
+  return list;
+}
+
+function startRun(owner: object, key: PropertyKey, answers: string): Run {
+  const list = runsOf(owner, key);
+  const run: Run = {
+    answers,
+    over: false,
+    stored: false,
+    isCurrent: () => list[list.length - 1] === run,
+    mayStore: () => {
+      const i = list.indexOf(run);
+      return i >= 0 && list.slice(i + 1).every((r) => r.answers === answers && !r.stored);
+    },
+    end: () => {
+      run.over = true;
+      // Ended runs at the front decide nothing any more: only newer runs keep an answer out.
+      while (list.length > 0 && list[0].over) list.shift();
+    },
+  };
+  list.push(run);
   return run;
 }
 
-/** Whether the latest read of a list is still on its way for this subject. */
+/** Whether a read of this subject is on its way whose answer may still go into the list. */
 export function isLoading(owner: object, key: PropertyKey, subject: Subject): boolean {
-  const run = runs.get(owner)?.get(key);
-  return run !== undefined && !run.over && run.answers === answerKey(subject);
+  const list = runs.get(owner)?.get(key) ?? [];
+  const k = answerKey(subject);
+  for (let i = list.length - 1; i >= 0 && list[i].answers === k; i--) {
+    if (!list[i].over) return true;
+    if (list[i].stored) return false;
+  }
+  return false;
 }
 
 /**
@@ -107,12 +140,12 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
   const inSession = () => sessionGeneration() === session;
   const answersTo = answerKey({ endpoint: plan.endpoint, params: plan.params } as Subject, session);
   const run = startRun(owner, key, answersTo);
-  const isCurrent = run.isCurrent;
   const clear = plan.clear ?? 'start';
   if (clear === 'start') list[key] = [];
 
   const store = (model: M, phase: Phase) => {
-    if (!isCurrent() || !inSession()) return;
+    if (!run.mayStore() || !inSession()) return;
+    run.stored = true;
     if (typeof model === 'object' && model !== null) tagAnswer(model, answersTo);
     // Emptied at the start (or right now), so the list holds just this answer.
     list[key] = [model];
@@ -130,6 +163,8 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
     const json = parseJsonObject(first.text);
     log(logs.status + first.status);
     logBody(logs.body + (logs.rawBody ? first.text : textForm(json)));
+    // Whoever asked has signed out: no toast, repeat or sign-out lands on the next user.
+    if (!inSession()) return;
 
     const deviation = plan.onStatus?.[first.status];
     if (deviation) {
@@ -148,7 +183,7 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
       case 401: {
         tokens = await readTokens();
         if (tokens.refreshToken === null) return;
-        if (clear === 'start' && isCurrent() && inSession()) list[key] = [];
+        if (clear === 'start' && run.isCurrent() && inSession()) list[key] = [];
         const again = await get();
         const json2 = parseJsonObject(again.text);
         log((logs.retryStatus ?? logs.status) + again.status);
@@ -168,9 +203,9 @@ export async function read<M, K extends string, E extends ReadEndpoint>(
         return;
     }
   } catch (e) {
-    if (isSocketFailure(e)) ui().toast.failure('No Internet Connection');
-    else log(logs.exception + errorText(e));
+    if (!isSocketFailure(e)) log(logs.exception + errorText(e));
+    else if (inSession()) ui().toast.failure('No Internet Connection');
   } finally {
-    run.over = true;
+    run.end();
   }
 }

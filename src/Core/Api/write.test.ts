@@ -88,12 +88,12 @@ describe('the write procedure', () => {
     expect(fake.current.overlayText).toBeNull();
   });
 
-  test('an answer that does not come within the time limit is "No Internet Connection"', async () => {
+  test('an answer that does not come within the time limit may have been saved: it says so, not "No Internet Connection"', async () => {
     signIn(h);
     shortenTimeLimit(150);
     h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: {}, delayMs: 1500 });
     expect(await write(plan())).toEqual({ kind: 'failed' });
-    expect(toasts).toEqual(['No Internet Connection']);
+    expect(toasts).toEqual(['No answer from the server. It may have been saved: check before sending again.']);
     expect(h.log()).toContainEqual('Exception for X is NetworkError: Request timed out after 150 ms');
   });
 

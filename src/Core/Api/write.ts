@@ -8,14 +8,18 @@
 import { type JsonObject, parseJsonObject } from '@/Core/Json/json_reader';
 import { textForm } from '@/Core/Json/text_form';
 import { log, logBody } from '@/Core/Log/log';
+import { sessionGeneration } from '@/Core/State/session';
 import { ui } from '@/Core/Ui/ui';
 
 import type { WriteEndpoint } from './endpoints';
-import { errorText, isSocketFailure } from './network_error';
+import { errorText, isSocketFailure, isTimeOut } from './network_error';
 import { type BodyLabel, send, urlOf } from './request';
 import { readTokens } from './sign_in_store';
 
 export const COULD_NOT_SEND = 'Could not send. Please try again.';
+export const LOST_CONNECTION = 'No Internet Connection';
+/** The time limit ran out after the request went: the server may have stored it all the same. */
+export const NO_ANSWER = 'No answer from the server. It may have been saved: check before sending again.';
 
 /**
  * One form that sends writes: a note dialog for one student, one class's sheet, one leave form.
@@ -76,7 +80,7 @@ export type FirstAnswer = 'text' | 'json on success' | 'json';
 export type WriteOutcome =
   /** The server took it. `json` is the decoded answer when it was read and is a JSON object. */
   | { kind: 'success'; retried: boolean; json?: JsonObject }
-  /** Not saved; the user has been told (when the form is still on screen). */
+  /** Not saved; the user has been told (when the form is still on screen). Also the end of any write whose user has signed out since. */
   | { kind: 'failed' }
   /** The same form's write was still on its way, so nothing was sent. */
   | { kind: 'busy' };
@@ -108,6 +112,8 @@ export interface WriteSpec {
   refusal?: (status: number, json: JsonObject | undefined) => string | undefined;
   /** The red toast of a failure that neither the server nor a lost connection explains (default COULD_NOT_SEND); null: none. */
   otherwise?: string | null;
+  /** The red toast when no answer came within the time limit (default NO_ANSWER). */
+  timeOut?: string;
   /** Work that ends the write while its overlay is still up, under the same error guard. */
   whileShown?: (end: WriteEnd) => Promise<void>;
 }
@@ -142,10 +148,13 @@ export async function write(plan: WriteSpec): Promise<WriteOutcome> {
   const { form } = plan;
   if (form && !form.begin()) return { kind: 'busy' };
   const overlay = ui().overlay.show(plan.overlay);
+  const session = sessionGeneration();
   let sent: Sent;
   try {
     sent = await exchange(plan);
-    if (plan.whileShown) {
+    // Its user has signed out since (login belongs to no session): nothing of it is shown or done.
+    if ((plan.signedIn ?? true) && sessionGeneration() !== session) sent = { kind: 'failure', message: null };
+    else if (plan.whileShown) {
       try {
         await plan.whileShown(sent.kind === 'success' ? sent : { kind: 'failed' });
       } catch (e) {
@@ -167,7 +176,8 @@ export async function write(plan: WriteSpec): Promise<WriteOutcome> {
 function broken(plan: WriteSpec, e: unknown): Sent {
   const lost = isSocketFailure(e);
   if (!lost || (plan.logs.lostConnection ?? true)) log(plan.logs.exception + errorText(e));
-  return { kind: 'failure', message: lost ? 'No Internet Connection' : otherwiseOf(plan) };
+  if (isTimeOut(e)) return { kind: 'failure', message: plan.timeOut ?? NO_ANSWER };
+  return { kind: 'failure', message: lost ? LOST_CONNECTION : otherwiseOf(plan) };
 }
 
 async function exchange(plan: WriteSpec): Promise<Sent> {

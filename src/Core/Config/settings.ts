@@ -110,3 +110,23 @@ export function settings(): Settings {
 export function setSettingsForTests(next: Settings | undefined): void {
   current = next;
 }
+
+/**
+ * "scheme://host[:port]" of an absolute http(s) address, lower-cased and without a default port;
+ * null for anything else (relative, another scheme, user info, a host of odd characters), so a
+ * comparison with it can only ever refuse what the browser would read differently.
+ */
+export function originOf(address: string): string | null {
+  const m = /^(https?):\/\/([^/?#\\]*)(?:[/?#]|$)/i.exec(address);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  const authority = m[2].toLowerCase();
+  if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/.test(authority)) return null;
+  const defaultPort = scheme === 'http' ? ':80' : ':443';
+  return `${scheme}://${authority.endsWith(defaultPort) ? authority.slice(0, -defaultPort.length) : authority}`;
+}
+
+/** The origins of the API base URL and of the voucher pages, each once. */
+export function portalOrigins(s: Settings): string[] {
+  return [...new Set([originOf(s.apiBaseUrl), originOf(s.portalUrl)].filter((o): o is string => o !== null))];
+}

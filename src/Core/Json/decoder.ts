@@ -56,8 +56,9 @@ export const text: Field<string> = {
 export const int: Field<number> = {
   kind: 'scalar',
   read(v) {
-    // JsonDecimal (5.0, 5e0) is not a number here, so it is rejected too.
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw mismatch('whole number', v);
+    // JsonDecimal (5.0, 5e0) is not a number here, so it is rejected too; so is a whole number
+    // beyond 2^53, which no longer says which whole number the server sent.
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw mismatch('whole number', v);
     return v;
   },
   write: (v) => v,
@@ -181,8 +182,8 @@ function compileReader(keys: string[], codes: number[], style: 'A' | 'B', types:
       case TEXT:
         return `${load(i)} ${typed('typeof x === "string"')}`;
       case INT:
-        // x % 1 === 0 is Number.isInteger for numbers, without a call; a JsonDecimal is no number.
-        return `${load(i)} ${typed('typeof x === "number" && x % 1 === 0')}`;
+        // Number.isSafeInteger without a call; a JsonDecimal is no number.
+        return `${load(i)} ${typed('typeof x === "number" && x % 1 === 0 && x <= 9007199254740991 && x >= -9007199254740991')}`;
       case FLAG:
         return `${load(i)} ${typed('typeof x === "boolean"')}`;
       case RECORD:
@@ -238,7 +239,7 @@ function generalReader(keys: string[], codes: number[], style: 'A' | 'B', types:
             out[keys[i]] = raw;
             break;
           case INT:
-            if (typeof raw !== 'number' || !Number.isInteger(raw)) throw mismatch('whole number', raw);
+            if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) throw mismatch('whole number', raw);
             out[keys[i]] = raw;
             break;
           case FLAG:

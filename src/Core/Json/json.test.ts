@@ -84,6 +84,10 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
       expect(m.data?.pagination).toBeUndefined();
     });
 
+    test('the largest whole numbers that are exact decode', () => {
+      expect(decode('{"data": {"items": [{"id": 9007199254740991}, {"id": -9007199254740991}]}}').data?.items?.map((i) => i.id)).toEqual([9007199254740991, -9007199254740991]);
+    });
+
     test('{"status": "success", "data": null} gives no data record', () => {
       expect(decode('{"status": "success", "data": null}').data).toBeUndefined();
     });
@@ -104,6 +108,8 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
       ['{"data": {"pagination": {"total": 5.5}}}', 'data.pagination.total: expected whole number, got decimal number'],
       ['{"data": {"pagination": {"total": 1e2}}}', 'data.pagination.total: expected whole number, got decimal number'],
       ['{"data": {"items": [{"id": "7"}]}}', 'data.items[0].id: expected whole number, got text'],
+      ['{"data": {"items": [{"id": 9007199254740993}]}}', 'data.items[0].id: expected whole number, got whole number beyond 2^53'],
+      ['{"data": {"pagination": {"total": -9007199254740992}}}', 'data.pagination.total: expected whole number, got whole number beyond 2^53'],
       ['{"data": {"items": [{"id": 1}, {"id": 2}, {"id": 3, "name": 3}]}}', 'data.items[2].name: expected text, got whole number'],
       ['{"status": 1}', 'status: expected text, got whole number'],
       ['{"status": 2.0}', 'status: expected text, got decimal number'],

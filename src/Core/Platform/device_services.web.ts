@@ -1,30 +1,15 @@
 /** Platform services in the browser (the web build). */
-import { ALL_SIGN_IN_KEYS } from '@/Core/Api/sign_in_store';
 import { fetchTransport } from '@/Core/Api/transport_fetch';
 import { settings } from '@/Core/Config/settings';
 import { onSignOut } from '@/Core/State/session';
 
 import { leaveApp } from './back_guard.web';
+import { browserEnv, sealedStore } from './sealed_store';
 import type { Services } from './services';
 import { WebPushStream } from './web_push';
 
-// Browsers have no OS secure storage; keys live in this origin's localStorage.
-const PREFIX = 'school-portal:';
-
-const store: Services['store'] = {
-  read: async (key) => window.localStorage.getItem(PREFIX + key),
-  write: async (key, value) => window.localStorage.setItem(PREFIX + key, value),
-  delete: async (key) => window.localStorage.removeItem(PREFIX + key),
-  deleteAll: async () => {
-    const mine: string[] = [];
-    for (let i = 0; i < window.localStorage.length; i++) {
-      const k = window.localStorage.key(i);
-      if (k?.startsWith(PREFIX)) mine.push(k);
-    }
-    for (const k of mine) window.localStorage.removeItem(k);
-    for (const k of ALL_SIGN_IN_KEYS) window.localStorage.removeItem(PREFIX + k);
-  },
-};
+// Browsers have no OS secure storage: the sign-in is sealed under a key the page cannot read out.
+const store = sealedStore(browserEnv());
 
 const stream = new WebPushStream(() => settings().apiBaseUrl, store);
 onSignOut(() => stream.disconnect());

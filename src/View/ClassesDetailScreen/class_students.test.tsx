@@ -241,19 +241,47 @@ describe('the note dialog', () => {
     await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(2));
     expect(JSON.parse(h.portal.to(STORE)[1].body)).toEqual({ student_id: 22, title: 'For Sana', feedback_note: 'Late twice' });
 
-    // Ali's answer: Sana's dialog stays open with her texts, and nothing says "saved" over it.
+    // Ali's answer: Sana's dialog stays open with her texts; the server's word on Ali's note still shows.
     heldA.open();
     await waitFor(() => expect(h.log()).toContain('Status Code of Storing Note is 201'));
     await settle();
     expect(dialogOpen()).toBe(true);
     expect(screen.getByLabelText('Note Title').props.value).toBe('For Sana');
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual([['Saved for Ali', Palette.green]]);
     expect(LoadingOverlay.current()).toBe('Requesting.....');
 
     heldB.open();
     await waitFor(() => expect(dialogOpen()).toBe(false));
-    expect(toasts()).toEqual([['Saved for Sana', Palette.green]]);
+    expect(toasts()).toEqual([
+      ['Saved for Ali', Palette.green],
+      ['Saved for Sana', Palette.green],
+    ]);
     expect(LoadingOverlay.current()).toBeNull();
+  });
+
+  test("a note saved after its dialog was closed empties the kept texts, says so, and is not offered again in the next student's dialog", async () => {
+    await openClass();
+    const held = gate();
+    h.portal.on('POST', STORE, { status: 201, body: { message: 'Note saved' }, until: held.promise }, { status: 201, body: { message: 'Note saved' } });
+    await openNoteDialog('Ali Khan');
+    type('For Ali', 'Reads well');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openNoteDialog('Sana Iqbal');
+    // Kept across students while Ali's note is on its way.
+    expect(screen.getByLabelText('Note Title').props.value).toBe('For Ali');
+
+    held.open();
+    await settle();
+    expect(toasts()).toEqual([['Note saved', Palette.green]]);
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByLabelText('Note Title').props.value).toBe('');
+    expect(screen.getByLabelText('Type note description here').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await waitFor(() => expect(h.portal.to(STORE)).toHaveLength(2));
+    expect(JSON.parse(h.portal.to(STORE)[1].body)).toEqual({ student_id: 22, title: '', feedback_note: '' });
   });
 });
 

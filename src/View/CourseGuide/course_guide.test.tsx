@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Image, Linking } from 'react-native';
 
 import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
 
@@ -49,6 +49,42 @@ describe('CourseGuideScreen', () => {
     expect(openURL).not.toHaveBeenCalled();
     expect(h.services.opened).toEqual([]);
     openURL.mockRestore();
+  });
+
+  test('pictures load from the portal only; any other picture is dropped before the renderer sees it', async () => {
+    // Asking a picture's size is where the renderer fetches it.
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, ok?: (w: number, h: number) => void) => {
+      ok?.(320, 240);
+      return Promise.resolve({ width: 320, height: 240 });
+    }) as typeof Image.getSize);
+    const portal = h.portal.baseUrl; // http://127.0.0.1:<port>/
+    const origin = portal.slice(0, -1);
+    const kept = [`${portal}uploads/map.png`, `${origin.toUpperCase()}/uploads/caps.png`, `${portal}pic.png#part`];
+    const dropped = [
+      'http://127.0.0.1:9449/beacon.png?child=101',
+      'https://cdn.example.org/pic.png',
+      '//cdn.example.org/pic.png',
+      '/uploads/relative.png',
+      `${origin}@cdn.example.org/pic.png`,
+      `${origin}.cdn.example.org/pic.png`,
+      `${origin}0/pic.png`,
+      `${origin}\\@cdn.example.org/pic.png`,
+      ` ${portal}spaced.png`,
+      'data:image/png;base64,iVBORw0KGgo=',
+      '',
+    ];
+    const imgs = [...kept, ...dropped].map((src, i) => `<p>Figure ${i}</p><img src="${src.replace(/"/g, '&quot;')}" alt="fig ${i}">`).join('');
+    // An entity-written address is read as the renderer would read it.
+    const encoded = '<img src="http&#58;//127.0.0.1:9449/encoded.png">';
+    open({ data: { syllabus: [entry({ content: imgs + encoded + '<p>After the pictures</p>' })] } });
+    expect(await screen.findByText('After the pictures')).toBeTruthy();
+    await settle();
+
+    const shown = screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri?: string } | undefined)?.uri).filter((u) => typeof u === 'string');
+    const asked = getSize.mock.calls.map((c) => c[0]);
+    expect([...new Set(shown)].sort()).toEqual([...kept].sort());
+    expect([...new Set(asked)].sort()).toEqual([...kept].sort());
+    expect(screen.getByText('Figure 3')).toBeTruthy();
   });
 
   test.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { type Answer, gate } from '@/test/fake_portal';
 import { type Harness, renderApp, settle, setupHarness, signIn } from '@/test/harness';
@@ -34,7 +35,8 @@ function openList(route: 'StudentNoticeScreen' | 'TeacherNoticeScreen', ...answe
   return renderApp(route === 'StudentNoticeScreen' ? { name: route, params: { studentId: 101 } } : { name: route, params: { userId: 11 } });
 }
 const answer = (notices: unknown): Answer => ({ body: { status: 'success', data: { notices } } });
-const list = () => screen.getByTestId('notice-list');
+// The list's pull-to-refresh control: its indicator, and the pull itself.
+const list = () => screen.UNSAFE_getByType(RefreshControl);
 const pull = () => act(() => void list().props.onRefresh());
 
 describe('the notice list screens', () => {

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { gate } from '@/test/fake_portal';
 import { setupToday } from '@/test/clock';
 import { type Harness, settle, setupHarness } from '@/test/harness';
-import { MESSAGES, POST_PATH, type ReasonRow, fill, openForm, reasonsAnswer, submit } from '@/test/leave_form';
+import { MESSAGES, POST_PATH, type ReasonRow, chooseReason, fill, openForm, reasonsAnswer, submit } from '@/test/leave_form';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 import { FIXED_REASONS, REASONS_NOT_LOADED } from './View/leave_screen';
@@ -72,7 +72,7 @@ describe('LeaveScreen', () => {
 
     test.each([
       ['still fail to load', null, [{ status: 500, body: {} }]],
-      ['load without that text', null, [reasonsAnswer([[3, 'Fever']])]],
+      ['load without that text', 'none until one of them is chosen', [reasonsAnswer([[3, 'Fever']])]],
       ['load with that text', 5, [reasonsAnswer([[3, 'Fever'], [5, 'Injury']])]],
     ])('Submit loads the reasons again; when they %s the id sent is %j', async (_name, id, reload) => {
       today('2025-03-10T10:00:00');
@@ -85,6 +85,18 @@ describe('LeaveScreen', () => {
         expect(await screen.findByText(REASONS_NOT_LOADED)).toBeTruthy();
         await settle();
         expect(h.portal.to(POST_PATH)).toHaveLength(0);
+      } else if (id === 'none until one of them is chosen') {
+        // Loaded after all: the fixed text is no reason of the server's, so no reason is chosen yet.
+        expect(await screen.findByText('Select Reason')).toBeTruthy();
+        await settle();
+        expect(screen.queryByText(REASONS_NOT_LOADED)).toBeNull();
+        expect(screen.getByRole('button', { name: 'Reason Type: Select Reason Type' })).toBeTruthy();
+        expect(h.portal.to(POST_PATH)).toHaveLength(0);
+        await chooseReason('Fever');
+        expect(screen.queryByText('Select Reason')).toBeNull();
+        submit();
+        await screen.findByText('Leave submitted successfully');
+        expect(JSON.parse(h.portal.to(POST_PATH)[0].body)).toMatchObject({ leave_title: 'Fever', reason_id: 3, leave_description: 'Knee' });
       } else {
         await screen.findByText('Leave submitted successfully');
         expect(JSON.parse(h.portal.to(POST_PATH)[0].body)).toMatchObject({ leave_title: 'Injury', reason_id: id });

@@ -204,6 +204,10 @@ describe('two children', () => {
     await waitFor(() => expect(screen.getByText('Class 5')).toBeTruthy());
     await settle();
     expect(h.portal.to('api/parent/child/details').map((r) => r.query)).toEqual(['?student_id=101', '?student_id=102', '?student_id=101']);
+    // So had its notices: they come again too, and the strip leaves its placeholder.
+    expect(h.portal.to('api/notices').map((r) => r.query)).toEqual(['?student_id=101', '?student_id=102', '?student_id=101']);
+    expect(screen.queryByLabelText('Loading notices')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Sports Day' }).length).toBeGreaterThan(0);
     expect(screen.getByText('Ali khan')).toBeTruthy();
     expect(screen.getByText('Section A')).toBeTruthy();
     expect(screen.queryByText(/Fatima bibi|Class 6|Section B/, { includeHiddenElements: true })).toBeNull();

@@ -186,6 +186,21 @@ describe('the teacher header', () => {
     expect(screen.getByText('Waiting...')).toBeTruthy();
   });
 
+  test('a slow first answer still fills the header when the second load, from Home again, fails', async () => {
+    const g = gate();
+    script();
+    h.portal.on('GET', DETAILS, { ...teacher({ name: 'sARA malik' }), until: g.promise }, { status: 500, body: {} });
+    renderApp({ name: 'TeacherDashboardScreen', params: { userId: 31 } });
+    await waitFor(() => expect(h.portal.to(DETAILS)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Classes' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await waitFor(() => expect(h.portal.to(DETAILS)).toHaveLength(2));
+    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
+    g.open();
+    expect(await screen.findByText('Sara malik')).toBeTruthy();
+    expect(screen.queryByText('Waiting...')).toBeNull();
+  });
+
   test('details without data or without a name show an empty name', async () => {
     script({ status: 200, body: { status: 'success', data: null } });
     renderApp({ name: 'TeacherDashboardScreen', params: { userId: 31 } });

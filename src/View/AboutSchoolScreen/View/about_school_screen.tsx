@@ -7,6 +7,7 @@ import { useScale } from '@/Utils/scale';
 import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
+import { scrollRegion } from '@/Widgets/scroll_region';
 import type { MaterialIconName } from '@/Widgets/drawer_panel';
 
 const loginPic = require('../../../../assets/images/loginPic.png') as number;
@@ -27,7 +28,7 @@ export function AboutSchoolScreen(_props: object) {
   return (
     <View style={styles.fill}>
       <AppBar title="About School" showBack />
-      <ScrollView contentContainerStyle={{ padding: s.r(spacing.xl) }}>
+      <ScrollView {...scrollRegion('About School')} contentContainerStyle={{ padding: s.r(spacing.xl) }}>
         <View style={styles.logo}>
           <Image source={loginPic} resizeMode="cover" style={styles.circle} accessibilityRole="image" accessibilityLabel="Tarnwick" />
         </View>

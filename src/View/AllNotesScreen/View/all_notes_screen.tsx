@@ -10,6 +10,7 @@ import { useScale } from '@/Utils/scale';
 import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
+import { scrollRegion } from '@/Widgets/scroll_region';
 import { NoteRow } from '@/Widgets/note_row';
 
 import type { AllNote } from '../Model/all_notes_model';
@@ -33,6 +34,7 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
     <ListBody loaded={model !== undefined} items={notes} empty={{ text: 'No Notes Found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}>
       {(notes) => (
         <FlatList
+          {...scrollRegion('All Notes')}
           data={notes}
           keyExtractor={(_n, i) => String(i)}
           contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing.md) + insets.bottom }}

@@ -11,6 +11,7 @@ import { formatLocal } from '@/Utils/dates';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
+import { touchArea } from '@/Widgets/touch_area';
 
 import type { AttendanceDay } from '../Model/attendance_model';
 
@@ -114,6 +115,9 @@ export function AttendanceCalendar({ focused, records, canGoBack, canGoForward, 
   );
 }
 
+/** The month chevrons' size. */
+const ARROW = 28;
+
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** The blue month band with its two chevrons, then the weekday names. */
@@ -129,11 +133,10 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
         accessibilityLabel={side === 'left' ? 'Previous month' : 'Next month'}
         accessibilityState={{ disabled: !!disabled }}
         disabled={disabled}
-        hitSlop={8}
         onPress={() => press?.(() => undefined, month)}
-        style={[styles.arrow, disabled ? styles.arrowDisabled : null]}
+        style={[styles.arrow, touchArea(ARROW + 2 * spacing.xs, ARROW), disabled ? styles.arrowDisabled : null]}
       >
-        <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={28} color={Palette.white} />
+        <MaterialIcons name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={ARROW} color={Palette.white} />
       </Pressable>
     );
   };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { log } from '@/Core/Log/log';
@@ -11,6 +11,7 @@ import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
+import { RefreshControl } from '@/Widgets/refresh_control';
 
 import { AttendanceCalendar, _lastAllowedDay } from '../Components/attendance_calendar';
 import { AttendanceSummaryBox } from '../Components/attendance_summary';

@@ -12,6 +12,7 @@ import { useScale } from '@/Utils/scale';
 import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
+import { useFocusHold } from '@/Widgets/focus_hold';
 
 import { NotesProvider } from '../Provider/notes_provider';
 
@@ -24,6 +25,8 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
   const form = useKeyedWriteForm(studentId);
   // Paper's dialog closes on the device's back key by itself; the browser's Back needs telling.
   useModalBackAction(studentId !== null, onClose);
+  // In the browser the open dialog holds the keyboard focus and closes on Escape.
+  const box = useFocusHold(studentId !== null, onClose);
 
   const submit = () => {
     if (studentId === null || form === null) return;
@@ -49,7 +52,7 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
   return (
     <Portal>
       <Dialog visible={studentId !== null} onDismiss={onClose} style={[styles.dialog, { borderRadius: s.r(20) }]}>
-        <View style={{ padding: s.w(spacing['3xl']) }} accessibilityLabel="Create Note">
+        <View ref={box} style={{ padding: s.w(spacing['3xl']) }} accessibilityLabel="Create Note">
           <View style={styles.icon}>
             <MaterialIcons name="description" size={s.sp(50)} color={Palette.primary} />
           </View>

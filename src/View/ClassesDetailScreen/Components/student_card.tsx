@@ -5,6 +5,7 @@ import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
+import { focusFace, type TouchLimits, touchArea, useDrawnSize } from '@/Widgets/touch_area';
 
 import type { ClassStudent } from '../Model/class_details_model';
 
@@ -19,15 +20,20 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
   const s = useScale();
   const name = student.name ?? 'N/A';
   const id = student.id;
-  const action = (label: string, icon: 'edit' | 'visibility', color: string, onPress: () => void) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}, ${name}`}
-      onPress={onPress}
-      style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']), gap: s.w(spacing['2xs']) }]}
-    >
-      <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
-      <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.white} />
+  // Both buttons are drawn the same size (the column stretches them to the wider one).
+  const [drawn, onDrawn] = useDrawnSize();
+  const gap = s.h(spacing.xs);
+  // Each button takes presses beyond its drawing, up to halfway to the other one.
+  const action = (label: string, icon: 'edit' | 'visibility', color: string, onPress: () => void, limits: TouchLimits) => (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label}, ${name}`} onPress={onPress} style={drawn && touchArea(drawn.width, drawn.height, limits)}>
+      <View
+        {...focusFace}
+        onLayout={onDrawn}
+        style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']), gap: s.w(spacing['2xs']) }]}
+      >
+        <MaterialIcons name={icon} size={s.sp(20)} color={Palette.white} />
+        <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={Palette.white} />
+      </View>
     </Pressable>
   );
   return (
@@ -36,9 +42,9 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
         <CustomText text={name} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={Palette.black} />
       </View>
       {id !== undefined ? (
-        <View style={{ gap: s.h(spacing.xs) }}>
-          {action('Create Note', 'edit', colors.createNote, () => onCreateNote(id))}
-          {action('View Notes', 'visibility', Palette.red, () => onViewNotes(id))}
+        <View style={{ gap }}>
+          {action('Create Note', 'edit', colors.createNote, () => onCreateNote(id), { bottom: gap / 2 })}
+          {action('View Notes', 'visibility', Palette.red, () => onViewNotes(id), { top: gap / 2 })}
         </View>
       ) : null}
     </View>

@@ -46,7 +46,8 @@ export class NotesProvider extends ChangeNotifier {
   /**
    * Sends one note. The handle is the note dialog's, closed on success; the form is that
    * student's dialog: while its note is on its way a second Submit sends nothing, and its answer
-   * acts on the dialog only while it is still open for that student.
+   * closes the dialog only while it is still open for that student. A saved note is told in green
+   * wherever the dialog is by then, and its texts do not stay to be sent again.
    */
   async storeNote(dialog: ScreenHandle, title: string, description: string, studentId: number, form: WriteForm): Promise<void> {
     const outcome = await write({
@@ -64,12 +65,13 @@ export class NotesProvider extends ChangeNotifier {
       firstAnswer: 'json on success',
       form,
     });
-    if (outcome.kind === 'busy' || !form.isShown) return;
-    Keyboard.dismiss();
+    if (outcome.kind === 'busy') return;
+    if (form.isShown) Keyboard.dismiss();
     if (outcome.kind === 'failed') return;
-    // The inputs hold this student's texts: the dialog is still open for them.
-    this.clearController();
-    dialog.closeDialog();
+    // Saved: the kept texts go wherever the dialog is now (closed, or open for another student),
+    // unless someone has typed other texts since.
+    if (this.titleInput.text.trim() === title && this.descriptionInput.text.trim() === description) this.clearController();
+    if (form.isShown) dialog.closeDialog();
     if (!outcome.retried && outcome.json) showMessage(outcome.json, CustomToast.success);
   }
 }

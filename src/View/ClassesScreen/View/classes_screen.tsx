@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
@@ -11,6 +11,7 @@ import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { ListBody } from '@/Widgets/list_body';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
+import { RefreshControl } from '@/Widgets/refresh_control';
 
 import { ClassesPovider } from '../Provider/classes_povider';
 import { ClassCard } from '../Components/class_card';

@@ -1,5 +1,7 @@
-import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts } from 'react-native-render-html';
+import { useMemo } from 'react';
+import RenderHTML, { type CustomMixedRenderer, defaultSystemFonts, isDomElement, type RenderHTMLProps } from 'react-native-render-html';
 
+import { originOf, portalOrigins, settings } from '@/Core/Config/settings';
 import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { fonts, typeScale } from '@/Utils/theme';
@@ -11,6 +13,21 @@ const renderers = { a: InertLink };
 const ignoredDomTags = ['script', 'iframe'];
 const systemFonts = [...defaultSystemFonts, fonts.regular];
 
+type IgnoreDomNode = NonNullable<RenderHTMLProps['ignoreDomNode']>;
+
+/**
+ * Pictures come from the portal only: a picture from anywhere else would tell that host which
+ * child opened the guide, and when. Such a picture is dropped before the renderer sees its address.
+ */
+function outsidePictures(origins: readonly string[]): IgnoreDomNode {
+  const allowed = new Set(origins);
+  return (node) => {
+    if (!isDomElement(node) || node.name !== 'img') return false;
+    const origin = originOf(node.attribs.src ?? '');
+    return origin === null || !allowed.has(origin);
+  };
+}
+
 export interface GuideHtmlProps {
   /** Already cut to a safe depth and size. */
   html: string;
@@ -20,6 +37,7 @@ export interface GuideHtmlProps {
 /** A syllabus entry's text, drawn from its HTML. */
 export function GuideHtml({ html, contentWidth }: GuideHtmlProps) {
   const s = useScale();
+  const ignoreDomNode = useMemo(() => outsidePictures(portalOrigins(settings())), []);
   return (
     <RenderHTML
       contentWidth={contentWidth}
@@ -28,6 +46,7 @@ export function GuideHtml({ html, contentWidth }: GuideHtmlProps) {
       systemFonts={systemFonts}
       renderers={renderers}
       ignoredDomTags={ignoredDomTags}
+      ignoreDomNode={ignoreDomNode}
     />
   );
 }

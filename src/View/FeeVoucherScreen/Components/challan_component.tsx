@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '@/Core/Config/settings';
@@ -15,6 +15,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { BottomSheet } from '@/Widgets/bottom_sheet';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
+import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Invoice } from '../Model/fee_invoices_model';
 import { FeeInvoiceProvider } from '../Provider/fee_invoice_provider';

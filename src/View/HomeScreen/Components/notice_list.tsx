@@ -13,6 +13,7 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
+import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Notice } from '../Model/notice_model';
 import { NoticeProvider } from '../Provider/notice_provider';
@@ -94,8 +95,7 @@ export function NoticeList({ id }: { id: number }) {
         data={notices}
         keyExtractor={(n, i) => `${n.id ?? 'none'}-${i}`}
         renderItem={({ item }) => <NoticeCard notice={item} />}
-        refreshing={refreshing}
-        onRefresh={onRefresh}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={notices.length === 0 ? styles.emptyContainer : { paddingVertical: s.h(spacing.xs) }}
         ListEmptyComponent={empty}
       />

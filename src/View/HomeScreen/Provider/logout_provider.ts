@@ -1,5 +1,5 @@
 import { signOutToLogin } from '@/Core/Api/read';
-import { serverRefusal, write } from '@/Core/Api/write';
+import { LOST_CONNECTION, serverRefusal, write } from '@/Core/Api/write';
 import { log } from '@/Core/Log/log';
 import type { ScreenHandle } from '@/Core/Navigation/screen_handle';
 import { ChangeNotifier } from '@/Core/State/change_notifier';
@@ -28,6 +28,8 @@ export class LogoutProvider extends ChangeNotifier {
         return serverRefusal(status, json, LOGGED_OUT_HERE_ONLY);
       },
       otherwise: LOGGED_OUT_HERE_ONLY,
+      // Signed out here whatever came back: a late answer changes nothing to tell.
+      timeOut: LOST_CONNECTION,
       // The one sign-out every path shares: the store, and whatever else it clears, then the login screen.
       whileShown: async () => {
         dialog.closeDialog();

@@ -2,6 +2,8 @@ import { View } from 'react-native';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
+import { useOwnAnswerAgain } from '@/Core/Navigation/use_shown_again';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
 import { useScale } from '@/Utils/scale';
 import { spacing } from '@/Utils/theme';
@@ -27,6 +29,8 @@ export function HomeScreen({ studentId }: { studentId: number }) {
     void reasons.reasonList();
     void notices.getNotice(studentId);
   });
+  // Back from another child's dashboard the notices are that child's: this child's come again, once.
+  useOwnAnswerAgain(notices, 'noticeList', subjectOf('notices', { studentId }), () => void notices.getNotice(studentId));
 
   return (
     <HomeFrame drawer={<MyDrawer studentId={studentId} />} header={<ChildHeader studentId={studentId} />} onLogout={logout}>

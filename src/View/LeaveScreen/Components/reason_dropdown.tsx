@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, List, Modal, Portal } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { resolveFontFamily } from '@/Utils/fonts';
 import { useScale } from '@/Utils/scale';
 import { fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
+import { useFocusHold } from '@/Widgets/focus_hold';
 import { type Validator, useFieldValidation } from '@/Widgets/form';
 
 export interface ReasonDropdownProps {
@@ -26,8 +27,11 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
   const [open, setOpen] = useState(false);
   const shown = selected !== null && choices.includes(selected) ? selected : '';
   const error = useFieldValidation(shown, validator);
+  const close = useCallback(() => setOpen(false), []);
   // Paper's modal closes on the device's back key by itself; the browser's Back needs telling.
-  useModalBackAction(open, () => setOpen(false));
+  useModalBackAction(open, close);
+  // In the browser the open list holds the keyboard focus and closes on Escape.
+  const list = useFocusHold(open, close, { start: 'first' });
 
   return (
     <View>
@@ -56,27 +60,29 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         </HelperText>
       ) : null}
       <Portal>
-        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['4xl']), borderRadius: s.r(10) }]}>
-          <FlatList
-            accessibilityRole="menu"
-            accessibilityLabel="Reason Type"
-            data={choices}
-            keyExtractor={(c, i) => `${i}-${c}`}
-            style={{ maxHeight: s.sp(250) }}
-            renderItem={({ item }) => (
-              <List.Item
-                title={item}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item}
-                onPress={() => {
-                  setOpen(false);
-                  onSelect(item);
-                }}
-                style={[styles.item, { height: s.sp(40), paddingVertical: 0 }]}
-                titleStyle={{ fontFamily: resolveFontFamily(fonts.regular), fontSize: s.sp(typeScale.body), color: Palette.black }}
-              />
-            )}
-          />
+        <Modal visible={open} onDismiss={close} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['4xl']), borderRadius: s.r(10) }]}>
+          <View ref={list}>
+            <FlatList
+              accessibilityRole="menu"
+              accessibilityLabel="Reason Type"
+              data={choices}
+              keyExtractor={(c, i) => `${i}-${c}`}
+              style={{ maxHeight: s.sp(250) }}
+              renderItem={({ item }) => (
+                <List.Item
+                  title={item}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect(item);
+                  }}
+                  style={[styles.item, { height: s.sp(40), paddingVertical: 0 }]}
+                  titleStyle={{ fontFamily: resolveFontFamily(fonts.regular), fontSize: s.sp(typeScale.body), color: Palette.black }}
+                />
+              )}
+            />
+          </View>
         </Modal>
       </Portal>
     </View>

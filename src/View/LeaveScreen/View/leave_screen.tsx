@@ -19,6 +19,7 @@ import { CustomToast } from '@/Widgets/custom_toast';
 import { DatePickerModal } from '@/Widgets/date_picker_modal';
 import { Form, type Validator, useFormController } from '@/Widgets/form';
 import { TextController } from '@/Widgets/text_controller';
+import { focusFace, touchArea, useDrawnSize } from '@/Widgets/touch_area';
 
 import { DateField } from '../Components/date_field';
 import { ReasonDropdown } from '../Components/reason_dropdown';
@@ -75,6 +76,7 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   // The open picker and the day it opened on.
   const [picker, setPicker] = useState<{ field: 'from' | 'till'; today: Date } | null>(null);
   const submitting = useRef(false);
+  const [tag, onTagLayout] = useDrawnSize();
   const writeForm = useWriteForm();
 
   const loadedReasons = () => answerTo(reasons.reasonsList[0], subjectOf('reasons'));
@@ -95,6 +97,13 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
       if (serverReasons(loadedReasons()).length === 0) await reasons.reasonList();
       const reasonId = reasonIdOf(loadedReasons(), selected);
       if (reasonId === undefined) {
+        // The server's reasons are in and the chosen text is none of them: nothing is chosen, as the
+        // field shows by now ("Select Reason"), until the parent picks one of them.
+        const offered = serverReasons(loadedReasons());
+        if (offered.length > 0 && !offered.includes(selected)) {
+          setSelected(null);
+          return;
+        }
         CustomToast.failure(REASONS_NOT_LOADED);
         return;
       }
@@ -125,13 +134,11 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
       <AppBar title="Leave" showBack />
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['3xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['4xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
         <View style={styles.tagRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="View Leaves"
-            onPress={() => push('ViewLeaves', { studentId })}
-            style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}
-          >
-            <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={Palette.white} />
+          {/* The tag is smaller than a finger; the press reaches round it. */}
+          <Pressable accessibilityRole="button" accessibilityLabel="View Leaves" onPress={() => push('ViewLeaves', { studentId })} style={tag && touchArea(tag.width, tag.height)}>
+            <View {...focusFace} onLayout={onTagLayout} style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}>
+              <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={Palette.white} />
+            </View>
           </Pressable>
         </View>
         <Form controller={form}>

@@ -1,4 +1,4 @@
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
@@ -15,6 +15,7 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
+import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Leave } from '../Model/list_leaves_model';
 import { ReasonsProvider } from '../Provider/reasons_provider';
@@ -127,7 +128,8 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: Palette.primary },
   card: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.lightGrey, boxShadow: shadows.softCard },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  badge: { marginLeft: spacing.xs },
+  // A long status wraps within the card, and leaves the title at least half of the line.
+  badge: { marginLeft: spacing.xs, flexShrink: 1, maxWidth: '50%' },
   rule: { height: 1, backgroundColor: Palette.primary },
   row: { flexDirection: 'row', alignItems: 'center' },
   picBox: { borderWidth: 1, borderColor: colors.leave.pictureBorder },

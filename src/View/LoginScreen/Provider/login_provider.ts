@@ -1,5 +1,5 @@
 import { SignInKey } from '@/Core/Api/sign_in_store';
-import { write } from '@/Core/Api/write';
+import { LOST_CONNECTION, write } from '@/Core/Api/write';
 import { DecodeError } from '@/Core/Json/decoder';
 import type { JsonObject } from '@/Core/Json/json_reader';
 import { log } from '@/Core/Log/log';
@@ -90,6 +90,8 @@ export class LoginProvider extends ChangeNotifier {
       firstAnswer: 'json',
       refusal,
       otherwise: null,
+      // Nothing is stored by a sign-in that never answered: try again as after a lost connection.
+      timeOut: LOST_CONNECTION,
       whileShown: async (end) => {
         if (end.kind === 'success' && end.json) stored.signIn = await this.store(end.json);
       },

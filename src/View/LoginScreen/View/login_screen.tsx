@@ -13,6 +13,7 @@ import { CustomButton } from '@/Widgets/custom_button';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { Form, useFormController } from '@/Widgets/form';
+import { touchArea } from '@/Widgets/touch_area';
 
 import { LoginProvider, validateIdentifier, validatePassword } from '../Provider/login_provider';
 
@@ -52,7 +53,7 @@ export function LoginScreen() {
         <CustomText text="Enter your Email or CNIC and pass to login" fontFamily={fonts.regular} color={Palette.secondary} fontSize={s.sp(typeScale.subtitle)} />
         <Form controller={form}>
           <View style={{ height: s.h(9.5) }} />
-          <CustomTextformfield hint="Email or CNIC" input={provider.identifierInput} leadingIcon={icon('person-outline')} validator={validateIdentifier} />
+          <CustomTextformfield hint="Email or CNIC" input={provider.identifierInput} leadingIcon={icon('person-outline')} validator={validateIdentifier} onEnter={onLogin} />
           <View style={{ height: s.h(9.5) }} />
           <CustomTextformfield
             hint="Password"
@@ -60,12 +61,13 @@ export function LoginScreen() {
             leadingIcon={icon('lock-outline')}
             masked={!provider.passwordVisible}
             validator={validatePassword}
+            onEnter={onLogin}
             trailing={
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={provider.passwordVisible ? 'Hide password' : 'Show password'}
-                hitSlop={8}
                 onPress={() => provider.visibilty()}
+                style={touchArea(s.sp(20), s.sp(20))}
               >
                 <MaterialIcons name={provider.passwordVisible ? 'visibility' : 'visibility-off'} size={s.sp(20)} color={Palette.secondary} />
               </Pressable>

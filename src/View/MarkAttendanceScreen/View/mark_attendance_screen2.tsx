@@ -1,5 +1,5 @@
 import { type ComponentProps, type ComponentType, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,9 @@ import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
+import { RefreshControl } from '@/Widgets/refresh_control';
 import { TextController } from '@/Widgets/text_controller';
+import { touchArea } from '@/Widgets/touch_area';
 
 import type { AttendanceRow, AttendanceStudent } from '../Model/mark_attendance_model';
 import { MarkAttendanceProvider } from '../Provider/mark_attendance_provider';
@@ -54,6 +56,9 @@ function choicesAfterLoad(students: readonly AttendanceStudent[], before: Choice
 
 // Paper hands the label on to the touchable under the button but does not declare it.
 const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string; 'aria-checked': boolean }>;
+
+const RADIO_SIZE = 36;
+const RADIO_AREA = touchArea(RADIO_SIZE, RADIO_SIZE);
 
 /** Today's date in the sheet's pattern; there is no other date to choose. */
 function selectAttendanceDate(input: TextController): void {
@@ -168,15 +173,18 @@ function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent;
       </View>
       {CHOICES.map((c) => (
         <View key={c.code} style={styles.choice}>
-          <Radio
-            value={String(c.code)}
-            status={choice === c.code ? 'checked' : 'unchecked'}
-            color={Palette.primary}
-            onPress={() => onChoose(c.code)}
-            accessibilityLabel={`${c.label}, ${name}`}
-            // The web build ignores the radio's own checked state; this is what a screen reader reads.
-            aria-checked={choice === c.code}
-          />
+          {/* The toolkit's radio is 36 × 36; the ring around it takes presses too. */}
+          <Pressable accessible={false} tabIndex={-1} onPress={() => onChoose(c.code)} style={RADIO_AREA}>
+            <Radio
+              value={String(c.code)}
+              status={choice === c.code ? 'checked' : 'unchecked'}
+              color={Palette.primary}
+              onPress={() => onChoose(c.code)}
+              accessibilityLabel={`${c.label}, ${name}`}
+              // The web build ignores the radio's own checked state; this is what a screen reader reads.
+              aria-checked={choice === c.code}
+            />
+          </Pressable>
         </View>
       ))}
     </View>

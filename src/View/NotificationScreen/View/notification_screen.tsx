@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
@@ -14,6 +14,7 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CenteredMessage, CenteredSpinner } from '@/Widgets/centered';
 import { CustomText } from '@/Widgets/custom_text';
 import { usePullToRefresh } from '@/Widgets/pull_to_refresh';
+import { RefreshControl } from '@/Widgets/refresh_control';
 
 import type { Notification } from '../Model/notification_model';
 import { NotificationProvider } from '../Provider/notification_provider';

@@ -2,9 +2,8 @@ import { useState } from 'react';
 
 import { useScreenStart } from '@/Core/Navigation/use_screen_start';
 import { push } from '@/Core/Navigation/navigation';
-import { useShownAgain } from '@/Core/Navigation/use_shown_again';
-import { isLoading } from '@/Core/Api/read';
-import { answerTo, subjectOf } from '@/Core/State/answer_key';
+import { useOwnAnswerAgain } from '@/Core/Navigation/use_shown_again';
+import { subjectOf } from '@/Core/State/answer_key';
 import { useProviderAction } from '@/Core/State/registry';
 import { AttendanceScreen } from '@/View/AttendanceScreen/View/attendance_screen';
 import { Feevocherscreen } from '@/View/FeeVoucherScreen/View/fee_voucher_screen';
@@ -30,10 +29,7 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
     void details.fetchStudentDetails(studentId);
   });
   // Back from another child's dashboard, the details may be that child's: this child's come again, once.
-  useShownAgain(() => {
-    const own = subjectOf('studentDetails', { studentId });
-    if (!answerTo(details.detailsList[0], own) && !isLoading(details, 'detailsList', own)) void details.fetchStudentDetails(studentId);
-  });
+  useOwnAnswerAgain(details, 'detailsList', subjectOf('studentDetails', { studentId }), () => void details.fetchStudentDetails(studentId));
   useNotificationSetUp();
 
   return <DashboardTabs name="DashboardScreen" tabs={_screens} centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }} />;

@@ -11,6 +11,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
+import { scrollRegion } from '@/Widgets/scroll_region';
 
 import type { Result } from '../Model/result_model';
 import { ResultProvider } from '../Provider/result_provider';
@@ -49,6 +50,7 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
         const totals = resultTotals(results);
         return (
           <FlatList
+            {...scrollRegion('Results')}
             data={results}
             keyExtractor={(_r, i) => String(i)}
             contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['3xl']) + insets.bottom }}
