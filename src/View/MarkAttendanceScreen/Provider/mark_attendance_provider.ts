@@ -29,7 +29,7 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
   }
 
-  /** Sends one class's sheet; the form is that class's screen, told of the outcome while it is open. */
+  /** Sends one class's sheet; the form is that class's screen. The outcome is told even once the teacher has left it. */
   async markAttendance(attendance: AttendanceRow[], date: string, classId: number, schoolId: string, sectionId: number, form: WriteForm): Promise<void> {
     const outcome = await write({
       endpoint: 'markAttendance',
@@ -50,6 +50,6 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
     if (outcome.kind !== 'success') return;
     this.notifyListeners();
-    if (!outcome.retried && form.isShown) CustomToast.success('Attendance marked successfully');
+    if (!outcome.retried) CustomToast.success('Attendance marked successfully');
   }
 }
