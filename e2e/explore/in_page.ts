@@ -109,7 +109,7 @@ export interface Screen {
   overlayText: string | null;
   /** Whether the page shows nothing at all: no text, no control, no picture. */
   blank: boolean;
-  /** Values kept in localStorage (to tell which sign-in the app holds). */
+  /** The values of the app's sign-in store, opened (see readSignIn): which sign-in the app holds. */
   stored: string[];
 }
 
@@ -187,16 +187,6 @@ export function readScreen(): Screen {
     .filter((label) => !/\d/.test(label));
   const overlay = all('[data-testid="loading-overlay"]')[0];
 
-  const stored: string[] = [];
-  try {
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k !== null) stored.push(localStorage.getItem(k) ?? '');
-    }
-  } catch {
-    // a page of another origin
-  }
-
   const pictures = all('img,svg,canvas,iframe');
   return {
     url: location.href,
@@ -211,6 +201,66 @@ export function readScreen(): Screen {
     spinners,
     overlayText: overlay ? fold(overlay.textContent) : null,
     blank: texts.length === 0 && controls.length === 0 && fields.length === 0 && pictures.length === 0,
-    stored,
+    stored: [],
   };
+}
+
+/**
+ * The sign-in the web build keeps: localStorage holds its values sealed (AES-GCM, each bound to
+ * its name) under a key that IndexedDB keeps and the page's own script may use. Opened here as
+ * the app opens them; an entry that does not open is left out. Never creates the key store.
+ */
+export async function readSignIn(): Promise<string[]> {
+  const PREFIX = 'school-portal:';
+  const entries: [string, string][] = [];
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(PREFIX)) entries.push([k.slice(PREFIX.length), localStorage.getItem(k) ?? '']);
+    }
+  } catch {
+    return [];
+  }
+  if (entries.length === 0) return [];
+  const db = await new Promise<IDBDatabase | null>((resolve) => {
+    let r: IDBOpenDBRequest;
+    try {
+      r = indexedDB.open('school-portal', 1);
+    } catch {
+      return resolve(null);
+    }
+    // No key store yet: leave it to the app to make.
+    r.onupgradeneeded = () => r.transaction?.abort();
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => resolve(null);
+    r.onblocked = () => resolve(null);
+  });
+  if (!db) return [];
+  try {
+    const key = await new Promise<CryptoKey | null>((resolve) => {
+      try {
+        const get = db.transaction('keys', 'readonly').objectStore('keys').get('sign-in');
+        get.onsuccess = () => resolve((get.result as CryptoKey | undefined) ?? null);
+        get.onerror = () => resolve(null);
+      } catch {
+        resolve(null);
+      }
+    });
+    if (!key) return [];
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const out: string[] = [];
+    for (const [name, sealed] of entries) {
+      const [format, iv, data] = sealed.split('.');
+      if (format !== 'v1' || !iv || !data) continue;
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(name) }, key, bytes(data));
+        out.push(new TextDecoder().decode(plain));
+      } catch {
+        // sealed under another key: the app cannot open it either
+      }
+    }
+    return out;
+  } finally {
+    db.close();
+  }
 }

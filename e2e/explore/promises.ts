@@ -3,6 +3,8 @@
  * at the screen and the walk's model and answers what it found broken, and what it could not
  * check on this screen (said in the summary, never passed over).
  */
+import { endpoints } from '@/Core/Api/endpoints';
+
 import type { Screen } from './in_page';
 import { type ApiCall, LOGOUT, type Model, OK_STATUS, READ_PATHS, type Window, cutOf, isWrite, screenKey, writeGroup } from './model';
 import type { Truth } from './truth';
@@ -256,7 +258,8 @@ function expected(c: ApiCall, all: readonly ApiCall[]): Expected | null {
   }
   const status = c.end.status;
   if (OK_STATUS.includes(status) || (group === 'logout' && status === 401)) {
-    if (repeatOf && group === 'form') return { none: true };
+    // The note and the sheet say nothing after a successful repeat; the leave form tells its success whichever answer brought it.
+    if (repeatOf && group === 'form' && c.path !== LEAVE) return { none: true };
     if (group === 'form' && c.path.endsWith('note/store') && messageOf(c) === undefined) return null;
     return { green: true };
   }
@@ -265,6 +268,8 @@ function expected(c: ApiCall, all: readonly ApiCall[]): Expected | null {
   const message = messageOf(c);
   return message ? { red: message } : { red: true };
 }
+
+const LEAVE = endpoints.leaveRequest.path;
 
 const writes: Check = (v, f) => {
   const { model } = v;

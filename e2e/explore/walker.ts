@@ -9,7 +9,7 @@ import type { Browser, Page, Request } from '@playwright/test';
 
 import type { Stack } from '../support/env';
 import type { HeldRequest, PortalControl, ScriptedAnswer } from '../support/portal_control';
-import { type Control, type Field, type Screen, installRecorder, readRecord, readScreen } from './in_page';
+import { type Control, type Field, type Screen, installRecorder, readRecord, readScreen, readSignIn } from './in_page';
 import { type ApiCall, LOGIN, Model, type Plan, READ_PATHS, WRITE_PATHS, type Window } from './model';
 import { type Findings, type Violation, checkStep } from './promises';
 import { ACCOUNTS, type Fault, type SignIn, type Step, type Walk, describeFault, describeSignIn, textOf } from './steps';
@@ -251,6 +251,7 @@ export class Walker {
     for (let i = 0; ; i++) {
       try {
         const s = await this.page.evaluate(readScreen);
+        s.stored = await this.page.evaluate(readSignIn);
         this.model.screen = s;
         return s;
       } catch (e) {
