@@ -32,14 +32,16 @@ export interface SignIn {
 export type Step =
   | SignIn
   | { kind: 'tap'; pick: number }
-  | { kind: 'type'; pick: number; text: TextKind; variant: number }
-  | { kind: 'back' }
+  /** With `fill`, a text goes into every empty field shown (a person fills a form in before sending it). */
+  | { kind: 'type'; pick: number; text: TextKind; variant: number; fill: boolean }
+  /** Browser Back, once or twice in a row (back to where the user came from). */
+  | { kind: 'back'; times: 1 | 2 }
   | { kind: 'forward' }
   | { kind: 'reload' }
   | { kind: 'scroll'; down: boolean }
   | { kind: 'wait'; seconds: number }
-  /** `target`: "next" is the next request of any endpoint, "write" the next write; a number picks an endpoint. */
-  | { kind: 'fault'; target: 'next' | 'write' | number; fault: Fault }
+  /** `target`: "next" is the next request of any endpoint, "write" the next write, "read" the next read; a number picks an endpoint. */
+  | { kind: 'fault'; target: 'next' | 'write' | 'read' | number; fault: Fault }
   | { kind: 'expireToken' }
   /** The portal goes off the network, and comes back after that many steps. */
   | { kind: 'outage'; steps: number };
@@ -78,8 +80,13 @@ const faultArb: fc.Arbitrary<Fault> = fc.oneof(
 
 const faultStep: fc.Arbitrary<Step> = fc.record({
   kind: fc.constant('fault' as const),
-  // Mostly the next request, whatever it is (the one the next tap sends), or the next write.
-  target: fc.oneof({ weight: 3, arbitrary: fc.constant('next' as const) }, { weight: 2, arbitrary: fc.constant('write' as const) }, { weight: 2, arbitrary: pick }),
+  // Mostly the next request, whatever it is (the one the next tap sends), or the next write or read.
+  target: fc.oneof(
+    { weight: 3, arbitrary: fc.constant('next' as const) },
+    { weight: 2, arbitrary: fc.constant('write' as const) },
+    { weight: 2, arbitrary: fc.constant('read' as const) },
+    { weight: 2, arbitrary: pick },
+  ),
   fault: faultArb,
 });
 
@@ -101,15 +108,16 @@ export function stepArb(): fc.Arbitrary<Step> {
         pick,
         text: fc.constantFrom<TextKind>('short', 'short', 'short', 'long', 'empty', 'spaces', 'non-latin'),
         variant: fc.nat({ max: 3 }),
+        fill: fc.boolean(),
       }),
     },
-    { weight: 8, arbitrary: fc.constant<Step>({ kind: 'back' }) },
+    { weight: 12, arbitrary: fc.constantFrom<1 | 2>(1, 1, 2).map((times) => ({ kind: 'back', times }) as Step) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'forward' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'reload' }) },
     { weight: 2, arbitrary: fc.boolean().map((down) => ({ kind: 'scroll', down }) as Step) },
     { weight: 2, arbitrary: fc.constantFrom(1, 4).map((seconds) => ({ kind: 'wait', seconds }) as Step) },
     {
-      weight: 4,
+      weight: 3,
       arbitrary: fc.record({ kind: fc.constant('signIn' as const), account: fc.nat({ max: 3 }), wrongPassword: fc.boolean(), byCnic: fc.boolean() }),
     },
     { weight: 16, arbitrary: faultStep },

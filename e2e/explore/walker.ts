@@ -85,9 +85,9 @@ export function choose<T>(items: readonly T[], keyOf: (t: T) => string, weightOf
   return best;
 }
 
-/** How likely a control is tapped: writes and tabs a little more, the shades that close things less. */
+/** How likely a control is tapped: the controls that send a write more, tabs and the shades that close things less. */
 function tapWeight(c: Control): number {
-  if (/^(Submit|Login)$/.test(c.name)) return 3;
+  if (/^(Submit|Login|Logout)$/.test(c.name)) return 3;
   if (c.role === 'tab') return 0.8;
   if (/^(Close|Close drawer|Close modal)$/.test(c.name)) return 0.4;
   if (c.role === 'link') return 0.5;
@@ -378,9 +378,9 @@ export class Walker {
     const f = step.fault;
     let path: string;
     let method: string | undefined;
-    if (step.target === 'next' || step.target === 'write') {
+    if (typeof step.target === 'string') {
       path = 'api/*';
-      if (step.target === 'write') method = 'POST';
+      if (step.target !== 'next') method = step.target === 'write' ? 'POST' : 'GET';
     } else {
       const asked = new Set(this.model.calls.map((c) => c.path));
       // Endpoints the app has used in this walk, and the writes, come up more often.
@@ -390,7 +390,7 @@ export class Walker {
     const scriptId = await this.env.control.script(script);
     const plan: Plan = { scriptId, fault: f, step: this.stepNo, heldAt: null, released: false };
     this.model.plans.set(scriptId, plan);
-    const which = step.target === 'next' ? 'the next request (any endpoint)' : step.target === 'write' ? 'the next write (any endpoint)' : path;
+    const which = typeof step.target === 'string' ? { next: 'the next request', write: 'the next write', read: 'the next read' }[step.target] + ' (any endpoint)' : path;
     return `next answer of ${which}: ${describeFault(f)}`;
   }
 
@@ -543,17 +543,30 @@ export class Walker {
       }
       case 'type': {
         const all = keyed(screen.fields, () => '');
-        const chosen = choose(all, (x) => x.key, (x) => (x.item.value === '' ? 2 : 1), step.pick);
+        const empty = all.filter((x) => x.item.value === '');
+        const chosen = step.fill && empty.length > 1 ? empty : [choose(all, (x) => x.key, (x) => (x.item.value === '' ? 2 : 1), step.pick)].filter((x) => x !== null);
         // Nothing to type into: the user taps instead.
-        if (!chosen) return this.tap(step.pick, screen);
-        const text = textOf(step.text, step.variant);
-        await page.locator(`[data-explorer-id="${chosen.item.id}"]`).fill(text, { timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
-        const shown = text.length > 40 ? `a text of ${text.length} characters` : step.text === 'spaces' ? 'spaces only' : text === '' ? 'nothing (emptied)' : `'${text}'`;
-        return `type ${shown} into ${chosen.label}`;
+        if (chosen.length === 0) return this.tap(step.pick, screen);
+        const typed: string[] = [];
+        for (const [i, field] of chosen.entries()) {
+          // Each field of a filled-in form gets a text of its own.
+          const text = textOf(step.text, step.variant + i);
+          await page.locator(`[data-explorer-id="${field.item.id}"]`).fill(text, { timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
+          const shown = text.length > 40 ? `a text of ${text.length} characters` : step.text === 'spaces' ? 'spaces only' : text === '' ? 'nothing (emptied)' : `'${text}'`;
+          typed.push(`${shown} into ${field.label}`);
+        }
+        return `type ${typed.join(', and ')}`;
       }
       case 'back':
-        await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
-        return 'browser Back';
+        for (let i = 0; i < step.times; i++) {
+          if (i > 0) {
+            // The second Back goes from the screen the first one drew, unless that left the app.
+            await this.settle();
+            if (!page.url().startsWith(this.appOrigin)) break;
+          }
+          await page.goBack({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
+        }
+        return step.times === 1 ? 'browser Back' : 'browser Back twice';
       case 'forward':
         await page.goForward({ waitUntil: 'commit', timeout: 5_000 }).catch(() => null);
         return 'browser Forward';
