@@ -34,6 +34,8 @@ export interface ApiCall {
   /** The step (1-based, as printed) during which it was sent. */
   step: number;
   end: null | { kind: 'answered'; status: number; json: unknown } | { kind: 'failed'; error: string };
+  /** When the explorer learnt that it ended (ms, this machine's clock, as the portal's record times). */
+  endedAt: number | null;
   /** Set when the explorer itself cut it (the portal went off, the page was left). */
   cutBy: Cut | null;
   /** The window (see Window) in which it ended. */

@@ -187,6 +187,7 @@ export class Walker {
         body: req.postData(),
         step: this.stepNo,
         end: null,
+        endedAt: null,
         endedIn: null,
         record: null,
         plan: null,
@@ -209,6 +210,7 @@ export class Walker {
         }
         if (call.path === LOGIN && res && [200, 201].includes(res.status())) this.noteSignIn(call, json);
         call.end = { kind: 'answered', status: res?.status() ?? 0, json };
+        call.endedAt = Date.now();
         call.endedIn = this.windowNo;
       })();
     });
@@ -216,6 +218,7 @@ export class Walker {
       const call = this.byRequest.get(req);
       if (!call) return;
       call.end = { kind: 'failed', error: req.failure()?.errorText ?? 'failed' };
+      call.endedAt = Date.now();
       call.endedIn = this.windowNo;
     });
   }
@@ -311,10 +314,14 @@ export class Walker {
       if (!r.path.startsWith('api/')) continue;
       // A request refused at the door (the portal off) never reached it, so it has no record to wait for.
       const reached = (c: ApiCall) => !(c.end?.kind === 'failed' && /ERR_CONNECTION_REFUSED/.test(c.end.error));
-      // Chromium sends a GET once more by itself when a kept-alive connection closes under it:
-      // a second record of a request still on its way is that repeat, and the one it waits for.
+      // A request the page gave up on well before this one reached the portal is not its owner,
+      // though it may never have got a record itself (the page left, the portal was off).
+      const arrived = Date.parse(r.at);
+      const owns = (c: ApiCall) => c.record === null && reached(c) && c.method === r.method && c.path === r.path && !(c.end?.kind === 'failed' && c.endedAt !== null && c.endedAt < arrived - 200);
       const call =
-        this.model.calls.find((c) => c.record === null && reached(c) && c.method === r.method && c.path === r.path) ??
+        this.model.calls.find(owns) ??
+        // Chromium sends a GET once more by itself when a kept-alive connection closes under it:
+        // a second record of a request still on its way is that repeat, and the one it waits for.
         this.model.calls.findLast((c) => c.end === null && c.method === r.method && c.path === r.path);
       if (!call) continue;
       call.record = r;

@@ -22,6 +22,8 @@ export interface ScriptedAnswer {
 
 export interface RecordedRequest {
   id: number;
+  /** When it reached the portal (ISO). */
+  at: string;
   method: string;
   path: string;
   query: Record<string, unknown>;
