@@ -11,7 +11,7 @@ import type { Stack } from '../support/env';
 import type { HeldRequest, PortalControl, ScriptedAnswer } from '../support/portal_control';
 import { type Control, type Field, type Screen, installRecorder, readRecord, readScreen, readSignIn } from './in_page';
 import { type ApiCall, LOGIN, Model, type Plan, READ_PATHS, WRITE_PATHS, type Window } from './model';
-import { type Findings, type Violation, checkStep } from './promises';
+import { type Findings, type PromiseName, type Violation, checkStep } from './promises';
 import { ACCOUNTS, type Fault, type SignIn, type Step, type Walk, describeFault, describeSignIn, textOf } from './steps';
 import type { Truth } from './truth';
 
@@ -20,6 +20,9 @@ export const TIME_LIMIT_MS = 20_000;
 const SPLASH_MS = 3_000;
 const QUIET_MS = 180;
 const SETTLE_MAX_MS = 8_000;
+/** How long a spinner or a blank page is looked at again before it counts as staying. */
+const LASTING_LOOK_MS = 3_000;
+const LASTING: PromiseName[] = ['no endless loading', 'never a blank page'];
 const TAP_TIMEOUT_MS = 3_000;
 
 export interface StepLog {
@@ -502,7 +505,18 @@ export class Walker {
     // The reads a step sent belong to the screen it led to (a screen loads as it opens).
     this.model.learn(screen, this.model.calls.filter((c) => c.step === this.stepNo && c.method === 'GET'));
     this.options.onStep?.(entry, screen, windows.flatMap((w) => w.toasts.map((t) => t.text)));
-    const findings: Findings = checkStep({ step: this.stepNo, model: this.model, screen, idle, truth: this.env.truth, windows, held: this.held, appOrigin: this.appOrigin, restless: this.restless });
+    const check = () => checkStep({ step: this.stepNo, model: this.model, screen, idle, truth: this.env.truth, windows, held: this.held, appOrigin: this.appOrigin, restless: this.restless });
+    let findings: Findings = check();
+    // A spinner or a blank page counts only when it stays: on a busy machine the page may draw the
+    // answer it was given after the quiet spell, so it is looked at again for a while (bounded).
+    const lasting = (f: Findings) => f.violations.some((v) => LASTING.includes(v.promise));
+    const until = Date.now() + LASTING_LOOK_MS;
+    while (lasting(findings) && Date.now() < until) {
+      await sleep(150);
+      idle = await this.settle();
+      screen = await this.screen();
+      findings = check();
+    }
     this.unchecked.push(...findings.unchecked);
     const wanted = this.options.signature;
     return findings.violations.find((v) => wanted === undefined || v.signature === wanted) ?? null;
