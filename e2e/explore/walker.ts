@@ -20,9 +20,9 @@ export const TIME_LIMIT_MS = 20_000;
 const SPLASH_MS = 3_000;
 const QUIET_MS = 180;
 const SETTLE_MAX_MS = 8_000;
-/** How long a spinner or a blank page is looked at again before it counts as staying. */
+/** How long a spinner, a blank page or a missing toast is looked at again before it counts. */
 const LASTING_LOOK_MS = 3_000;
-const LASTING: PromiseName[] = ['no endless loading', 'never a blank page'];
+const LASTING: PromiseName[] = ['no endless loading', 'never a blank page', 'writes told truthfully'];
 const TAP_TIMEOUT_MS = 3_000;
 
 export interface StepLog {
@@ -442,17 +442,21 @@ export class Walker {
   }
 
   private async closeWindow(w: Window, idle: boolean): Promise<Screen> {
-    const rec = await this.page.evaluate(readRecord).catch(() => null);
-    if (rec) {
-      w.toasts = rec.toasts.slice(this.toastsSeen);
-      w.overlays = rec.overlays.slice(this.overlaysSeen);
-      this.toastsSeen = rec.toasts.length;
-      this.overlaysSeen = rec.overlays.length;
-    }
+    await this.addShown(w);
     const s = await this.screen();
     w.routeAfter = s.route;
     w.idle = idle;
     return s;
+  }
+
+  /** The toasts and overlays shown since the last look, counted to that window (also after it was closed). */
+  private async addShown(w: Window): Promise<void> {
+    const rec = await this.page.evaluate(readRecord).catch(() => null);
+    if (!rec) return;
+    w.toasts.push(...rec.toasts.slice(this.toastsSeen));
+    w.overlays.push(...rec.overlays.slice(this.overlaysSeen));
+    this.toastsSeen = rec.toasts.length;
+    this.overlaysSeen = rec.overlays.length;
   }
 
   private async step(step: Step): Promise<Violation | null> {
@@ -507,13 +511,15 @@ export class Walker {
     this.options.onStep?.(entry, screen, windows.flatMap((w) => w.toasts.map((t) => t.text)));
     const check = () => checkStep({ step: this.stepNo, model: this.model, screen, idle, truth: this.env.truth, windows, held: this.held, appOrigin: this.appOrigin, restless: this.restless });
     let findings: Findings = check();
-    // A spinner or a blank page counts only when it stays: on a busy machine the page may draw the
-    // answer it was given after the quiet spell, so it is looked at again for a while (bounded).
+    // A spinner or a blank page counts only when it stays, and a toast that was due only when it
+    // does not come: on a busy machine the page may draw what it was given after the quiet spell,
+    // so it is looked at again for a while (bounded), its late toasts counted to this step.
     const lasting = (f: Findings) => f.violations.some((v) => LASTING.includes(v.promise));
     const until = Date.now() + LASTING_LOOK_MS;
     while (lasting(findings) && Date.now() < until) {
       await sleep(150);
       idle = await this.settle();
+      await this.addShown(windows.at(-1)!);
       screen = await this.screen();
       findings = check();
     }
