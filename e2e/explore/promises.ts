@@ -289,7 +289,9 @@ const writes: Check = (v, f) => {
     const greens = w.toasts.filter((t) => t.colour === GREEN);
     const readFailed = reads.some(failed);
     for (const c of endedWrites) {
-      const e = expected(c, model.calls);
+      // Its user had signed out before it was let go: nothing of it is told (see ended sessions).
+      const sessionOver = w.released.includes(c) && c.token !== null && c.token !== w.tokenBefore && model.tokens.has(c.token);
+      const e = sessionOver ? null : expected(c, model.calls);
       const cut = cutOf(c);
       const how = c.end?.kind === 'answered' ? `answered ${c.end.status}` : cut === 'timeout' ? 'timed out' : cut ? `cut (${cut})` : 'connection lost';
       const portal = c.record?.answer ? `; the portal answered ${c.record.answer.status}${c.record.answer.by === 'script' ? ' (scripted)' : ''}${c.record.answer.changed ? `, changed ${c.record.answer.changed}` : ''}` : c.record ? '; the portal has not answered' : '; not in the portal\'s record';
