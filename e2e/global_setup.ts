@@ -24,14 +24,17 @@ async function portTaken(port: number): Promise<boolean> {
   });
 }
 
-/** The demo portal in test mode for one stack, answering only that stack's web origin. */
-export async function startPortal(s: Stack): Promise<ChildProcess> {
+/**
+ * The demo portal in test mode for one stack, answering only that stack's web origin. With `ipc`
+ * it takes "stop" and "start" messages that close and open its port (e2e/portal_server.ts).
+ */
+export async function startPortal(s: Stack, { ipc = false }: { ipc?: boolean } = {}): Promise<ChildProcess> {
   mkdirSync(path.dirname(s.portalLog), { recursive: true });
   const log = createWriteStream(s.portalLog);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'e2e', 'portal_server.ts')], {
     cwd: REPO_ROOT,
     env: { ...process.env, E2E_PORTAL_PORT: String(s.portalPort), E2E_WEB_ORIGIN: new URL(s.webUrl).origin, E2E_TEST_KEY_FILE: s.testKeyFile },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ipc ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
@@ -74,7 +77,7 @@ const TYPES: Record<string, string> = {
  * naming that slot's portal, as an export built for that address would. The policy names origins
  * (no path), so the origin is what is rewritten, wherever no further digit of a port follows.
  */
-async function startStaticServer(s: Stack): Promise<http.Server> {
+export async function startStaticServer(s: Stack): Promise<http.Server> {
   const root = path.resolve(DIST_DIR);
   const rewritten = new Map<string, Buffer>();
   const slot0 = new RegExp(new URL(PORTAL_URL).origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '(?![0-9])', 'g');
@@ -117,7 +120,7 @@ export async function stopPortal(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-async function stopWeb(web: http.Server): Promise<void> {
+export async function stopWeb(web: http.Server): Promise<void> {
   await new Promise<void>((resolve) => {
     web.close(() => resolve());
     web.closeAllConnections();

@@ -59,6 +59,19 @@ async function main(): Promise<void> {
   });
   console.log(`e2e portal listening on http://127.0.0.1:${port}/ for ${webOrigin}`);
 
+  // A runner that started this process with an IPC channel may take the portal off the network
+  // and back ("stop" / "start"), as a restart would, while its data and sessions stay.
+  if (process.send) {
+    process.on('message', (message: unknown) => {
+      if (message === 'stop') {
+        server.close(() => process.send?.('stopped'));
+        server.closeAllConnections();
+      } else if (message === 'start') {
+        server.listen(port, '127.0.0.1', () => process.send?.('started'));
+      }
+    });
+  }
+
   const stop = () => {
     server.closeAllConnections();
     server.close();
@@ -66,6 +79,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  process.once('disconnect', stop);
 }
 
 main().catch((e: unknown) => {

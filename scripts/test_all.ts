@@ -1,6 +1,7 @@
 // npm test: every check of the project. Steps that need nothing from each other run side by side;
-// the browser journeys start once the web export is built and the rest are done, so that they have
-// the machine to themselves. Each step's output is printed whole when it ends, then a summary;
+// the explorer's bounded pass starts as soon as the web export is built, beside jest and the
+// Android check; the browser journeys start once the export is built and the rest are done, so
+// that they have the machine to themselves. Each step's output is printed whole when it ends, then a summary;
 // the exit code is 1 when any step failed.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,10 @@ interface Step {
   after?: string[];
 }
 
+// The explorer's walks in npm test: seeds whose walks reach the dashboards, the note dialog, the
+// leave form and the attendance sheet, under faults.
+const EXPLORER_SEEDS = [100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112, 113, 114, 115];
+
 const STEPS: Step[] = [
   { name: 'lint', command: ['npm', 'run', 'lint'] },
   { name: 'typecheck', command: ['npm', 'run', 'typecheck'] },
@@ -24,10 +29,16 @@ const STEPS: Step[] = [
   { name: 'android check', command: ['npm', 'run', 'check:android'] },
   { name: 'web export', command: ['npm', 'run', 'export:e2e'] },
   {
+    // Fixed seeds, so a change that breaks a promise on these walks turns the run red.
+    name: 'explorer',
+    command: ['npm', 'run', 'explore', '--', '--seeds', EXPLORER_SEEDS.join(','), '--workers', '2', '--steps', '20', '--shrink-minutes', '3'],
+    needs: ['web export'],
+  },
+  {
     name: 'browser journeys',
     command: ['npm', 'run', 'test:e2e'],
     needs: ['web export'],
-    after: ['lint', 'typecheck', 'jest', 'portal tests', 'android check'],
+    after: ['lint', 'typecheck', 'jest', 'portal tests', 'android check', 'explorer'],
   },
 ];
 

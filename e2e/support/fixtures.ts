@@ -3,50 +3,11 @@ import { test as base, expect, type Page, type Response } from '@playwright/test
 import { DEMO_ACCOUNTS } from '../../portal/src/demo_accounts';
 
 import { ScreenAudit } from './a11y';
-import { readFileSync } from 'node:fs';
-
 import { type Stack, stack } from './env';
+import { type PortalControl, portalControl } from './portal_control';
 
 export { expect };
-
-export interface ScriptedAnswer {
-  path: string;
-  count?: number;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  contentType: string | null;
-  authorization: string | null;
-  body: unknown;
-  scripted: boolean;
-}
-
-/** The demo portal's test switches. */
-export interface PortalControl {
-  readonly url: string;
-  script(answer: ScriptedAnswer): Promise<void>;
-  requests(path?: string): Promise<RecordedRequest[]>;
-  expireTokens(user: string): Promise<void>;
-  /** Sends a push message to the user's open streams; answers how many streams it reached. */
-  push(message: PushRequest): Promise<{ delivered: number }>;
-}
-
-export interface PushRequest {
-  user: string;
-  title?: string;
-  body?: string;
-  data?: Record<string, string>;
-  store?: boolean;
-}
+export type { PortalControl, PushRequest, RecordedRequest, ScriptedAnswer } from './portal_control';
 
 /** Everything the page wrote to its console, and the secrets that must never be among it. */
 export interface ConsoleWatch {
@@ -55,39 +16,6 @@ export interface ConsoleWatch {
   secret(value: string): void;
   /** Tokens the portal handed out to this page so far. */
   issuedTokens(): Promise<string[]>;
-}
-
-async function testSwitch(s: Stack, method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
-  // The stack's portal writes its key at start (e2e/portal_server.ts).
-  const key = readFileSync(s.testKeyFile, 'utf8').trim();
-  const res = await fetch(s.portalUrl + '__test__/' + route, {
-    method,
-    headers: { 'X-Test-Key': key, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`portal test switch ${method} ${route} answered ${res.status}: ${text}`);
-  return JSON.parse(text) as unknown;
-}
-
-function portalControl(s: Stack): PortalControl {
-  return {
-    url: s.portalUrl,
-    async script(answer) {
-      await testSwitch(s, 'POST', 'script', answer);
-    },
-    async requests(path) {
-      const json = (await testSwitch(s, 'GET', 'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''))) as { data: RecordedRequest[] };
-      return json.data;
-    },
-    async expireTokens(user) {
-      await testSwitch(s, 'POST', 'expire-tokens', { user });
-    },
-    async push(message) {
-      const json = (await testSwitch(s, 'POST', 'push', message)) as { data: { delivered: number } };
-      return json.data;
-    },
-  };
 }
 
 const BEARER = /^Bearer\s+(\S+)$/i;
@@ -176,8 +104,9 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
   // Every journey starts from the seed, with no scripts and no sessions.
   portal: [
     async ({ stack }, provide) => {
-      await testSwitch(stack, 'POST', 'reset', {});
-      await provide(portalControl(stack));
+      const control = portalControl(stack);
+      await control.reset();
+      await provide(control);
     },
     { auto: true },
   ],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Portal } from '../src/app';
 import { readSettings } from '../src/config';
+import { mutateJson } from '../src/test_switches';
 import { clock, get, login, PARENT, post, SEED, startPortal, TEACHER } from './helpers';
 
 describe('test switches over loopback HTTP', () => {
@@ -137,11 +138,135 @@ describe('test switches over loopback HTTP', () => {
     assert.equal(remote.statusCode, 403);
   });
 
+  describe('held answers, answer-stage faults and changed values', () => {
+    let teacher: string;
+    beforeEach(async () => {
+      teacher = await login(portal, TEACHER);
+    });
+    const held = async () => ((await (await toSwitch('held')).json()) as { data: { request: number; path: string; stage: string }[] }).data;
+    const release = (request?: number) =>
+      toSwitch('release', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request === undefined ? {} : { request }) });
+    const storeNote = (title: string) =>
+      fetch(`${base}api/teacher/class/student/note/store`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${teacher}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ student_id: SEED.ali, title, feedback_note: 'Kept.' }),
+      });
+    const titles = async () =>
+      ((await (await fetch(`${base}api/teacher/class/student/note?student_id=${SEED.ali}`, { headers: { authorization: `Bearer ${teacher}` } })).json()) as { data: { notes: { title: string }[] } }).data.notes.map((n) => n.title);
+    const record = async (path: string) =>
+      ((await (await toSwitch(`requests?path=${path}`)).json()) as { data: { id: number; held: boolean; dropped: boolean; answer: unknown }[] }).data.at(-1)!;
+    /** Polls the held list until the request shows up there. */
+    const heldOnce = async (path: string) => {
+      for (let i = 0; i < 100; i++) {
+        const h = (await held()).find((x) => x.path === path);
+        if (h) return h;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      throw new Error(`${path} was never held`);
+    };
+
+    test('a hold at the request stage keeps the write from the portal until released; at the answer stage the write is stored first', async () => {
+      const path = 'api/teacher/class/student/note/store';
+      for (const [stage, storedWhileHeld] of [['request', false], ['answer', true]] as const) {
+        // "api/*" with a method: the next write of any path under api/.
+        await script({ path: 'api/*', method: 'POST', hold: true, stage });
+        const title = `Held at the ${stage} stage`;
+        const answer = storeNote(title);
+        const h = await heldOnce(path);
+        assert.equal(h.stage, stage);
+        assert.equal((await titles()).includes(title), storedWhileHeld, `stored while held at the ${stage} stage`);
+        assert.equal(((await (await release(h.request)).json()) as { data: { released: number } }).data.released, 1);
+        assert.equal((await answer).status, 201);
+        assert.ok((await titles()).includes(title));
+        assert.deepEqual(await held(), []);
+        const r = await record(path);
+        assert.equal(r.held, true);
+        assert.deepEqual(r.answer, { status: 201, by: 'portal', changed: null });
+      }
+    });
+
+    test('reset lets every held request go on', async () => {
+      await script({ path: 'api/notices', hold: true });
+      const answer = notices();
+      await heldOnce('api/notices');
+      await toSwitch('reset', { method: 'POST' });
+      assert.equal((await answer).status, 401, 'handled after the reset, whose sessions are gone');
+      assert.deepEqual(await held(), []);
+    });
+
+    test('a drop at the answer stage cuts the connection of a write the portal has stored', async () => {
+      await script({ path: 'api/teacher/class/student/note/store', drop: true, stage: 'answer' });
+      await assert.rejects(storeNote('Stored, then cut'), TypeError);
+      assert.ok((await titles()).includes('Stored, then cut'));
+      const r = await record('api/teacher/class/student/note/store');
+      assert.equal(r.dropped, true);
+      assert.deepEqual(r.answer, { status: 201, by: 'portal', changed: null });
+    });
+
+    test('a scripted answer is recorded as the script\'s', async () => {
+      await script({ path: 'api/notices', status: 404 });
+      await notices();
+      assert.deepEqual((await record('api/notices')).answer, { status: 404, by: 'script', changed: null });
+    });
+
+    test('mutate changes one value of the real answer, and the record says which', async () => {
+      await script({ path: 'api/parent/children', mutate: { kind: 'unsafe-integer', nth: 1 } });
+      const res = await fetch(`${base}api/parent/children`, { headers: { authorization: `Bearer ${token}` } });
+      const text = await res.text();
+      assert.match(text, /"data":\[\{"id":9007199254740993,/, 'the first child\'s id, its digits as written');
+      assert.match(String(((await record('api/parent/children')).answer as { changed: string }).changed), /9007199254740993/);
+    });
+  });
+
   test('invalid scripts are refused', async () => {
-    for (const body of [{}, { path: 'api/x', count: 0 }, { path: 'api/x', status: 99 }, { path: 'api/x', delayMs: -1 }, { path: '__test__/reset' }]) {
+    for (const body of [
+      {},
+      { path: 'api/x', count: 0 },
+      { path: 'api/x', status: 99 },
+      { path: 'api/x', delayMs: -1 },
+      { path: '__test__/reset' },
+      { path: 'api/*/x' },
+      { path: 'api/x', stage: 'answer', status: 500 },
+      { path: 'api/x', stage: 'later' },
+      { path: 'api/x', mutate: { kind: 'date', nth: -1 } },
+      { path: 'api/x', mutate: { kind: 'scramble' } },
+      { path: 'api/x', mutate: { kind: 'date' }, status: 200 },
+    ]) {
       const res = await toSwitch('script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       assert.equal(res.status, 422, JSON.stringify(body));
     }
+  });
+});
+
+describe('changed values', () => {
+  const answer = JSON.stringify({
+    status: 'success',
+    data: { id: 7, count: 2, done: false, notes: [{ title: 'A', created_at: '2025-03-05T10:20:00Z' }], start_date: '03/05/2025', due: '5/Mar/2025', none: null },
+  });
+  for (const [kind, nth, changed, fragment] of [
+    ['date', 0, 'data.notes[0].created_at', '"created_at":"999999-03-05T10:20:00Z"'],
+    ['date', 1, 'data.start_date', '"start_date":"03/05/999999"'],
+    ['date', 2, 'data.due', '"due":"5/Mar/999999"'],
+    ['date', 3, 'data.notes[0].created_at', '"created_at":"999999-03-05T10:20:00Z"'],
+    ['unsafe-integer', 1, 'data.count', '"count":9007199254740993'],
+    ['wrong-type', 0, 'status', '"status":12345'],
+    ['wrong-type', 2, 'data.id', '"id":"7"'],
+    ['wrong-type', 4, 'data.done', '"done":"false"'],
+    ['wrong-type', 5, 'data.notes', '"notes":{}'],
+  ] as const) {
+    test(`${kind} #${nth} changes ${changed}`, () => {
+      const out = mutateJson(answer, { kind, nth });
+      assert.ok(out, 'a value applies');
+      assert.ok(out.text.includes(fragment), out.text);
+      assert.ok(out.changed.startsWith(`${changed}: `), out.changed);
+      const rest = JSON.parse(out.text.replace('9007199254740993', '0')) as { data: { notes: unknown } };
+      assert.ok(rest.data, 'still JSON with the other values');
+    });
+  }
+  test('nothing applies: no change', () => {
+    assert.equal(mutateJson('{"status":"success","data":{"reasons":["Fever"]}}', { kind: 'unsafe-integer', nth: 0 }), null);
+    assert.equal(mutateJson('<html></html>', { kind: 'wrong-type', nth: 0 }), null);
   });
 });
 

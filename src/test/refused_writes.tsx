@@ -1,18 +1,20 @@
 /**
  * How each of the three writes (a note, an attendance sheet, a leave request) ends when the server
- * does not take it: the red toast the user sees, and a form that keeps everything for a new try.
- * The table of app_writes.test.tsx and app_writes_leave.test.tsx, which run side by side.
+ * does not take it: the red toast the user sees, and a form that keeps everything for a new try;
+ * and that its outcome is told even when the user has left the form while it was on its way.
+ * The tables of app_writes.test.tsx and app_writes_leave.test.tsx, which run side by side.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COULD_NOT_SEND, NO_ANSWER } from '@/Core/Api/write';
+import { replaceTop } from '@/Core/Navigation/navigation';
 import { Palette } from '@/Utils/app_colors';
 import { ReasonsProvider } from '@/View/LeaveScreen/Provider/reasons_provider';
 import { TeacherDetailsProvider } from '@/View/TeacherMainScreen/Provider/teacher_details_provider';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
 
 import { setupToday } from './clock';
-import type { Answer } from './fake_portal';
+import { type Answer, gate } from './fake_portal';
 import { type Harness, renderApp, settle, setupHarness, shortenTimeLimit, signIn } from './harness';
 import { fill } from './leave_form';
 
@@ -25,6 +27,18 @@ interface WriteForm {
   submit(): void;
   /** Checks the form still holds what was filled in. */
   kept(): void;
+  /** The user leaves the form (the dialog closed, the screen left for another). */
+  leave(): Promise<void>;
+  /** A success of this write, and the green toast it shows. */
+  success: [Answer, string];
+  /** Opens the form again after it was left, where it keeps its inputs. */
+  reopen?: () => Promise<void>;
+}
+
+/** The user goes on to another screen: the form's screen is gone. */
+async function goElsewhere(): Promise<void> {
+  act(() => replaceTop('AboutSchoolScreen'));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull());
 }
 
 const pressSubmit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -46,6 +60,15 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
         expect(screen.getByLabelText('Note Title').props.value).toBe('Homework');
         expect(screen.getByLabelText('Type note description here').props.value).toBe('Late twice');
       },
+      async leave() {
+        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        await waitFor(() => expect(screen.queryByLabelText('Note Title')).toBeNull());
+      },
+      success: [{ status: 201, body: { message: 'Note saved' } }, 'Note saved'],
+      async reopen() {
+        fireEvent.press(screen.getByRole('button', { name: 'Create Note, Ali Khan' }));
+        await screen.findByLabelText('Note Title');
+      },
     },
     attendance: {
       path: 'api/teacher/class/attendance/mark',
@@ -60,6 +83,8 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
       kept() {
         expect(checked('Leave, Ali')).toBe(true);
       },
+      leave: goElsewhere,
+      success: [{ status: 200, body: {} }, 'Attendance marked successfully'],
     },
     leave: {
       path: 'api/leave_request',
@@ -77,6 +102,8 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
         expect(screen.getByRole('button', { name: 'From Date: 05-Mar-2025' })).toBeTruthy();
         expect(screen.getByLabelText('Reason').props.value).toBe('Flu');
       },
+      leave: goElsewhere,
+      success: [{ status: 200, body: {} }, 'Leave submitted successfully'],
     },
   };
 }
@@ -120,6 +147,34 @@ export function describeRefusedWrites(...names: FormName[]): void {
       form.kept();
       expect(LoadingOverlay.current()).toBeNull();
       if (failure.answers) await waitFor(() => expect(h.portal.to(form.path)).toHaveLength(failure.answers!.length));
+    });
+  });
+
+  // Requests are never cancelled: the user who left the form while its write ran learns how it ended.
+  describe.each(names)('a %s whose answer comes once the user has left the form', (name) => {
+    const form = forms[name];
+
+    test.each(['refused', 'taken'] as const)('%s: told all the same, wherever the user is', async (outcome) => {
+      signIn(h);
+      await form.open();
+      const held = gate();
+      const [answer, text] = outcome === 'taken' ? form.success : [{ status: 422, body: { message: 'The given data was invalid.' } }, 'The given data was invalid.'];
+      h.portal.on('POST', form.path, { ...answer, until: held.promise });
+      form.submit();
+      await waitFor(() => expect(h.portal.to(form.path)).toHaveLength(1));
+      await form.leave();
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      held.open();
+      const toast = await screen.findByRole('alert');
+      expect(toast).toHaveTextContent(text);
+      expect(toast).toHaveStyle({ backgroundColor: outcome === 'taken' ? Palette.green : Palette.red });
+      await settle();
+      expect(LoadingOverlay.current()).toBeNull();
+      if (outcome === 'refused' && form.reopen) {
+        await form.reopen();
+        form.kept();
+      }
     });
   });
 }

@@ -113,7 +113,7 @@ describe('the write procedure', () => {
       expect(h.portal.requests).toHaveLength(2);
     });
 
-    test("another form's write goes at once; the first one's end leaves the other's overlay and tells only a form still shown", async () => {
+    test("another form's write goes at once; the first one's end leaves the other's overlay and is told though its form has gone", async () => {
       signIn(h);
       const heldA = gate();
       const heldB = gate();
@@ -128,8 +128,8 @@ describe('the write procedure', () => {
 
       heldA.open();
       expect(await first).toEqual({ kind: 'failed' });
-      // A's dialog was closed: its 500 is not told over B's, and B's overlay stays.
-      expect(toasts).toEqual([]);
+      // A's dialog was closed: its 500 is told all the same, and B's overlay stays.
+      expect(toasts).toEqual(['Internal Server Error']);
       expect(fake.current.overlayText).toBe('B.....');
       heldB.open();
       expect((await second).kind).toBe('success');

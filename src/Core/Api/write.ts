@@ -23,7 +23,8 @@ export const NO_ANSWER = 'No answer from the server. It may have been saved: che
 
 /**
  * One form that sends writes: a note dialog for one student, one class's sheet, one leave form.
- * Its double-submit guard is its own, and a late answer acts on it only while it is on screen.
+ * Its double-submit guard is its own, and a late answer changes it only while it is on screen;
+ * what became of the write is told wherever the user is by then.
  */
 export class WriteForm {
   private sending = false;
@@ -32,7 +33,7 @@ export class WriteForm {
   get isSending(): boolean {
     return this.sending;
   }
-  /** False once the form has left the screen: its answer then changes nothing on screen. */
+  /** False once the form has left the screen: its answer then changes nothing of the form. */
   get isShown(): boolean {
     return this.shown;
   }
@@ -80,7 +81,7 @@ export type FirstAnswer = 'text' | 'json on success' | 'json';
 export type WriteOutcome =
   /** The server took it. `json` is the decoded answer when it was read and is a JSON object. */
   | { kind: 'success'; retried: boolean; json?: JsonObject }
-  /** Not saved; the user has been told (when the form is still on screen). Also the end of any write whose user has signed out since. */
+  /** Not saved; the user has been told, wherever they are. Also the end of any write whose user has signed out since (told nothing). */
   | { kind: 'failed' }
   /** The same form's write was still on its way, so nothing was sent. */
   | { kind: 'busy' };
@@ -167,8 +168,8 @@ export async function write(plan: WriteSpec): Promise<WriteOutcome> {
     ui().overlay.dismiss(overlay);
   }
   if (sent.kind === 'success') return sent;
-  // Tell only the form that sent it; one that has left the screen is gone for the user too.
-  if (sent.message !== null && (!form || form.isShown)) ui().toast.failure(sent.message);
+  // Told even when its form has left the screen: a write the user sent never fails unseen.
+  if (sent.message !== null) ui().toast.failure(sent.message);
   return { kind: 'failed' };
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { gate } from '@/test/fake_portal';
 import { type Harness, pressBack, renderApp, settle, setupHarness, topScreen } from '@/test/harness';
 import { CustomToast } from '@/Widgets/custom_toast';
 import { LoadingOverlay } from '@/Widgets/loading_overlay';
@@ -82,6 +83,20 @@ describe('LoginScreen', () => {
     expect(loginLines).toEqual(['Status Code of Login Api is 200', 'Stored Student Id in Secure Storage 12', `Stored Role in Secure Storage ${role}`]);
     expect(await screen.findByText('Login Successfully')).toBeTruthy();
     expect(LoadingOverlay.current()).toBeNull();
+  });
+
+  test('a second Login while the first is on its way sends nothing: the later answer cannot sign in over the first', async () => {
+    const held = gate();
+    h.portal.on('POST', 'api/login', { ...success('parent'), until: held.promise });
+    await typeAndLogin('parent@demo.school', 'pw-parent');
+    await waitFor(() => expect(h.portal.to('api/login')).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Email or CNIC'), 'teacher@demo.school');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    held.open();
+    await waitFor(() => expect(topScreen()).toBe('SelectChildScreen'));
+    await settle();
+    expect(h.portal.to('api/login')).toHaveLength(1);
+    expect(h.services.data.get('role')).toBe('parent');
   });
 
   test('a 201 is a success and the teacher dashboard gets the user id', async () => {

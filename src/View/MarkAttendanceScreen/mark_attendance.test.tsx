@@ -196,7 +196,7 @@ describe('MarkAttendanceScreen2', () => {
     expect(h.portal.to(MARK)).toHaveLength(1);
   });
 
-  test("another class's sheet goes at once while the first is on its way, and the first's answer says nothing on the other's screen", async () => {
+  test("another class's sheet goes at once while the first is on its way, and the first's success is told on the other's screen too", async () => {
     signIn(h);
     h.portal.on('GET', 'api/teacher/classes', { status: 404, body: {} });
     h.portal.on('GET', DETAILS, details());
@@ -224,10 +224,11 @@ describe('MarkAttendanceScreen2', () => {
     heldX.open();
     await waitFor(() => expect(h.log().filter((l) => l === 'Status Code of Mark Attendance is 200')).toHaveLength(1));
     await settle();
-    expect(toasts()).toEqual([]);
+    // Stored while the teacher had left that class's sheet: told all the same, and the other's overlay stays.
+    expect(toasts()).toEqual(['Attendance marked successfully']);
     expect(LoadingOverlay.current()).toBe('Marking.....');
     heldY.open();
-    await waitFor(() => expect(toasts()).toEqual(['Attendance marked successfully']));
+    await waitFor(() => expect(toasts()).toEqual(['Attendance marked successfully', 'Attendance marked successfully']));
   });
 
   test('a refresh that reorders, drops and adds students keeps each choice with its student', async () => {

@@ -114,8 +114,9 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
       const dayTo = toRequestDate(inputs.till.text);
       if (dayFrom === null || dayTo === null) return;
       const accepted = await reasons.leaveRequest(dayFrom, dayTo, inputs.reason.text, selected, reasonId, studentId, writeForm);
-      // A form that has left the screen is not reset, and its toast would land on another screen.
-      if (accepted && writeForm.isShown) {
+      if (!accepted) return;
+      // A form that has left the screen has nothing to reset; its success is told all the same.
+      if (writeForm.isShown) {
         form.setMode('onDemand');
         form.reset();
         inputs.reason.clear();
@@ -123,8 +124,8 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
         inputs.till.clear();
         setSelected(null);
         Keyboard.dismiss();
-        ui().toast.success('Leave submitted successfully');
       }
+      ui().toast.success('Leave submitted successfully');
     } finally {
       submitting.current = false;
     }

@@ -1,5 +1,5 @@
 import { SignInKey } from '@/Core/Api/sign_in_store';
-import { LOST_CONNECTION, write } from '@/Core/Api/write';
+import { LOST_CONNECTION, WriteForm, write } from '@/Core/Api/write';
 import { DecodeError } from '@/Core/Json/decoder';
 import type { JsonObject } from '@/Core/Json/json_reader';
 import { log } from '@/Core/Log/log';
@@ -52,6 +52,9 @@ export class LoginProvider extends ChangeNotifier {
   readonly identifierInput = new InputText();
   readonly passwordInput = new InputText();
   passwordVisible = false;
+  // The overlay lets taps through: a second Login while one is on its way sends nothing, or the
+  // older answer could land last and sign in over the newer one.
+  private readonly form = new WriteForm();
 
   visibilty(): void {
     this.passwordVisible = !this.passwordVisible;
@@ -88,6 +91,7 @@ export class LoginProvider extends ChangeNotifier {
       // No body line either way: the request holds the password and the answer the tokens.
       logs: { status: 'Status Code of Login Api is ', exception: 'Exception in login api is ', lostConnection: false },
       firstAnswer: 'json',
+      form: this.form,
       refusal,
       otherwise: null,
       // Nothing is stored by a sign-in that never answered: try again as after a lost connection.

@@ -33,7 +33,7 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
   }
 
-  /** Sends one class's sheet; the form is that class's screen, told of the outcome while it is open. */
+  /** Sends one class's sheet; the form is that class's screen. The outcome is told even once the teacher has left it. */
   async markAttendance(attendance: AttendanceRow[], date: string, classId: number, schoolId: string, sectionId: number, form: WriteForm): Promise<void> {
     const outcome = await write({
       endpoint: 'markAttendance',
@@ -54,6 +54,6 @@ export class MarkAttendanceProvider extends ChangeNotifier {
     });
     if (outcome.kind !== 'success') return;
     this.notifyListeners();
-    if (!outcome.retried && form.isShown) ui().toast.success('Attendance marked successfully');
+    if (!outcome.retried) ui().toast.success('Attendance marked successfully');
   }
 }
