@@ -6,7 +6,7 @@
 import { PARENT, bodyText, firstScreen, screenTitle, signIn, splashLogo, submitLogin } from './support/app';
 import { expect, test } from './support/fixtures';
 
-const APP_CHUNK = /\/_expo\/static\/js\/web\/app_later-[0-9a-f]+\.js$/;
+const APP_CHUNK = /\/_expo\/static\/js\/web\/app_chunk_entry-[0-9a-f]+\.js$/;
 
 test('the splash shows before the app chunk arrives, and a chunk that fails to load offers a retry that works', async ({ page }) => {
   let refuse = true;

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { startApp } from './app_later';
+import { startApp } from './app_chunk_entry';
 
 /** On the device the whole app is in the one bundle: it is there at once. */
-export function appAtOnce(): ComponentType | null {
+export function appInBundle(): ComponentType | null {
   return startApp();
 }
 

@@ -5,30 +5,30 @@ import { withinChunkLimit } from '@/Utils/chunk_limit';
 /**
  * In the browser the first scripts hold the start-up and the splash; the shell, the state objects and
  * the first screens are one chunk, fetched while the splash shows, and the later screens another
- * (app_screens_later.web.ts). Not one per screen: the bundler moves code that two chunks share into
+ * (deferred_screens.web.ts). Not one per screen: the bundler moves code that two chunks share into
  * a common chunk that loads with the first scripts. Only a library no other part uses (the HTML
  * renderer) has its own.
  */
-export function appAtOnce(): ComponentType | null {
+export function appInBundle(): ComponentType | null {
   return null;
 }
 
-let first: Promise<typeof import('./app_later')> | null = null;
+let first: Promise<typeof import('./app_chunk_entry')> | null = null;
 
 /** Asks for the chunk as the start-up begins, so the fetch overlaps the start-up's own work. */
 export function fetchAppEarly(): void {
-  first = import('./app_later');
+  first = import('./app_chunk_entry');
   // Its failure is met by the start-up's first loadApp, which comes a moment later.
   first.catch(() => undefined);
 }
 
 export async function loadApp(): Promise<ComponentType> {
   // A retry asks again.
-  const chunk = first ?? import('./app_later');
+  const chunk = first ?? import('./app_chunk_entry');
   first = null;
   const m = await withinChunkLimit(chunk);
   const app = m.startApp();
   // The parts that have chunks of their own (the course guide's HTML renderer) come next.
-  m.prefetchLater();
+  m.prefetchDeferred();
   return app;
 }

@@ -29,7 +29,7 @@ import {
   StudentNotesScreen,
   TeacherDashboardScreen,
   TeacherNoticeScreen,
-} from './app_screens_later';
+} from './deferred_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

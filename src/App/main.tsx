@@ -15,7 +15,7 @@ import { CustomButton } from '@/Widgets/custom_button';
 import { FailureNotice } from '@/Widgets/failure_notice';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
-import { appAtOnce, fetchAppEarly, loadApp } from './app_chunk';
+import { appInBundle, fetchAppEarly, loadApp } from './app_chunk';
 import { mountRoot } from './mount_root';
 
 /** Push messages that arrive while the app is not in the foreground: logged only. */
@@ -98,7 +98,7 @@ export function Root() {
   const [problem] = useState(settingsProblem);
   const [ready, setReady] = useState(false);
   // On the device the app is there at once; in the browser it arrives while the splash shows.
-  const [App, setApp] = useState<ComponentType | null>(appAtOnce);
+  const [App, setApp] = useState<ComponentType | null>(appInBundle);
   const [loadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
     if (problem === null) void startSequence(deviceServices).then(() => setReady(true));

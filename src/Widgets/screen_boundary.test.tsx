@@ -5,7 +5,7 @@ import { push } from '@/Core/Navigation/navigation';
 import { type Harness, renderApp, setupHarness, signIn, topScreen } from '@/test/harness';
 import { ScaleProvider } from '@/Utils/scale';
 
-import { later } from './later';
+import { lazyWithRetry } from '@/Utils/lazy_with_retry';
 import { ScreenBoundary } from './screen_boundary';
 
 // Two parts that crash on a marked answer, standing for any fault inside a screen.
@@ -83,7 +83,7 @@ test('a part whose chunk fails to load shows the screen error with a retry that 
     .fn<Promise<() => () => React.JSX.Element>, []>()
     .mockRejectedValueOnce(new Error('Loading module failed'))
     .mockResolvedValueOnce(() => ThePart);
-  const Part = later(load);
+  const Part = lazyWithRetry(load);
   render(
     <ScaleProvider>
       <ScreenBoundary name="CourseGuideScreen">

@@ -17,7 +17,7 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
 
-import { GuideHtml } from '../Components/guide_html_later';
+import { GuideHtml } from '../Components/deferred_guide_html';
 import type { SyllabusEntry } from '../Model/course_guide_model';
 import { CourseGuideProvider } from '../Provider/course_guide_provider';
 

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { later } from '@/Widgets/later';
+import { lazyWithRetry } from '@/Utils/lazy_with_retry';
 
-import type * as Screens from './later_screens';
+import type * as Screens from './deferred_screens_chunk';
 
 // In the browser the screens after the first ones are one chunk, fetched once the app is in; each
 // screen is drawn at once when it has arrived, behind a spinner while it loads.
 function screen<P extends object>(pick: (m: typeof Screens) => () => ComponentType<P>): ComponentType<P> {
-  return later(() => import('./later_screens').then(pick));
+  return lazyWithRetry(() => import('./deferred_screens_chunk').then(pick));
 }
 
 export const AboutSchoolScreen = screen((m) => m.AboutSchoolScreen);

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native';
 import { Palette } from '@/Utils/app_colors';
 import { withinChunkLimit } from '@/Utils/chunk_limit';
 
-import { ScreenLoadError } from './screen_boundary';
+import { ScreenLoadError } from '@/Widgets/screen_boundary';
 
 const all: (() => Promise<void>)[] = [];
 let prefetching = false;
@@ -13,7 +13,7 @@ let prefetching = false;
  * Starts fetching every component whose code comes later; each is fetched once. One declared by a
  * chunk that arrives after this (the course guide's renderer, by the later screens) starts at once.
  */
-export function prefetchLater(): void {
+export function prefetchDeferred(): void {
   prefetching = true;
   for (const prefetch of all) void prefetch();
 }
@@ -24,7 +24,7 @@ export function prefetchLater(): void {
  * The chunk's promise gives a function that runs the component's code; it is called the first time
  * the component is drawn, not when a prefetch brings the chunk in.
  */
-export function later<P extends object>(load: () => Promise<() => ComponentType<P>>): ComponentType<P> {
+export function lazyWithRetry<P extends object>(load: () => Promise<() => ComponentType<P>>): ComponentType<P> {
   let run: (() => ComponentType<P>) | undefined;
   let component: ComponentType<P> | undefined;
   const loaded = () => (run ? (component ??= run()) : undefined);
@@ -45,7 +45,7 @@ export function later<P extends object>(load: () => Promise<() => ComponentType<
   all.push(prefetch);
   if (prefetching) void prefetch();
 
-  function Later(props: P) {
+  function Deferred(props: P) {
     // A mount keeps its attempt; the boundary's retry mounts the screen again, after a failure with a new one.
     const [Lazy] = useState(lazyAttempt);
     const Loaded = loaded();
@@ -56,5 +56,5 @@ export function later<P extends object>(load: () => Promise<() => ComponentType<
       </Suspense>
     );
   }
-  return Later;
+  return Deferred;
 }
