@@ -121,6 +121,8 @@ export class Model {
   readonly pageErrors: string[] = [];
   consoleChecked = 0;
   pageErrorsChecked = 0;
+  /** The texts the user typed, with the step they were typed in. */
+  readonly typed: { text: string; step: number }[] = [];
   /** The shown child or class card last tapped, with the step it was tapped in. */
   tappedChoice: { name: string; step: number } | null = null;
   screen: Screen | null = null;

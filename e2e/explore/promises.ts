@@ -6,7 +6,7 @@
 import { endpoints } from '@/Core/Api/endpoints';
 
 import type { Screen } from './in_page';
-import { type ApiCall, LOGOUT, type Model, OK_STATUS, READ_PATHS, type Window, cutOf, isWrite, screenKey, writeGroup } from './model';
+import { type ApiCall, LOGOUT, type Model, OK_STATUS, READ_PATHS, type Window, cutOf, isWrite, screenKey, succeeded, writeGroup } from './model';
 import type { Truth } from './truth';
 
 export const PROMISES = [
@@ -14,6 +14,7 @@ export const PROMISES = [
   'no screen boundary or page error',
   'no endless loading',
   'writes told truthfully',
+  'stored texts not offered again',
   'no secret in the console',
   'never a blank page',
 ] as const;
@@ -322,7 +323,40 @@ const writes: Check = (v, f) => {
   }
 };
 
-export const CHECKS: Check[] = [boundaries, blank, secrets, whoseData, endedSessions, endlessLoading, writes];
+// --- stored texts not offered again ---
+
+/** The texts of a request body that the user typed (trimmed, as the app sends them). */
+function typedTextsOf(body: unknown, typed: readonly { text: string }[]): string[] {
+  if (body === null || typeof body !== 'object') return [];
+  return Object.values(body as Record<string, unknown>)
+    .filter((x): x is string => typeof x === 'string' && x.trim() !== '')
+    .map((x) => x.trim())
+    .filter((x) => typed.some((t) => t.text.trim() === x));
+}
+
+/**
+ * A form whose texts the app was told were stored does not offer them to be sent again: once the
+ * success has come, the fields shown hold them only where the user typed them again since.
+ */
+const keptTexts: Check = (v, f) => {
+  const { screen, model } = v;
+  if (!inApp(v)) return;
+  const shown = screen.fields.map((x) => x.value.trim()).filter((x) => x !== '');
+  if (shown.length === 0) return;
+  const token = model.signedIn(screen).token;
+  for (const c of model.calls) {
+    if (writeGroup(c.path) !== 'form' || !succeeded(c) || c.record?.answer?.by !== 'portal' || c.token === null || c.token !== token) continue;
+    const endedAt = model.windows.find((w) => w.id === c.endedIn)?.step ?? c.step;
+    const texts = typedTextsOf(c.record.body, model.typed);
+    if (texts.length === 0 || !texts.every((t) => shown.includes(t))) continue;
+    if (texts.some((t) => model.typed.some((x) => x.step >= endedAt && x.text.trim() === t))) continue;
+    const status = c.end?.kind === 'answered' ? c.end.status : '?';
+    violate(f, 'stored texts not offered again', `${c.path} (sent in step ${c.step}, answered ${status} in step ${endedAt}, stored by the portal) sent "${texts.join('", "')}", and the fields on ${screenKey(screen)} hold them again, not typed since`, `${c.path} texts offered again`);
+    return;
+  }
+};
+
+export const CHECKS: Check[] = [boundaries, blank, secrets, whoseData, endedSessions, endlessLoading, writes, keptTexts];
 
 export function checkStep(v: StepView): Findings {
   const f: Findings = { violations: [], unchecked: [] };

@@ -10,7 +10,7 @@ import type { Browser, Page, Request } from '@playwright/test';
 import type { Stack } from '../support/env';
 import type { HeldRequest, PortalControl, ScriptedAnswer } from '../support/portal_control';
 import { type Control, type Field, type Screen, installRecorder, readRecord, readScreen, readSignIn } from './in_page';
-import { type ApiCall, LOGIN, Model, type Plan, READ_PATHS, WRITE_PATHS, type Window } from './model';
+import { type ApiCall, LOGIN, Model, type Plan, READ_PATHS, WRITE_PATHS, type Window, writeGroup } from './model';
 import { type Findings, type PromiseName, type Violation, checkStep } from './promises';
 import { ACCOUNTS, type Fault, type SignIn, type Step, type Walk, describeFault, describeSignIn, textOf } from './steps';
 import type { Truth } from './truth';
@@ -22,7 +22,7 @@ const QUIET_MS = 180;
 const SETTLE_MAX_MS = 8_000;
 /** How long a spinner, a blank page or a missing toast is looked at again before it counts. */
 const LASTING_LOOK_MS = 3_000;
-const LASTING: PromiseName[] = ['no endless loading', 'never a blank page', 'writes told truthfully'];
+const LASTING: PromiseName[] = ['no endless loading', 'never a blank page', 'writes told truthfully', 'stored texts not offered again'];
 const TAP_TIMEOUT_MS = 3_000;
 
 export interface StepLog {
@@ -88,9 +88,11 @@ export function choose<T>(items: readonly T[], keyOf: (t: T) => string, weightOf
   return best;
 }
 
-/** How likely a control is tapped: the controls that send a write more, tabs and the shades that close things less. */
-function tapWeight(c: Control): number {
+/** How likely a control is tapped: the controls that send a write more, tabs and the shades that close things less; the ways out of a form more while its write is on its way. */
+function tapWeight(c: Control, writing: boolean): number {
   if (/^(Submit|Login|Logout)$/.test(c.name)) return 3;
+  // A form slow to answer is often left while its write is on its way.
+  if (writing && /^(Cancel|Close|Back)$/.test(c.name)) return 4;
   if (c.role === 'tab') return 0.8;
   if (/^(Close|Close drawer|Close modal)$/.test(c.name)) return 0.4;
   if (c.role === 'link') return 0.5;
@@ -579,6 +581,7 @@ export class Walker {
           // Each field of a filled-in form gets a text of its own.
           const text = textOf(step.text, step.variant + i);
           await page.locator(`[data-explorer-id="${field.item.id}"]`).fill(text, { timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
+          this.model.typed.push({ text, step: this.stepNo });
           const shown = text.length > 40 ? `a text of ${text.length} characters` : step.text === 'spaces' ? 'spaces only' : text === '' ? 'nothing (emptied)' : `'${text}'`;
           typed.push(`${shown} into ${field.label}`);
         }
@@ -626,7 +629,8 @@ export class Walker {
   private async tap(pick: number, screen: Screen): Promise<string> {
     const all = keyed(screen.controls, (c) => `${c.role} `);
     // What this walk has not tapped yet comes up twice as often: the user looks around.
-    const chosen = choose(all, (x) => x.key, (x) => tapWeight(x.item) * (this.tapped.has(x.key) ? 1 : 2), pick);
+    const writing = this.model.inFlight().some((c) => writeGroup(c.path) === 'form');
+    const chosen = choose(all, (x) => x.key, (x) => tapWeight(x.item, writing) * (this.tapped.has(x.key) ? 1 : 2), pick);
     if (!chosen) return '(tap: skipped, nothing to tap)';
     const c = chosen.item;
     this.tapped.add(chosen.key);
