@@ -15,7 +15,10 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]', message: 'Take colours from the theme (src/Utils/theme.ts).' },
-        { selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]', message: 'Take colours from the theme (src/Utils/theme.ts).' },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/]',
+          message: 'Take colours from the theme (src/Utils/theme.ts).',
+        },
         { selector: 'Literal[value=/^Poppin/]', message: 'Take font families from the theme (fonts in src/Utils/theme.ts).' },
       ],
     },

@@ -1,9 +1,23 @@
 const esm = [
   // jest-expo defaults
-  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
-  'react-navigation', '@react-navigation', '@sentry/react-native', 'native-base', 'standard-navigation',
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  'native-base',
+  'standard-navigation',
   // added for this stack
-  '@notifee', 'color', 'color-string', 'color-convert', 'color-name', // notifee jest-mock (ESM); paper-dates -> color@5 (ESM only)
+  '@notifee',
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name', // notifee jest-mock (ESM); paper-dates -> color@5 (ESM only)
 ];
 module.exports = {
   preset: 'jest-expo/android',

@@ -16,9 +16,13 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('expo-secure-store', () => {
   const m = new Map();
   return {
-    setItemAsync: jest.fn(async (k, v) => { m.set(k, v); }),
+    setItemAsync: jest.fn(async (k, v) => {
+      m.set(k, v);
+    }),
     getItemAsync: jest.fn(async (k) => (m.has(k) ? m.get(k) : null)),
-    deleteItemAsync: jest.fn(async (k) => { m.delete(k); }),
+    deleteItemAsync: jest.fn(async (k) => {
+      m.delete(k);
+    }),
   };
 });
 // restore Node's undici fetch (saved by jest-env.js) for HTTP tests (msw / local server)

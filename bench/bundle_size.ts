@@ -34,7 +34,10 @@ export function project(files: Record<string, string>, copy: string[]): string {
 /** A blank Expo app that draws one line of text (something a browser counts as first content). */
 export function blankProject(): string {
   const dir = project(
-    { 'index.js': "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Blank app</Text>);\n" },
+    {
+      'index.js':
+        "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>Blank app</Text>);\n",
+    },
     ['package.json', 'babel.config.js'],
   );
   const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
@@ -92,7 +95,17 @@ export interface BundleReport {
 export function measureBundles(): BundleReport {
   const work: string[] = [];
   try {
-    const app = project({}, ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']);
+    const app = project({}, [
+      'app.config.ts',
+      'package.json',
+      'index.ts',
+      'babel.config.js',
+      'metro.config.js',
+      'tsconfig.json',
+      'assets',
+      'src',
+      'plugins',
+    ]);
     const blank = blankProject();
     work.push(app, blank);
 
@@ -102,11 +115,17 @@ export function measureBundles(): BundleReport {
 
     const per = new Map<string, number>();
     for (const file of web) {
-      for (const [pkg, bytes] of bytesPerPackage(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMapInput, readFileSync(file, 'utf8'))) {
+      for (const [pkg, bytes] of bytesPerPackage(
+        JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMapInput,
+        readFileSync(file, 'utf8'),
+      )) {
         per.set(pkg, (per.get(pkg) ?? 0) + bytes);
       }
     }
-    const sizes = (files: string[]) => files.map((f) => readFileSync(f)).reduce((n, b) => ({ raw: n.raw + b.length, gzip: n.gzip + gzipSync(b).length }), { raw: 0, gzip: 0 });
+    const sizes = (files: string[]) =>
+      files
+        .map((f) => readFileSync(f))
+        .reduce((n, b) => ({ raw: n.raw + b.length, gzip: n.gzip + gzipSync(b).length }), { raw: 0, gzip: 0 });
     const initial = sizes(initialScripts(path.join(app, 'dist-web')));
     const all = sizes(web);
     const blankInitial = sizes(initialScripts(path.join(blank, 'dist-web')));

@@ -33,7 +33,17 @@ export function notificationsAnswer(bytes = MB): string {
   return JSON.stringify({
     status: 'success',
     message: 'Notifications fetched',
-    data: { notifications: rows, pagination: { total: rows.length, per_page: rows.length, current_page: 1, total_pages: 1, has_next_page: false, has_prev_page: false } },
+    data: {
+      notifications: rows,
+      pagination: {
+        total: rows.length,
+        per_page: rows.length,
+        current_page: 1,
+        total_pages: 1,
+        has_next_page: false,
+        has_prev_page: false,
+      },
+    },
   });
 }
 

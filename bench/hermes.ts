@@ -32,7 +32,9 @@ export function hermesBin(): string {
   if (installedVersion() !== HERMES_CLI_VERSION || !existsSync(path.join(binDir, `hermes${exe}`))) {
     mkdirSync(cache, { recursive: true });
     console.error(`installing hermes-engine-cli@${HERMES_CLI_VERSION} into ${cache} (once)`);
-    execFileSync('npm', ['install', '--prefix', cache, '--no-audit', '--no-fund', `hermes-engine-cli@${HERMES_CLI_VERSION}`], { stdio: 'pipe' });
+    execFileSync('npm', ['install', '--prefix', cache, '--no-audit', '--no-fund', `hermes-engine-cli@${HERMES_CLI_VERSION}`], {
+      stdio: 'pipe',
+    });
   }
   return binDir;
 }

@@ -10,10 +10,17 @@ import path from 'node:path';
 
 import { chromiumPath } from '../e2e/support/env';
 
-export const LIGHTHOUSE_VERSION = String((JSON.parse(readFileSync(require.resolve('lighthouse/package.json'), 'utf8')) as { version: string }).version);
+export const LIGHTHOUSE_VERSION = String(
+  (JSON.parse(readFileSync(require.resolve('lighthouse/package.json'), 'utf8')) as { version: string }).version,
+);
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-export const METRICS = { tbt: 'total-blocking-time', tti: 'interactive', lcp: 'largest-contentful-paint', fcp: 'first-contentful-paint' } as const;
+export const METRICS = {
+  tbt: 'total-blocking-time',
+  tti: 'interactive',
+  lcp: 'largest-contentful-paint',
+  fcp: 'first-contentful-paint',
+} as const;
 
 export type LighthouseRun = Record<(typeof CATEGORIES)[number], number> & Record<keyof typeof METRICS, number>;
 
@@ -41,7 +48,17 @@ async function launch(port: number): Promise<Chromium> {
   const profile = mkdtempSync(path.join(tmpdir(), 'school-portal-lighthouse-'));
   const child = spawn(
     chromiumPath(),
-    ['--headless=new', '--no-sandbox', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-extensions', 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-extensions',
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   // The profile goes once Chromium has exited: while it shuts down it still writes there.

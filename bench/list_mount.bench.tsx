@@ -27,7 +27,12 @@ function answer(rows: number) {
   return NotificationModel.fromJson({
     status: 'success',
     data: {
-      notifications: Array.from({ length: rows }, (_, i) => ({ id: i, title: `Title ${i}`, message: `Message ${i}`, created_at: '2025-07-28T02:00:00+05:00' })),
+      notifications: Array.from({ length: rows }, (_, i) => ({
+        id: i,
+        title: `Title ${i}`,
+        message: `Message ${i}`,
+        created_at: '2025-07-28T02:00:00+05:00',
+      })),
     },
   });
 }

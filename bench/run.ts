@@ -19,7 +19,10 @@ const x = (t: Timing) => `${t.ratio.toFixed(2)}x`;
 // with code from strings refused (what the web build gets under a CSP without 'unsafe-eval').
 type DecodeResult = { style: string; whole: Timing; check: Timing; checkAll: Timing; readers: Timing }[];
 const engines: [string, (entry: string) => string][] = [
-  [`Node ${process.version}`, (entry) => execFileSync(process.execPath, ['--import', 'tsx', entry], { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' })],
+  [
+    `Node ${process.version}`,
+    (entry) => execFileSync(process.execPath, ['--import', 'tsx', entry], { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' }),
+  ],
   [`Hermes CLI ${HERMES_CLI_VERSION}`, runOnHermes],
 ];
 for (const [engine, run] of engines) {
@@ -47,12 +50,20 @@ for (const [engine, run] of engines) {
 
 // The benchmarks that render a screen run inside the app's jest set-up, one file of figures each.
 const out = mkdtempSync(path.join(tmpdir(), 'bench-'));
-execFileSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--silent', '--runInBand'], { stdio: 'pipe', env: { ...process.env, BENCH_OUT: out } });
+execFileSync('npx', ['jest', '-c', 'bench/jest.bench.config.js', '--silent', '--runInBand'], {
+  stdio: 'pipe',
+  env: { ...process.env, BENCH_OUT: out },
+});
 type Mounted = { ratio: number; baseMs: number; subjectMs: number; pages?: { small: number; large: number } };
 const mounted = (name: string) => JSON.parse(readFileSync(path.join(out, `${name}.json`), 'utf8')) as Mounted;
 const list = mounted('list_mount');
 const jestEngine = `jest on Node ${process.version}`;
-rows.push(['notifications list mount, 5,000 vs 50 rows', jestEngine, `${list.ratio.toFixed(2)}x`, `${list.subjectMs.toFixed(1)} ms vs ${list.baseMs.toFixed(1)} ms`]);
+rows.push([
+  'notifications list mount, 5,000 vs 50 rows',
+  jestEngine,
+  `${list.ratio.toFixed(2)}x`,
+  `${list.subjectMs.toFixed(1)} ms vs ${list.baseMs.toFixed(1)} ms`,
+]);
 const strip = mounted('notices_strip');
 rows.push([
   'home notices strip mount, 5,000 vs 50 notices',
@@ -97,19 +108,44 @@ async function main(): Promise<void> {
     const lighthouseOf = `Lighthouse ${LIGHTHOUSE_VERSION}`;
     const runsOf = `median of ${w.lighthouse.app.length}, mobile preset, navigation`;
     for (const c of CATEGORIES) {
-      rows.push([`Lighthouse ${c} score, app vs blank Expo app`, lighthouseOf, '', `${lh('app', (r) => r[c])} vs ${lh('blank', (r) => r[c])}, ${runsOf}`]);
+      rows.push([
+        `Lighthouse ${c} score, app vs blank Expo app`,
+        lighthouseOf,
+        '',
+        `${lh('app', (r) => r[c])} vs ${lh('blank', (r) => r[c])}, ${runsOf}`,
+      ]);
     }
-    for (const [k, name] of [['tbt', 'total blocking time'], ['tti', 'time to interactive'], ['lcp', 'largest contentful paint']] as const) {
-      rows.push([`Lighthouse ${name}, app vs blank Expo app`, lighthouseOf, '', `${lh('app', (r) => r[k]).toFixed(0)} ms vs ${lh('blank', (r) => r[k]).toFixed(0)} ms, ${runsOf}`]);
+    for (const [k, name] of [
+      ['tbt', 'total blocking time'],
+      ['tti', 'time to interactive'],
+      ['lcp', 'largest contentful paint'],
+    ] as const) {
+      rows.push([
+        `Lighthouse ${name}, app vs blank Expo app`,
+        lighthouseOf,
+        '',
+        `${lh('app', (r) => r[k]).toFixed(0)} ms vs ${lh('blank', (r) => r[k]).toFixed(0)} ms, ${runsOf}`,
+      ]);
     }
 
     const b = measureBundles();
     const sizes = 'sizes of the export';
-    rows.push(['web first script, gzip, vs a blank Expo app', sizes, `${(b.webGzip / b.blankGzip).toFixed(2)}x`, `${kb(b.webGzip)} vs ${kb(b.blankGzip)}`]);
-    rows.push(['web first script, raw, vs a blank Expo app', sizes, `${(b.webRaw / b.blankRaw).toFixed(2)}x`, `${kb(b.webRaw)} vs ${kb(b.blankRaw)}`]);
+    rows.push([
+      'web first script, gzip, vs a blank Expo app',
+      sizes,
+      `${(b.webGzip / b.blankGzip).toFixed(2)}x`,
+      `${kb(b.webGzip)} vs ${kb(b.blankGzip)}`,
+    ]);
+    rows.push([
+      'web first script, raw, vs a blank Expo app',
+      sizes,
+      `${(b.webRaw / b.blankRaw).toFixed(2)}x`,
+      `${kb(b.webRaw)} vs ${kb(b.blankRaw)}`,
+    ]);
     rows.push(['web JavaScript, all chunks, gzip', sizes, '', `${kb(b.webAllGzip)} (${kb(b.webAllRaw)} raw)`]);
     rows.push(['Android Hermes bundle', sizes, '', kb(b.androidRaw)]);
-    for (const [pkg, bytes] of b.largest) rows.push([`  web JavaScript share: ${pkg}`, sizes, `${((bytes / b.webAllRaw) * 100).toFixed(1)} %`, kb(bytes)]);
+    for (const [pkg, bytes] of b.largest)
+      rows.push([`  web JavaScript share: ${pkg}`, sizes, `${((bytes / b.webAllRaw) * 100).toFixed(1)} %`, kb(bytes)]);
   }
 
   const versionOf = (pkg: string, from = process.cwd()) =>
@@ -119,14 +155,17 @@ async function main(): Promise<void> {
   const width = Math.max(...rows.map((r) => r[0].length));
   const engineWidth = Math.max(...rows.map((r) => r[1].length));
   console.log(`machine: ${cpus()[0]?.model ?? 'unknown cpu'} x${cpus().length}, Node ${process.version}`);
-  console.log(`stack: expo ${versionOf('expo')}, react-native ${versionOf('react-native')}, Hermes compiler ${versionOf('hermes-compiler', rnDir)}`);
+  console.log(
+    `stack: expo ${versionOf('expo')}, react-native ${versionOf('react-native')}, Hermes compiler ${versionOf('hermes-compiler', rnDir)}`,
+  );
   console.log(
     `Hermes rows: the command-line Hermes ${HERMES_CLI_VERSION} from npm (hermes-engine-cli), bundle compiled with hermesc -O; ` +
       'an interpreter without JIT like the Hermes the app ships, but an older one',
   );
   console.log(`${'figure'.padEnd(width)} | ${'ran on'.padEnd(engineWidth)} | ratio   | measured`);
   console.log(`${'-'.repeat(width)}-|-${'-'.repeat(engineWidth)}-|---------|---------`);
-  for (const [name, engine, r, detail] of rows) console.log(`${name.padEnd(width)} | ${engine.padEnd(engineWidth)} | ${r.padEnd(7)} | ${detail}`);
+  for (const [name, engine, r, detail] of rows)
+    console.log(`${name.padEnd(width)} | ${engine.padEnd(engineWidth)} | ${r.padEnd(7)} | ${detail}`);
 }
 
 main().catch((e: unknown) => {

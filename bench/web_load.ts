@@ -36,7 +36,8 @@ function benchStack(): Stack {
   const raw = process.env.BENCH_PORT?.trim();
   if (!raw) return own;
   const base = Number(raw);
-  if (!Number.isInteger(base) || base < 1 || base > 65532) throw new Error(`BENCH_PORT must be a port number with three free above it, got "${raw}"`);
+  if (!Number.isInteger(base) || base < 1 || base > 65532)
+    throw new Error(`BENCH_PORT must be a port number with three free above it, got "${raw}"`);
   return { ...own, portalPort: base, webPort: base + 1, portalUrl: `http://127.0.0.1:${base}/`, webUrl: `http://127.0.0.1:${base + 1}/` };
 }
 const STACK = benchStack();
@@ -70,7 +71,14 @@ function exportWebTo(dir: string, out: string, env: Record<string, string> = {})
  * has both too, Brotli as a module Debian packages). BENCH_GZIP_ONLY=1 leaves Brotli out.
  */
 const ENCODINGS: [name: string, encode: (b: Buffer) => Buffer][] = [
-  ...(process.env.BENCH_GZIP_ONLY ? [] : [['br', (b: Buffer) => brotliCompressSync(b, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })] as [string, (b: Buffer) => Buffer]]),
+  ...(process.env.BENCH_GZIP_ONLY
+    ? []
+    : [
+        ['br', (b: Buffer) => brotliCompressSync(b, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })] as [
+          string,
+          (b: Buffer) => Buffer,
+        ],
+      ]),
   ['gzip', (b) => gzipSync(b, { level: 6 })],
 ];
 const encoded = new Map<string, Buffer>();
@@ -88,7 +96,9 @@ export function serve(dist: string, port: number): Promise<http.Server> {
       Vary: 'Accept-Encoding',
     };
     let body: Buffer = readFileSync(file);
-    const accepted = String(req.headers['accept-encoding'] ?? '').split(/\s*,\s*/).map((e) => e.split(';')[0]);
+    const accepted = String(req.headers['accept-encoding'] ?? '')
+      .split(/\s*,\s*/)
+      .map((e) => e.split(';')[0]);
     const encoding = ['.html', '.js', '.json', '.ttf'].includes(ext) ? ENCODINGS.find(([name]) => accepted.includes(name)) : undefined;
     if (encoding) {
       const [name, encode] = encoding;
@@ -202,7 +212,12 @@ export async function loginToHomeMs(browser: Browser, url: string, cached?: stri
     await page.goto(url, { waitUntil: 'commit' });
     const loginShownMs = (await (
       await page.waitForFunction(
-        () => (Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === 'Login' && h.getBoundingClientRect().width > 0) ? performance.now() : false),
+        () =>
+          Array.from(document.querySelectorAll('[role="heading"]')).some(
+            (h) => h.textContent === 'Login' && h.getBoundingClientRect().width > 0,
+          )
+            ? performance.now()
+            : false,
         null,
         { polling: 'raf', timeout: 120_000 },
       )
@@ -210,9 +225,15 @@ export async function loginToHomeMs(browser: Browser, url: string, cached?: stri
     const firstContentMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
     await page.getByLabel('Email or CNIC').fill(parent.email);
     await page.getByRole('textbox', { name: 'Password' }).fill(parent.password);
-    const tapToListMs = await clickToDrawnMs(page, () => page.getByRole('button', { name: 'Login', exact: true }).click(), ['Kindly Select your child', 'Ali khan']);
+    const tapToListMs = await clickToDrawnMs(page, () => page.getByRole('button', { name: 'Login', exact: true }).click(), [
+      'Kindly Select your child',
+      'Ali khan',
+    ]);
     // The home of the child: its class in the header and the newest notice in the strip.
-    const tapToHomeMs = await clickToDrawnMs(page, () => page.getByRole('button', { name: 'Ali khan', exact: true }).click(), ['Fee Submission Reminder', 'Section A']);
+    const tapToHomeMs = await clickToDrawnMs(page, () => page.getByRole('button', { name: 'Ali khan', exact: true }).click(), [
+      'Fee Submission Reminder',
+      'Section A',
+    ]);
     return { loginShownMs, firstContentMs, tapToListMs, tapToHomeMs };
   } finally {
     await page.context().close();
@@ -261,7 +282,10 @@ export async function measureWebLoad(runs = 7, lighthouseRuns = 3): Promise<WebL
     const portal = await startPortal(STACK);
     started.push({ stop: () => void stopPortal(portal) });
 
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     started.push({ stop: () => void browser.close() });
     const appUrl = `http://127.0.0.1:${APP_PORT}/`;
     const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
@@ -284,7 +308,12 @@ export async function measureWebLoad(runs = 7, lighthouseRuns = 3): Promise<WebL
     const initial = new Set(initialScripts(appDist));
     const jsDir = path.join(appDist, '_expo', 'static', 'js', 'web');
     for (const f of readdirSync(jsDir)) {
-      if (f.endsWith('.js')) report.appChunks.push({ name: f.replace(/-[0-9a-f]{32}\.js$/, ''), gzip: gzipOf(path.join(jsDir, f)), initial: initial.has(path.join(jsDir, f)) });
+      if (f.endsWith('.js'))
+        report.appChunks.push({
+          name: f.replace(/-[0-9a-f]{32}\.js$/, ''),
+          gzip: gzipOf(path.join(jsDir, f)),
+          initial: initial.has(path.join(jsDir, f)),
+        });
     }
     // Every chunk and font of the export, for the visits with everything cached.
     const cached = readdirSync(appDist, { recursive: true, encoding: 'utf8' })
@@ -292,7 +321,9 @@ export async function measureWebLoad(runs = 7, lighthouseRuns = 3): Promise<WebL
       .map((f) => '/' + f.split(path.sep).join('/'));
     for (let i = 0; i < runs; i++) {
       // Interleaved, so a busy moment on the machine falls on both sides.
-      report.appFirstContentMs.push(await firstContentMs(browser, appUrl, (p) => p.getByRole('img', { name: 'School logo' }).first().waitFor()));
+      report.appFirstContentMs.push(
+        await firstContentMs(browser, appUrl, (p) => p.getByRole('img', { name: 'School logo' }).first().waitFor()),
+      );
       report.blankFirstContentMs.push(await firstContentMs(browser, blankUrl, (p) => p.getByText('Blank app').waitFor()));
       const cold = await loginToHomeMs(browser, appUrl);
       report.coldLoginMs.push(cold.tapToListMs);
@@ -304,7 +335,12 @@ export async function measureWebLoad(runs = 7, lighthouseRuns = 3): Promise<WebL
       report.warmHomeMs.push(warm.tapToHomeMs);
     }
     await browser.close();
-    if (lighthouseRuns > 0) report.lighthouse = (await measureLighthouse({ app: appUrl, blank: blankUrl }, LIGHTHOUSE_PORT, lighthouseRuns)) as WebLoadReport['lighthouse'];
+    if (lighthouseRuns > 0)
+      report.lighthouse = (await measureLighthouse(
+        { app: appUrl, blank: blankUrl },
+        LIGHTHOUSE_PORT,
+        lighthouseRuns,
+      )) as WebLoadReport['lighthouse'];
     return report;
   } finally {
     for (const s of started.reverse()) s.stop();

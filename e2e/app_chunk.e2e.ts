@@ -33,7 +33,9 @@ test('the splash shows before the app chunk arrives, and a chunk that fails to l
   await expect(splashLogo(page)).toBeVisible();
 
   release();
-  await expect(page.getByRole('alert').filter({ hasText: 'The app could not be loaded. Check your connection and try again.' })).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'The app could not be loaded. Check your connection and try again.' }),
+  ).toBeVisible();
   await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
 
   refuse = false;
@@ -45,9 +47,14 @@ test('the splash shows before the app chunk arrives, and a chunk that fails to l
   await expect(firstScreen(page, 'parent')).toBeVisible();
 });
 
-test('the course guide whose renderer chunk fails to load shows the screen error with a retry, then its entries', async ({ page, consoleWatch }) => {
+test('the course guide whose renderer chunk fails to load shows the screen error with a retry, then its entries', async ({
+  page,
+  consoleWatch,
+}) => {
   let refuse = true;
-  await page.route(/\/_expo\/static\/js\/web\/guide_html-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(/\/_expo\/static\/js\/web\/guide_html-[0-9a-f]+\.js$/, (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
   await signIn(page, PARENT);
   await page.getByRole('button', { name: 'Ali khan', exact: true }).click();
   await expect(bodyText(page, 'Ali khan')).toBeVisible();
@@ -56,9 +63,13 @@ test('the course guide whose renderer chunk fails to load shows the screen error
   await expect(page.getByText('This screen could not be loaded. Check your connection and try again.', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Go back', exact: true })).toBeVisible();
   // The boundary's one line, and no report of React's with the stack beside it.
-  await expect.poll(() => consoleWatch.lines.filter((l) => l.includes('ScreenLoadError'))).toEqual([
-    expect.stringMatching(/^\[log\] Screen error in CourseGuideScreen: ScreenLoadError: the screen could not be loaded: Loading module \S+ failed/),
-  ]);
+  await expect
+    .poll(() => consoleWatch.lines.filter((l) => l.includes('ScreenLoadError')))
+    .toEqual([
+      expect.stringMatching(
+        /^\[log\] Screen error in CourseGuideScreen: ScreenLoadError: the screen could not be loaded: Loading module \S+ failed/,
+      ),
+    ]);
   expect(consoleWatch.lines.filter((l) => l.startsWith('[error]') && !l.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   refuse = false;
   await page.getByRole('button', { name: 'Try again', exact: true }).click();

@@ -25,9 +25,15 @@ async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** The page the browser showed before the app. */
-const PAGE_BEFORE = 'data:text/html,' + encodeURIComponent('<!doctype html><html lang="en"><title>Before</title><main><h1>The page before</h1></main></html>');
+const PAGE_BEFORE =
+  'data:text/html,' +
+  encodeURIComponent('<!doctype html><html lang="en"><title>Before</title><main><h1>The page before</h1></main></html>');
 
-test("the browser's Back walks the app's own way back: tab, drawer, pushed screen, dialog, dashboard, then out of the app", async ({ page, portal, consoleWatch }, testInfo) => {
+test("the browser's Back walks the app's own way back: tab, drawer, pushed screen, dialog, dashboard, then out of the app", async ({
+  page,
+  portal,
+  consoleWatch,
+}, testInfo) => {
   await page.goto(PAGE_BEFORE);
   await signIn(page, PARENT);
   const address = page.url();
@@ -105,7 +111,9 @@ test("the browser's Back walks the app's own way back: tab, drawer, pushed scree
   expect(consoleWatch.lines.filter((line) => line.startsWith('[error]'))).toEqual([]);
 });
 
-test("a teacher's Back: the notes sheet and the note dialog close, the class's students pop, Classes goes Home, then out of the app", async ({ page }) => {
+test("a teacher's Back: the notes sheet and the note dialog close, the class's students pop, Classes goes Home, then out of the app", async ({
+  page,
+}) => {
   await page.goto(PAGE_BEFORE);
   await signIn(page, TEACHER);
   await tab(page, 'Classes').click();
@@ -133,7 +141,9 @@ test("a teacher's Back: the notes sheet and the note dialog close, the class's s
   await expect(page).toHaveURL(PAGE_BEFORE);
 });
 
-test('Back from the login screen leaves the app though screens lie beneath it, and works again when the user comes Forward', async ({ page }) => {
+test('Back from the login screen leaves the app though screens lie beneath it, and works again when the user comes Forward', async ({
+  page,
+}) => {
   await page.goto(PAGE_BEFORE);
   await signIn(page, PARENT);
   await openChild(page, 'Ali khan');
@@ -151,7 +161,9 @@ test('Back from the login screen leaves the app though screens lie beneath it, a
   await expect(page).toHaveURL(PAGE_BEFORE);
 });
 
-test('after a reload, which starts at the splash on the same address, Back works as before: one press leaves from the bottom screen', async ({ page }) => {
+test('after a reload, which starts at the splash on the same address, Back works as before: one press leaves from the bottom screen', async ({
+  page,
+}) => {
   await page.goto(PAGE_BEFORE);
   await signIn(page, PARENT);
   await openChild(page, 'Ali khan');

@@ -61,7 +61,11 @@ const inject = (where: string) =>
 const BEACONS = ['http://127.0.0.1:9449/beacon.png?child=101', 'https://beacon.invalid/guide.png?child=101'];
 const stamp = '2025-08-30T10:00:00.000000Z';
 
-test('script put into a notice, a note and the course guide does not run, and no outside picture loads', async ({ page, portal, policyViolations }) => {
+test('script put into a notice, a note and the course guide does not run, and no outside picture loads', async ({
+  page,
+  portal,
+  policyViolations,
+}) => {
   const beaconHits: string[] = [];
   for (const beacon of BEACONS) {
     await page.route(new URL(beacon).origin + '/**', (route) => {
@@ -74,20 +78,53 @@ test('script put into a notice, a note and the course guide does not run, and no
   });
 
   const notice = {
-    id: 900, notice_title: 'Sports week', notice: 'Kit list ' + inject('notice'), start_date: '09/01/2025', start_time: '09:00:00', end_date: '09/05/2025',
-    end_time: '13:00:00', status: 1, show_on_website: 1, image: null, school_id: 1, session_id: 1, created_at: stamp, updated_at: stamp,
+    id: 900,
+    notice_title: 'Sports week',
+    notice: 'Kit list ' + inject('notice'),
+    start_date: '09/01/2025',
+    start_time: '09:00:00',
+    end_date: '09/05/2025',
+    end_time: '13:00:00',
+    status: 1,
+    show_on_website: 1,
+    image: null,
+    school_id: 1,
+    session_id: 1,
+    created_at: stamp,
+    updated_at: stamp,
   };
-  await portal.script({ path: 'api/notices', count: 10, body: { status: 'success', message: 'Notices fetched successfully', data: { notices: [notice] } } });
+  await portal.script({
+    path: 'api/notices',
+    count: 10,
+    body: { status: 'success', message: 'Notices fetched successfully', data: { notices: [notice] } },
+  });
   const note = {
-    id: 1, title: 'Homework', feedback_text: 'Well done ' + inject('note'), student_name: 'Ali Khan', class_name: 'Class 5', section_name: 'A', created_at: stamp, updated_at: stamp,
+    id: 1,
+    title: 'Homework',
+    feedback_text: 'Well done ' + inject('note'),
+    student_name: 'Ali Khan',
+    class_name: 'Class 5',
+    section_name: 'A',
+    created_at: stamp,
+    updated_at: stamp,
   };
   await portal.script({
     path: 'api/teacher/class/student/note',
     count: 10,
-    body: { status: 'success', message: 'Notes fetched successfully', data: { student_id: '101', student_name: 'Ali Khan', total_notes: 1, notes: [note] } },
+    body: {
+      status: 'success',
+      message: 'Notes fetched successfully',
+      data: { student_id: '101', student_name: 'Ali Khan', total_notes: 1, notes: [note] },
+    },
   });
   const pictures = `<img src="${portal.url}assets/notice1.png" alt="Map">` + BEACONS.map((b) => `<img src="${b}" alt="beacon">`).join('');
-  const entry = { title: 'Science', class: 'Class 5', content: `<p>Read chapter two</p>${pictures}${inject('guide')}`, subject_name: 'Science', file: portal.url + 'syllabus.pdf' };
+  const entry = {
+    title: 'Science',
+    class: 'Class 5',
+    content: `<p>Read chapter two</p>${pictures}${inject('guide')}`,
+    subject_name: 'Science',
+    file: portal.url + 'syllabus.pdf',
+  };
   await portal.script({ path: 'api/parent/child/syllabus', count: 10, body: { status: 'success', data: { syllabus: [entry] } } });
 
   await signIn(page, PARENT);

@@ -25,12 +25,21 @@ async function holdWith500(page: Page, url: string): Promise<() => void> {
     await released;
     // The portal's own answer, for its CORS headers, turned into a server error.
     const response = await route.fetch();
-    await route.fulfill({ response, status: 500, contentType: 'application/json', body: JSON.stringify({ status: 'error', message: 'Server Error' }) });
+    await route.fulfill({
+      response,
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'error', message: 'Server Error' }),
+    });
   });
   return release;
 }
 
-test('with the logout dialog open, a 500 toast and the "Logout...." overlay are drawn above it; a failed logout still signs out', async ({ page, portal, consoleWatch }) => {
+test('with the logout dialog open, a 500 toast and the "Logout...." overlay are drawn above it; a failed logout still signs out', async ({
+  page,
+  portal,
+  consoleWatch,
+}) => {
   // The home's notices answer with a 500 only once the dialog is open.
   const releaseNotices = await holdWith500(page, portal.url + 'api/notices**');
   await signIn(page, TEACHER);
@@ -71,7 +80,11 @@ test('a note the server refuses keeps the dialog and its texts, and its red toas
   await page.getByRole('textbox', { name: 'Note Title' }).fill('Reading log');
   await page.getByRole('textbox', { name: 'Type note description here' }).fill('Two chapters aloud.');
 
-  await portal.script({ path: 'api/teacher/class/student/note/store', status: 403, body: { status: 'error', message: 'This class is not yours.' } });
+  await portal.script({
+    path: 'api/teacher/class/student/note/store',
+    status: 403,
+    body: { status: 'error', message: 'This class is not yours.' },
+  });
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   const refused = toast(page, 'This class is not yours.');
   await expectToast(page, 'This class is not yours.', 'red');

@@ -33,7 +33,12 @@ export async function startPortal(s: Stack, { ipc = false }: { ipc?: boolean } =
   const log = createWriteStream(s.portalLog);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'e2e', 'portal_server.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, E2E_PORTAL_PORT: String(s.portalPort), E2E_WEB_ORIGIN: new URL(s.webUrl).origin, E2E_TEST_KEY_FILE: s.testKeyFile },
+    env: {
+      ...process.env,
+      E2E_PORTAL_PORT: String(s.portalPort),
+      E2E_WEB_ORIGIN: new URL(s.webUrl).origin,
+      E2E_TEST_KEY_FILE: s.testKeyFile,
+    },
     stdio: ipc ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.pipe(log);
@@ -135,7 +140,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       ['web', s.webPort],
     ] as const) {
       if (await portTaken(port)) {
-        throw new Error(`e2e: port ${port} (${what} of worker ${s.slot}) is already in use; stop what runs there or set E2E_${what.toUpperCase()}_PORT (worker n takes the ports 2n above it)`);
+        throw new Error(
+          `e2e: port ${port} (${what} of worker ${s.slot}) is already in use; stop what runs there or set E2E_${what.toUpperCase()}_PORT (worker n takes the ports 2n above it)`,
+        );
       }
     }
   }

@@ -68,7 +68,9 @@ for (const who of [
   { account: PARENT, items: PARENT_DRAWER, open: openAliHome },
   { account: TEACHER, items: TEACHER_DRAWER, open: (page: Page) => expect(bodyText(page, 'Sara malik')).toBeVisible() },
 ]) {
-  test(`the ${who.account.role}'s drawer: closed it is out of the tab order, open it holds the focus and Escape gives it back`, async ({ page }) => {
+  test(`the ${who.account.role}'s drawer: closed it is out of the tab order, open it holds the focus and Escape gives it back`, async ({
+    page,
+  }) => {
     await signIn(page, who.account);
     await who.open(page);
     const menu = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
@@ -165,7 +167,13 @@ test('the notes sheet and the note dialog hold the focus, close on Escape and gi
   await expectFocusWithin(dialog);
   // Title, description, Cancel, Submit, and round again.
   const round = await tabThrough(page, 5);
-  expect(round).toEqual(['input: Note Title', 'textarea: Type note description here', 'button: Cancel', 'button: Submit', 'input: Note Title']);
+  expect(round).toEqual([
+    'input: Note Title',
+    'textarea: Type note description here',
+    'button: Cancel',
+    'button: Submit',
+    'input: Note Title',
+  ]);
   await page.keyboard.type('Kept');
   await page.keyboard.press('Escape');
   await expect(title).toBeHidden();
@@ -174,10 +182,11 @@ test('the notes sheet and the note dialog hold the focus, close on Escape and gi
 
 test('the keyboard focus shows as a 2 px ring in the primary blue; a text field keeps its own border', async ({ page }) => {
   await openAppAtLogin(page);
-  const ring = (locator: Locator) => locator.evaluate((el) => {
-    const style = getComputedStyle(el);
-    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-  });
+  const ring = (locator: Locator) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+    });
   const identifier = page.getByLabel('Email or CNIC');
   await identifier.focus();
   expect(await ring(identifier)).toMatch(/^none /);

@@ -4,7 +4,20 @@ import { PARENT, bodyText, expectToast, screenTitle, signIn } from './support/ap
 import { expect, test } from './support/fixtures';
 import { expectEveryTextWhole } from './support/layout';
 
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** Signs the parent in and opens the first child's (Ali Khan's) home. */
 async function openAliHome(page: Page): Promise<void> {
@@ -24,7 +37,10 @@ test('the attendance tab colours the recorded days and pages back one month', as
 
   const now = new Date();
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  const recorded = (month: Date) => page.getByLabel(new RegExp(`^\\d{1,2} ${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}, (present|absent|leave|holiday|sunday)$`, 'i'));
+  const recorded = (month: Date) =>
+    page.getByLabel(
+      new RegExp(`^\\d{1,2} ${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}, (present|absent|leave|holiday|sunday)$`, 'i'),
+    );
   await expect(bodyText(page, `${MONTH_NAMES[now.getMonth()]} ${now.getFullYear()}`)).toBeVisible();
   if (now.getDate() > 3) await expect(recorded(now).first()).toBeVisible();
 
@@ -48,13 +64,19 @@ test('results show one row per subject and the total row adds them up', async ({
   let marks = 0;
   let obtained = 0;
   for (const row of await rows.all()) {
-    const cells = (await row.innerText()).split('\n').map((c) => c.trim()).filter(Boolean);
+    const cells = (await row.innerText())
+      .split('\n')
+      .map((c) => c.trim())
+      .filter(Boolean);
     marks += Number(cells[1]);
     obtained += Number(cells[2]);
   }
   expect(await rows.count()).toBeGreaterThan(1);
   expect(marks).toBeGreaterThan(0);
-  const total = (await page.getByTestId('result-total').innerText()).split('\n').map((c) => c.trim()).filter(Boolean);
+  const total = (await page.getByTestId('result-total').innerText())
+    .split('\n')
+    .map((c) => c.trim())
+    .filter(Boolean);
   expect(total).toEqual(['Total', String(marks), String(obtained)]);
 });
 
@@ -102,7 +124,15 @@ test('a leave request is sent and then listed as "Pending"', async ({ page, port
     day_to: isoToday,
     status: 0,
   });
-  expect(Object.keys(sent[0].body as object)).toEqual(['leave_title', 'leave_description', 'reason_id', 'user_id', 'day_from', 'day_to', 'status']);
+  expect(Object.keys(sent[0].body as object)).toEqual([
+    'leave_title',
+    'leave_description',
+    'reason_id',
+    'user_id',
+    'day_from',
+    'day_to',
+    'status',
+  ]);
 
   await page.getByRole('button', { name: 'View Leaves', exact: true }).click();
   await expect(screenTitle(page, 'View Leaves')).toBeVisible();

@@ -27,7 +27,8 @@ async function main(): Promise<void> {
   const port = Number(process.env.E2E_PORTAL_PORT);
   const webOrigin = process.env.E2E_WEB_ORIGIN;
   const keyFile = process.env.E2E_TEST_KEY_FILE;
-  if (!Number.isInteger(port) || !webOrigin || !keyFile) throw new Error('E2E_PORTAL_PORT, E2E_WEB_ORIGIN and E2E_TEST_KEY_FILE must be set');
+  if (!Number.isInteger(port) || !webOrigin || !keyFile)
+    throw new Error('E2E_PORTAL_PORT, E2E_WEB_ORIGIN and E2E_TEST_KEY_FILE must be set');
 
   const { buildPortal } = (await import(PORTAL_APP)) as { buildPortal: BuildPortal };
   const portal = await buildPortal({
@@ -47,7 +48,9 @@ async function main(): Promise<void> {
   const server = http.createServer((req, res) => {
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== webOrigin) {
-      res.writeHead(403, { 'Content-Type': 'application/json' }).end('{"status":"error","message":"This portal serves the browser journeys only."}');
+      res
+        .writeHead(403, { 'Content-Type': 'application/json' })
+        .end('{"status":"error","message":"This portal serves the browser journeys only."}');
       console.log(`refused ${req.method} ${req.url} from ${origin}`);
       return;
     }

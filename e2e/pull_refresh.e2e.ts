@@ -27,7 +27,8 @@ async function pull(page: Page, target: Locator, way: Way, by = 250): Promise<vo
   }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (i * by) / 10 }] });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (i * by) / 10 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -39,12 +40,18 @@ async function markPage(page: Page): Promise<void> {
 async function expectSamePage(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
   // A phone's browser reloads a page pulled down at its top unless the page says otherwise.
-  expect(await page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorY))).toEqual(['none', 'none']);
+  expect(await page.evaluate(() => [document.documentElement, document.body].map((e) => getComputedStyle(e).overscrollBehaviorY))).toEqual([
+    'none',
+    'none',
+  ]);
 }
 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Refreshing' });
 
-test('a parent pulls the notices, the calendar, the fee vouchers, the alerts and the leave list down to reload them', async ({ page, portal }) => {
+test('a parent pulls the notices, the calendar, the fee vouchers, the alerts and the leave list down to reload them', async ({
+  page,
+  portal,
+}) => {
   await signIn(page, PARENT);
   await page.getByRole('button', { name: 'Ali khan', exact: true }).click();
   await expect(bodyText(page, 'Ali khan')).toBeVisible();
@@ -53,7 +60,11 @@ test('a parent pulls the notices, the calendar, the fee vouchers, the alerts and
   const tab = (name: string) => page.getByRole('tab', { name, exact: true });
 
   // The notices list, by touch, with its answer held back a while: the spinner stays until it is in.
-  await page.getByRole('button', { name: /Fee Submission Reminder/ }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: /Fee Submission Reminder/ })
+    .filter({ visible: true })
+    .first()
+    .click();
   await expect(screenTitle(page, 'Notices')).toBeVisible();
   const notices = await count('api/notices');
   await portal.script({ path: 'api/notices', delayMs: 1500 });
@@ -94,7 +105,10 @@ test('a parent pulls the notices, the calendar, the fee vouchers, the alerts and
   await expectSamePage(page);
 });
 
-test('a teacher pulls the classes grid and the attendance sheet down; a drag that starts on a card opens nothing', async ({ page, portal }) => {
+test('a teacher pulls the classes grid and the attendance sheet down; a drag that starts on a card opens nothing', async ({
+  page,
+  portal,
+}) => {
   await signIn(page, TEACHER);
   await markPage(page);
   const count = async (path: string) => (await portal.requests(path)).length;

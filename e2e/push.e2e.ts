@@ -26,7 +26,13 @@ function recordNotifications(): void {
   Object.assign(window, { Notification: Recording, postedNotifications: posted });
 }
 
-test('a pushed message reaches the parent\'s dashboard: data-only is logged and not posted, one with a notification part is posted', async ({ page, context, portal, consoleWatch, baseURL }) => {
+test("a pushed message reaches the parent's dashboard: data-only is logged and not posted, one with a notification part is posted", async ({
+  page,
+  context,
+  portal,
+  consoleWatch,
+  baseURL,
+}) => {
   await context.grantPermissions(['notifications'], { origin: new URL(baseURL!).origin });
   await page.addInitScript(recordNotifications);
   await signIn(page, PARENT);
@@ -40,10 +46,15 @@ test('a pushed message reaches the parent\'s dashboard: data-only is logged and 
   await expect.poll(() => consoleWatch.lines).toContain('[log] Notification is null');
   expect(consoleWatch.lines).toContain('[log] 📩 Foreground FCM: null');
 
-  expect((await portal.push({ user: PARENT.email, title: 'Fee due', body: 'Pay by Friday', data: { type: 'fee' }, store: false })).delivered).toBe(1);
+  expect(
+    (await portal.push({ user: PARENT.email, title: 'Fee due', body: 'Pay by Friday', data: { type: 'fee' }, store: false })).delivered,
+  ).toBe(1);
   await expect.poll(() => consoleWatch.lines).toContain('[log] 📩 Foreground FCM: Fee due');
   // Handled in order: by now the data-only message has long been dealt with, and it posted nothing.
   const posted = await page.evaluate(() => (window as unknown as { postedNotifications: Posted[] }).postedNotifications);
   expect(posted).toEqual([{ title: 'Fee due', body: 'Pay by Friday', tag: '0' }]);
-  expect(consoleWatch.lines.filter((l) => l.includes('📩 Foreground FCM'))).toEqual(['[log] 📩 Foreground FCM: null', '[log] 📩 Foreground FCM: Fee due']);
+  expect(consoleWatch.lines.filter((l) => l.includes('📩 Foreground FCM'))).toEqual([
+    '[log] 📩 Foreground FCM: null',
+    '[log] 📩 Foreground FCM: Fee due',
+  ]);
 });

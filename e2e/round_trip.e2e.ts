@@ -24,7 +24,7 @@ async function logOutFromHome(page: Page): Promise<void> {
   await expect(screenTitle(page, 'Login')).toBeVisible();
 }
 
-test('a teacher\'s note and absent mark reach the parent; the parent\'s Alert tab lists notifications', async ({ page, portal }) => {
+test("a teacher's note and absent mark reach the parent; the parent's Alert tab lists notifications", async ({ page, portal }) => {
   const now = new Date();
   const before = await absentDays(portal.url, 101, now);
   const title = 'Library book';

@@ -1,4 +1,17 @@
-import { LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, passSplash, screenTitle, signIn, storedValues, submitLogin } from './support/app';
+import {
+  LANDING_TEXT,
+  PARENT,
+  TEACHER,
+  bodyText,
+  expectToast,
+  firstScreen,
+  openAppAtLogin,
+  passSplash,
+  screenTitle,
+  signIn,
+  storedValues,
+  submitLogin,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
 test('with the portal unreachable a sign-in shows "No Internet Connection" and stores nothing', async ({ page, portal }) => {

@@ -15,7 +15,8 @@ function scrollerHeight(tile: Locator): Promise<number> {
   return tile.evaluate((el) => {
     for (let box = el.parentElement; box; box = box.parentElement) {
       const { overflowY } = getComputedStyle(box);
-      if ((overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'hidden') && box.scrollHeight > box.clientHeight) return box.clientHeight;
+      if ((overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'hidden') && box.scrollHeight > box.clientHeight)
+        return box.clientHeight;
     }
     return window.innerHeight;
   });
@@ -40,7 +41,8 @@ async function openEachTile(page: Page, tiles: { tile: string; title: string }[]
 }
 
 async function expectTabsInReach(page: Page, tabs: string[]): Promise<void> {
-  for (const name of tabs) await expect(page.getByRole('tab', { name, exact: true }).filter({ visible: true })).toBeInViewport({ ratio: 1 });
+  for (const name of tabs)
+    await expect(page.getByRole('tab', { name, exact: true }).filter({ visible: true })).toBeInViewport({ ratio: 1 });
 }
 
 test('in a short window the parent home scrolls as a whole: every tile opens, the bottom bar stays in reach', async ({ page }) => {

@@ -1,4 +1,19 @@
-import { FIRST_SCREEN_NAME, LANDING_TEXT, PARENT, TEACHER, bodyText, expectToast, firstScreen, openAppAtLogin, passSplash, screenTitle, signIn, splashLogo, storedValues, submitLogin } from './support/app';
+import {
+  FIRST_SCREEN_NAME,
+  LANDING_TEXT,
+  PARENT,
+  TEACHER,
+  bodyText,
+  expectToast,
+  firstScreen,
+  openAppAtLogin,
+  passSplash,
+  screenTitle,
+  signIn,
+  splashLogo,
+  storedValues,
+  submitLogin,
+} from './support/app';
 import { expect, test } from './support/fixtures';
 
 test('the splash shows the school logo, then the login screen', async ({ page, consoleWatch }) => {
@@ -15,7 +30,7 @@ test('the splash shows the school logo, then the login screen', async ({ page, c
   expect(consoleWatch.lines).toContain('[log] Teacher Id at the Splash screen null');
 });
 
-test.describe('a refused sign-in shows the portal\'s message in a red toast and keeps the inputs', () => {
+test.describe("a refused sign-in shows the portal's message in a red toast and keeps the inputs", () => {
   const cases = [
     { name: 'wrong password', identifier: PARENT.email, password: 'not-the-password', message: 'Invalid credentials' },
     // The portal answers an unknown account exactly as a wrong password, so accounts cannot be listed.
@@ -37,7 +52,11 @@ test.describe('a refused sign-in shows the portal\'s message in a red toast and 
 });
 
 for (const who of [PARENT, TEACHER]) {
-  test(`${who.role} signs in, lands on ${FIRST_SCREEN_NAME[who.role]} and stays signed in across a reload`, async ({ page, portal, consoleWatch }) => {
+  test(`${who.role} signs in, lands on ${FIRST_SCREEN_NAME[who.role]} and stays signed in across a reload`, async ({
+    page,
+    portal,
+    consoleWatch,
+  }) => {
     await signIn(page, who);
     await expectToast(page, 'Login Successfully', 'green');
     for (const text of LANDING_TEXT[who.role]) await expect(bodyText(page, text)).toBeVisible();
@@ -57,7 +76,12 @@ for (const who of [PARENT, TEACHER]) {
     const stored = await storedValues(page);
     const everything = Object.entries(stored).flat().join('\n');
     for (const value of [...issued, who.role]) expect(everything).not.toContain(value);
-    expect(Object.keys(stored).sort()).toEqual([...['0', 'accessToken', 'refreshToken', 'role'].map((k) => `localStorage:school-portal:${k}`), 'indexedDB:school-portal/keys/sign-in'].sort());
+    expect(Object.keys(stored).sort()).toEqual(
+      [
+        ...['0', 'accessToken', 'refreshToken', 'role'].map((k) => `localStorage:school-portal:${k}`),
+        'indexedDB:school-portal/keys/sign-in',
+      ].sort(),
+    );
     expect(stored['indexedDB:school-portal/keys/sign-in']).toBe('CryptoKey AES-GCM extractable=false');
     expect(consoleWatch.lines).toContain(`[log] Stored Role in Secure Storage ${who.role}`);
 

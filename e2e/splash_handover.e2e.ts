@@ -36,7 +36,13 @@ async function differingPixels(browser: Browser, a: Buffer, b: Buffer): Promise<
         if (x.width !== y.width || x.height !== y.height) return Number.POSITIVE_INFINITY;
         let differing = 0;
         for (let i = 0; i < x.data.length; i += 4) {
-          if (x.data[i] !== y.data[i] || x.data[i + 1] !== y.data[i + 1] || x.data[i + 2] !== y.data[i + 2] || x.data[i + 3] !== y.data[i + 3]) differing++;
+          if (
+            x.data[i] !== y.data[i] ||
+            x.data[i + 1] !== y.data[i + 1] ||
+            x.data[i + 2] !== y.data[i + 2] ||
+            x.data[i + 3] !== y.data[i + 3]
+          )
+            differing++;
         }
         return differing;
       },
@@ -74,15 +80,24 @@ async function appSplash(page: Page, size: { width: number; height: number }): P
   return await page.screenshot();
 }
 
-test('the splash the page draws and the app\'s splash that replaces it are the same pixels at every window size', async ({ page, browser, baseURL }) => {
+test("the splash the page draws and the app's splash that replaces it are the same pixels at every window size", async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   for (const size of SIZES) {
     const before = await pageSplash(browser, baseURL!, size);
     const after = await appSplash(page, size);
-    expect(await differingPixels(browser, before, after), `pixels that change at the handover in a ${size.width} × ${size.height} window`).toBe(0);
+    expect(
+      await differingPixels(browser, before, after),
+      `pixels that change at the handover in a ${size.width} × ${size.height} window`,
+    ).toBe(0);
   }
 });
 
-test('the splash\'s three seconds count from the page\'s first drawing, so a slow script shortens the wait that is left', async ({ page }) => {
+test("the splash's three seconds count from the page's first drawing, so a slow script shortens the wait that is left", async ({
+  page,
+}) => {
   // The first script held back for two seconds after the page has drawn its splash.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -49,13 +49,20 @@ test('a parent switches to the second child and back: header and drawer always n
   await openDrawer(page);
   await expect(drawerHeader(page, 'Ali khan')).toBeInViewport();
   await expect(drawerHeader(page, 'Fatima khan')).not.toBeInViewport();
-  expect((await portal.requests('api/parent/child/details')).map((r) => r.query)).toEqual([{ student_id: '101' }, { student_id: '102' }, { student_id: '101' }]);
+  expect((await portal.requests('api/parent/child/details')).map((r) => r.query)).toEqual([
+    { student_id: '101' },
+    { student_id: '102' },
+    { student_id: '101' },
+  ]);
 });
 
 // The seeded school notices.
 const NOTICE_TITLE = /^(Fee Submission Reminder|Science Fair|Summer Vacation|Parent-Teacher Meeting|Annual Sports Day)$/;
 
-test("the browser's Back to the first child's dashboard: its header, drawer and notices strip are the first child's again", async ({ page, portal }) => {
+test("the browser's Back to the first child's dashboard: its header, drawer and notices strip are the first child's again", async ({
+  page,
+  portal,
+}) => {
   await signIn(page, PARENT);
   await openChild(page, 'Ali khan');
   await expect(bodyText(page, 'Class 5')).toBeVisible();
@@ -79,14 +86,22 @@ test("the browser's Back to the first child's dashboard: its header, drawer and 
   // The strip had the second child's notices under it: the first child's come again, once.
   await expect(notice).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading notices' }).filter({ visible: true })).toHaveCount(0);
-  expect((await portal.requests('api/notices')).map((r) => r.query)).toEqual([{ student_id: '101' }, { student_id: '102' }, { student_id: '101' }]);
-  expect((await portal.requests('api/parent/child/details')).map((r) => r.query)).toEqual([{ student_id: '101' }, { student_id: '102' }, { student_id: '101' }]);
+  expect((await portal.requests('api/notices')).map((r) => r.query)).toEqual([
+    { student_id: '101' },
+    { student_id: '102' },
+    { student_id: '101' },
+  ]);
+  expect((await portal.requests('api/parent/child/details')).map((r) => r.query)).toEqual([
+    { student_id: '101' },
+    { student_id: '102' },
+    { student_id: '101' },
+  ]);
   await notice.click();
   await expect(screenTitle(page, 'Notices')).toBeVisible();
   await expect(bodyText(page, 'Fee Submission Reminder')).toBeVisible();
 });
 
-test('a teacher logs out and the other teacher logs in: only the second teacher\'s name and classes show', async ({ page, portal }) => {
+test("a teacher logs out and the other teacher logs in: only the second teacher's name and classes show", async ({ page, portal }) => {
   await signIn(page, TEACHER);
   await expect(bodyText(page, 'Sara malik')).toBeVisible();
   await page.getByRole('tab', { name: 'Classes', exact: true }).click();

@@ -58,7 +58,7 @@ test('teacher writes a note on a student and reads it back in the notes sheet an
   expect((await card.boundingBox())!.y).toBeLessThan((await newestSeeded.boundingBox())!.y);
 });
 
-test('teacher marks a class\'s attendance', async ({ page, portal }) => {
+test("teacher marks a class's attendance", async ({ page, portal }) => {
   await signIn(page, TEACHER);
   await openClassesTab(page);
   await page.getByRole('button', { name: 'Attendance, Class 5, Section A', exact: true }).click();
@@ -80,7 +80,13 @@ test('teacher marks a class\'s attendance', async ({ page, portal }) => {
 
   const marks = await portal.requests('api/teacher/class/attendance/mark');
   expect(marks).toHaveLength(1);
-  const body = marks[0].body as { class_id: unknown; section_id: unknown; school_id: unknown; date: unknown; attendance: { student_id: number; status: number | null }[] };
+  const body = marks[0].body as {
+    class_id: unknown;
+    section_id: unknown;
+    school_id: unknown;
+    date: unknown;
+    attendance: { student_id: number; status: number | null }[];
+  };
   expect(Object.keys(body)).toEqual(['class_id', 'section_id', 'school_id', 'attendance', 'date']);
   expect(body).toMatchObject({ class_id: 1, section_id: 1, date: dateText });
   expect(body.school_id).toMatch(/^\d+$/);

@@ -35,7 +35,11 @@ async function expectTouchArea(press: Locator, what: string): Promise<void> {
 const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-async function pressAt(page: Page, box: { x: number; y: number; width: number; height: number }, corner: 'top-left' | 'bottom-right'): Promise<void> {
+async function pressAt(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  corner: 'top-left' | 'bottom-right',
+): Promise<void> {
   const at = corner === 'top-left' ? { x: box.x + 2, y: box.y + 2 } : { x: box.x + box.width - 2, y: box.y + box.height - 2 };
   await page.mouse.click(at.x, at.y);
 }

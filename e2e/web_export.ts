@@ -16,7 +16,16 @@ const STAMP = '.e2e-build.json';
 
 // What the bundle is built from; tests never reach it.
 const INPUT_DIRS = ['src', 'assets', 'plugins', 'public'];
-const INPUT_FILES = ['index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json', 'tsconfig.json', 'metro.config.js', 'scripts/web_policy.ts'];
+const INPUT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'metro.config.js',
+  'scripts/web_policy.ts',
+];
 const NOT_BUNDLED = /(^|\/)src\/test\/|\.test\.tsx?$/;
 
 interface Stamp {
@@ -35,7 +44,10 @@ function filesUnder(dir: string): string[] {
 /** A digest of every file the bundle is built from, and of the build's EXPO_PUBLIC_ settings. */
 export function inputsDigest(): string {
   const hash = createHash('sha256');
-  const files = [...INPUT_DIRS.flatMap((d) => filesUnder(path.join(REPO_ROOT, d))), ...INPUT_FILES.map((f) => path.join(REPO_ROOT, f)).filter((f) => existsSync(f))]
+  const files = [
+    ...INPUT_DIRS.flatMap((d) => filesUnder(path.join(REPO_ROOT, d))),
+    ...INPUT_FILES.map((f) => path.join(REPO_ROOT, f)).filter((f) => existsSync(f)),
+  ]
     .map((f) => path.relative(REPO_ROOT, f).split(path.sep).join('/'))
     .filter((f) => !NOT_BUNDLED.test(f))
     .sort();
@@ -111,12 +123,16 @@ async function runExport(outDir: string, server: string): Promise<void> {
 function expectOnly(dir: string, server: string): void {
   const found = addressesIn(dir, [PORTAL_URL, OTHER_SERVER]);
   if (found.length !== 1 || found[0] !== server) {
-    throw new Error(`e2e: the web build for ${server} in ${dir} carries ${found.length ? found.join(' and ') : 'neither address'}; a build must carry its own settings`);
+    throw new Error(
+      `e2e: the web build for ${server} in ${dir} carries ${found.length ? found.join(' and ') : 'neither address'}; a build must carry its own settings`,
+    );
   }
   const policy = policyOf(readFileSync(path.join(dir, 'index.html'), 'utf8')) ?? '';
   const origins = [PORTAL_URL, OTHER_SERVER].map((s) => new URL(s).origin).filter((o) => policy.includes(`connect-src ${o}`));
   if (origins.length !== 1 || origins[0] !== new URL(server).origin) {
-    throw new Error(`e2e: the policy of the web build for ${server} in ${dir} lets it connect to ${origins.join(' and ') || 'neither server'}: ${policy}`);
+    throw new Error(
+      `e2e: the policy of the web build for ${server} in ${dir} lets it connect to ${origins.join(' and ') || 'neither server'}: ${policy}`,
+    );
   }
 }
 

@@ -1,9 +1,15 @@
 import { expect, test } from './support/fixtures';
 
-test('the exported page links a favicon and a web manifest, and the server has both and the manifest\'s icons', async ({ page, request }) => {
+test("the exported page links a favicon and a web manifest, and the server has both and the manifest's icons", async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const links = await page.evaluate(() =>
-    Array.from(document.head.querySelectorAll('link[rel]'), (l) => ({ rel: l.getAttribute('rel') ?? '', href: (l as HTMLLinkElement).href })),
+    Array.from(document.head.querySelectorAll('link[rel]'), (l) => ({
+      rel: l.getAttribute('rel') ?? '',
+      href: (l as HTMLLinkElement).href,
+    })),
   );
   const linked = (rel: string) => {
     const found = links.filter((l) => l.rel.split(/\s+/).includes(rel));

@@ -25,14 +25,15 @@ async function openAliHome(page: Page): Promise<void> {
 
 /** The bottom bar's tabs, each drawn whole in the window. */
 async function expectTabsWhole(page: Page, names: string[]): Promise<void> {
-  for (const name of names) await expect(page.getByRole('tab', { name, exact: true }).filter({ visible: true })).toBeInViewport({ ratio: 1 });
+  for (const name of names)
+    await expect(page.getByRole('tab', { name, exact: true }).filter({ visible: true })).toBeInViewport({ ratio: 1 });
 }
 
 for (const win of WINDOWS) {
   test.describe(win.name, () => {
     test.use({ viewport: { width: win.width, height: win.height } });
 
-    test('the login screen, a parent\'s home and a teacher\'s home show every text whole, within the column', async ({ page }, testInfo) => {
+    test("the login screen, a parent's home and a teacher's home show every text whole, within the column", async ({ page }, testInfo) => {
       await openAppAtLogin(page);
       const column = await columnBox(page);
       expect(column).toEqual({ x: (win.width - win.columnWidth) / 2, y: 0, width: win.columnWidth, height: win.height });
@@ -52,14 +53,14 @@ for (const win of WINDOWS) {
       await openAliHome(page);
       await expect(page.getByRole('button', { name: 'Open menu' }).filter({ visible: true })).toBeInViewport({ ratio: 1 });
       await expectTabsWhole(page, ['Home', 'Attendance', 'Fee']);
-      await expectEveryTextWhole(page, 'the parent\'s home');
+      await expectEveryTextWhole(page, "the parent's home");
       await keepScreenshot(page, testInfo, 'parent-home');
       // In a short window the last tiles are reached by scrolling the grid (whole to within a fraction
       // of a pixel: the rows are sized in fractions of one).
       const lastTile = page.getByRole('button', { name: 'Notifications', exact: true });
       await lastTile.scrollIntoViewIfNeeded();
       await expect(lastTile).toBeInViewport({ ratio: 0.99 });
-      await expectEveryTextWhole(page, 'the parent\'s home, scrolled to its last tiles');
+      await expectEveryTextWhole(page, "the parent's home, scrolled to its last tiles");
 
       await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).first().click();
       await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
@@ -70,7 +71,7 @@ for (const win of WINDOWS) {
       await expect(firstScreen(page, 'teacher')).toBeVisible();
       for (const text of LANDING_TEXT.teacher) await expect(bodyText(page, text).first()).toBeVisible();
       await expectTabsWhole(page, ['Home', 'Classes', 'Feedback']);
-      await expectEveryTextWhole(page, 'the teacher\'s home');
+      await expectEveryTextWhole(page, "the teacher's home");
       await keepScreenshot(page, testInfo, 'teacher-home');
     });
   });
@@ -87,8 +88,8 @@ test.describe(LAPTOP.name, () => {
     const drawerHeader = page.getByRole('heading').filter({ hasText: 'Ali khan' });
     // Wholly shown once it has slid in: the column clips it on the way.
     await expect(drawerHeader).toBeInViewport({ ratio: 1 });
-    await expectWithinColumn(page, drawerHeader, 'the drawer\'s header');
-    await expectEveryTextWhole(page, 'the parent\'s drawer');
+    await expectWithinColumn(page, drawerHeader, "the drawer's header");
+    await expectEveryTextWhole(page, "the parent's drawer");
     await keepScreenshot(page, testInfo, 'parent-drawer');
     // The shade beside the drawer, still within the column, closes it.
     const column = await columnBox(page);
@@ -107,7 +108,10 @@ test.describe(LAPTOP.name, () => {
 
     await page.getByRole('tab', { name: 'Fee', exact: true }).click();
     await expect(screenTitle(page, 'Fee Voucher')).toBeVisible();
-    await page.getByRole('button', { name: /^Open voucher / }).first().click();
+    await page
+      .getByRole('button', { name: /^Open voucher / })
+      .first()
+      .click();
     const sheets = page.getByLabel('Fee voucher', { exact: true });
     await expect(sheets.first()).toBeVisible();
     await expect(page.getByLabel('Loading voucher')).toBeHidden();
@@ -124,7 +128,7 @@ test.describe(LAPTOP.name, () => {
     await page.getByRole('tab', { name: 'Classes', exact: true }).click();
     await page.getByRole('button', { name: 'Class 5, Section A', exact: true }).click();
     await expect(screenTitle(page, 'Students')).toBeVisible();
-    await expectEveryTextWhole(page, 'the class\'s students');
+    await expectEveryTextWhole(page, "the class's students");
 
     await page.getByRole('button', { name: 'View Notes, Ali Khan', exact: true }).click();
     await expect(bodyText(page, 'Excellent participation')).toBeVisible();
@@ -144,7 +148,7 @@ test.describe(LAPTOP.name, () => {
     await keepScreenshot(page, testInfo, 'note-dialog');
   });
 
-  test('the leave form\'s reason list and date picker open within the column', async ({ page }, testInfo) => {
+  test("the leave form's reason list and date picker open within the column", async ({ page }, testInfo) => {
     await signIn(page, PARENT);
     await openAliHome(page);
     await page.getByRole('button', { name: 'Apply Leave', exact: true }).click();
@@ -160,8 +164,8 @@ test.describe(LAPTOP.name, () => {
     await page.getByRole('button', { name: 'From Date: Select Date' }).click();
     const save = page.getByRole('button', { name: 'Save', exact: true });
     await expect(save).toBeVisible();
-    await expectWithinColumn(page, save, 'the date picker\'s Save button');
-    await expectWithinColumn(page, page.getByText('Select From Date', { exact: true }), 'the date picker\'s title');
+    await expectWithinColumn(page, save, "the date picker's Save button");
+    await expectWithinColumn(page, page.getByText('Select From Date', { exact: true }), "the date picker's title");
     await expectEveryTextWhole(page, 'the date picker');
     await keepScreenshot(page, testInfo, 'date-picker');
     await save.click();

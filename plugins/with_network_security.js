@@ -43,7 +43,10 @@ module.exports = function withNetworkSecurity(config) {
         // The template's debug manifests open cleartext to every host; the config above narrows it.
         const manifest = path.join(src, variant, 'AndroidManifest.xml');
         if (fs.existsSync(manifest)) {
-          fs.writeFileSync(manifest, fs.readFileSync(manifest, 'utf8').replace('android:usesCleartextTraffic="true"', 'android:usesCleartextTraffic="false"'));
+          fs.writeFileSync(
+            manifest,
+            fs.readFileSync(manifest, 'utf8').replace('android:usesCleartextTraffic="true"', 'android:usesCleartextTraffic="false"'),
+          );
         }
       }
       return c;

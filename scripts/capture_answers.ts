@@ -32,7 +32,10 @@ async function main() {
   const portal = await buildPortal({ db: ':memory:', now: () => new Date('2025-03-20T09:00:00Z'), logRequests: false });
   const base = await portal.listen({ host: '127.0.0.1', port: 0 });
   const token = async (identifier: string, password: string) => {
-    const res = await fetch(base + 'api/login', { method: 'POST', body: JSON.stringify({ identifier, password, device_token: null, device_type: 'android' }) });
+    const res = await fetch(base + 'api/login', {
+      method: 'POST',
+      body: JSON.stringify({ identifier, password, device_token: null, device_type: 'android' }),
+    });
     return ((await res.json()) as { data: { access_token: string } }).data.access_token;
   };
   const tokens = { parent: await token('parent@demo.school', 'parent123'), teacher: await token('teacher@demo.school', 'teacher123') };

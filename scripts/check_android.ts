@@ -19,7 +19,13 @@ const check = (ok: boolean, what: string) => {
 // Two schools' servers. Neither address may appear anywhere in the sources (Hermes merges a
 // string into any longer one that holds it, so an address quoted in a message would hide a miss).
 const SERVERS = ['https://school-a.example.org/', 'https://school-b.example.org/'];
-const buildEnv = (apiBaseUrl: string) => ({ ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_PORTAL_URL: apiBaseUrl });
+const buildEnv = (apiBaseUrl: string) => ({
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  EXPO_PUBLIC_PORTAL_URL: apiBaseUrl,
+});
 
 // These two ask Expo's servers, which this check runs without; every other failed check counts.
 const DOCTOR_NEEDS_NETWORK = [
@@ -58,14 +64,30 @@ function hermesCompiler() {
   const pkg = require.resolve('hermes-compiler/package.json', { paths: [rn] });
   const version = String(JSON.parse(readFileSync(pkg, 'utf8')).version);
   const parts = version.split('.').map(Number);
-  const fixed = parts.length === 3 && (parts[0] !== HERMES_FIXED[0] ? parts[0] > HERMES_FIXED[0] : parts[1] !== HERMES_FIXED[1] ? parts[1] > HERMES_FIXED[1] : parts[2] >= HERMES_FIXED[2]);
+  const fixed =
+    parts.length === 3 &&
+    (parts[0] !== HERMES_FIXED[0]
+      ? parts[0] > HERMES_FIXED[0]
+      : parts[1] !== HERMES_FIXED[1]
+        ? parts[1] > HERMES_FIXED[1]
+        : parts[2] >= HERMES_FIXED[2]);
   check(fixed, `Hermes compiler ${version} is ${HERMES_FIXED.join('.')} or later`);
 }
 
 /** A copy of the project, so that neither the export nor prebuild touches the working tree. */
 function copyOfProject(): string {
   const work = mkdtempSync(path.join(tmpdir(), 'school-portal-android-'));
-  for (const f of ['app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'plugins']) {
+  for (const f of [
+    'app.config.ts',
+    'package.json',
+    'index.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'tsconfig.json',
+    'assets',
+    'src',
+    'plugins',
+  ]) {
     if (!existsSync(path.join(root, f))) continue;
     cpSync(path.join(root, f), path.join(work, f), { recursive: true });
   }
@@ -119,7 +141,10 @@ function bundleChecks(work: string) {
     check(hbc.length > 0, `expo export -p android for ${server} gives a Hermes bundle`);
     const text = hbc.map((f) => readFileSync(path.join(dir, f), 'latin1')).join('');
     const others = SERVERS.filter((s) => s !== server && text.includes(s));
-    check(text.includes(server) && others.length === 0, `the bundle built for ${server} carries that address${others.length ? `, but also ${others.join(', ')}` : ' and no other'}`);
+    check(
+      text.includes(server) && others.length === 0,
+      `the bundle built for ${server} carries that address${others.length ? `, but also ${others.join(', ')}` : ' and no other'}`,
+    );
   }
 }
 
@@ -128,19 +153,31 @@ function prebuildChecks(work: string) {
   const read = (...p: string[]) => (existsSync(path.join(src, ...p)) ? readFileSync(path.join(src, ...p), 'utf8') : '');
   const manifest = read('main', 'AndroidManifest.xml');
   check(/android:allowBackup="false"/.test(manifest), 'main manifest: allowBackup is false');
-  check(/android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest), 'main manifest: the secure store is excluded from full backups');
-  check(/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest), 'main manifest: the secure store is excluded from cloud backup and device transfer');
+  check(
+    /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest),
+    'main manifest: the secure store is excluded from full backups',
+  );
+  check(
+    /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest),
+    'main manifest: the secure store is excluded from cloud backup and device transfer',
+  );
   check(/android:usesCleartextTraffic="false"/.test(manifest), 'main manifest: cleartext traffic off');
   check(/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest), 'main manifest: network security config set');
 
   const release = read('main', 'res', 'xml', 'network_security_config.xml');
-  check(/<base-config cleartextTrafficPermitted="false"/.test(release) && !/cleartextTrafficPermitted="true"/.test(release), 'release: no cleartext to any host');
+  check(
+    /<base-config cleartextTrafficPermitted="false"/.test(release) && !/cleartextTrafficPermitted="true"/.test(release),
+    'release: no cleartext to any host',
+  );
 
   for (const variant of ['debug', 'debugOptimized']) {
     const debug = read(variant, 'res', 'xml', 'network_security_config.xml');
     const hosts = [...debug.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
     check(/<base-config cleartextTrafficPermitted="false"/.test(debug), `${variant}: cleartext off by default`);
-    check(JSON.stringify(hosts) === JSON.stringify(['10.0.2.2', '127.0.0.1', 'localhost']), `${variant}: cleartext only to loopback hosts (${hosts.join(', ')})`);
+    check(
+      JSON.stringify(hosts) === JSON.stringify(['10.0.2.2', '127.0.0.1', 'localhost']),
+      `${variant}: cleartext only to loopback hosts (${hosts.join(', ')})`,
+    );
     check(!/usesCleartextTraffic="true"/.test(read(variant, 'AndroidManifest.xml')), `${variant} manifest: no blanket cleartext`);
   }
 }

@@ -75,7 +75,12 @@ class Canvas {
     ihdr.writeUInt32BE(this.w, 0);
     ihdr.writeUInt32BE(this.h, 4);
     ihdr.set([8, 6, 0, 0, 0], 8);
-    return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+    return Buffer.concat([
+      Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
   }
 }
 
@@ -106,9 +111,27 @@ const GREY = hex('#8B909A');
 
 /** A graduation cap over an open book: the school's mark. */
 function schoolMark(c: Canvas, cx: number, cy: number, s: number, fg: RGBA, bg: RGBA) {
-  c.polygon([[cx - s, cy - 0.2 * s], [cx, cy - 0.65 * s], [cx + s, cy - 0.2 * s], [cx, cy + 0.25 * s]], fg);
+  c.polygon(
+    [
+      [cx - s, cy - 0.2 * s],
+      [cx, cy - 0.65 * s],
+      [cx + s, cy - 0.2 * s],
+      [cx, cy + 0.25 * s],
+    ],
+    fg,
+  );
   c.rect(cx - 0.55 * s, cy - 0.05 * s, cx + 0.55 * s, cy + 0.45 * s, fg, 0.15 * s);
-  c.polygon([[cx - 0.45 * s, cy + 0.05 * s], [cx, cy + 0.32 * s], [cx + 0.45 * s, cy + 0.05 * s], [cx + 0.45 * s, cy + 0.12 * s], [cx, cy + 0.4 * s], [cx - 0.45 * s, cy + 0.12 * s]], bg);
+  c.polygon(
+    [
+      [cx - 0.45 * s, cy + 0.05 * s],
+      [cx, cy + 0.32 * s],
+      [cx + 0.45 * s, cy + 0.05 * s],
+      [cx + 0.45 * s, cy + 0.12 * s],
+      [cx, cy + 0.4 * s],
+      [cx - 0.45 * s, cy + 0.12 * s],
+    ],
+    bg,
+  );
   c.rect(cx + 0.78 * s, cy - 0.22 * s, cx + 0.84 * s, cy + 0.35 * s, fg);
   c.circle(cx + 0.81 * s, cy + 0.38 * s, 0.08 * s, fg);
 }
@@ -136,7 +159,11 @@ const write = (name: string, c: Canvas) => writeFileSync(join(out, name), c.png(
   write('adaptive-icon.png', a);
 }
 // The web build's tab icon and the icons its manifest names: the launcher icon at smaller sizes.
-for (const [size, file] of [[48, join(out, 'favicon.png')], [192, join(web, 'icon-192.png')], [512, join(web, 'icon-512.png')]] as const) {
+for (const [size, file] of [
+  [48, join(out, 'favicon.png')],
+  [192, join(web, 'icon-192.png')],
+  [512, join(web, 'icon-512.png')],
+] as const) {
   const c = new Canvas(size, size);
   const k = size / 1024;
   c.rect(0, 0, size - 1, size - 1, BLUE);
@@ -160,17 +187,125 @@ for (const [size, file] of [[48, join(out, 'favicon.png')], [192, join(web, 'ico
 
 /** Square tile pictures, each a simple glyph on transparent ground. */
 const tiles: [string, (c: Canvas) => void][] = [
-  ['notificationPic.png', (c) => { c.rect(14, 10, 78, 86, WHITE, 10); c.rect(24, 24, 68, 30, BLUE, 3); c.rect(24, 40, 68, 46, GREY, 3); c.rect(24, 56, 56, 62, GREY, 3); }],
-  ['challanPic.png', (c) => { c.rect(18, 8, 78, 88, hex('#7F8FFF'), 8); c.rect(28, 22, 68, 28, WHITE, 3); c.rect(28, 38, 68, 44, WHITE, 3); c.rect(28, 54, 52, 60, WHITE, 3); c.circle(62, 72, 9, hex('#FFBB88')); }],
-  ['challanPic2.png', (c) => { c.rect(10, 20, 86, 76, hex('#9AC434'), 10); c.rect(10, 32, 86, 42, NAVY); c.rect(20, 56, 48, 64, WHITE, 3); }],
-  ['studentPic.png', (c) => { c.circle(48, 32, 18, hex('#60BAFF')); c.rect(20, 54, 76, 90, hex('#60BAFF'), 22); }],
-  ['guidePic.png', (c) => { c.polygon([[48, 24], [12, 16], [12, 78], [48, 86]], hex('#FFBB88')); c.polygon([[48, 24], [84, 16], [84, 78], [48, 86]], hex('#F59E5B')); }],
-  ['resultPic.png', (c) => { c.rect(14, 56, 30, 86, hex('#9AC434'), 3); c.rect(40, 36, 56, 86, hex('#9AC434'), 3); c.rect(66, 14, 82, 86, hex('#9AC434'), 3); }],
-  ['attendancePic.png', (c) => { c.rect(12, 16, 84, 86, hex('#6B9FD8'), 10); c.rect(12, 16, 84, 32, NAVY, 6); c.polygon([[30, 56], [40, 66], [66, 42], [72, 48], [40, 78], [24, 62]], WHITE); }],
-  ['feePic.png', (c) => { c.circle(48, 48, 36, hex('#7F8FFF')); c.circle(48, 48, 24, hex('#A9B3FF')); c.rect(44, 30, 52, 66, WHITE, 3); }],
-  ['alertPic.png', (c) => { c.circle(48, 40, 26, hex('#FFBB88')); c.rect(22, 40, 74, 70, hex('#FFBB88')); c.rect(14, 66, 82, 74, hex('#F59E5B'), 4); c.circle(48, 80, 8, hex('#F59E5B')); }],
-  ['calenderPic.png', (c) => { c.rect(12, 18, 84, 86, WHITE, 10); c.rect(12, 18, 84, 36, hex('#C9D6EE'), 6); c.rect(26, 8, 32, 28, WHITE, 3); c.rect(64, 8, 70, 28, WHITE, 3); c.rect(26, 48, 40, 60, BLUE, 2); c.rect(56, 64, 70, 76, BLUE, 2); }],
-  ['about.png', (c) => { c.circle(48, 48, 40, BLUE); c.circle(48, 28, 7, WHITE); c.rect(42, 42, 54, 74, WHITE, 4); }],
+  [
+    'notificationPic.png',
+    (c) => {
+      c.rect(14, 10, 78, 86, WHITE, 10);
+      c.rect(24, 24, 68, 30, BLUE, 3);
+      c.rect(24, 40, 68, 46, GREY, 3);
+      c.rect(24, 56, 56, 62, GREY, 3);
+    },
+  ],
+  [
+    'challanPic.png',
+    (c) => {
+      c.rect(18, 8, 78, 88, hex('#7F8FFF'), 8);
+      c.rect(28, 22, 68, 28, WHITE, 3);
+      c.rect(28, 38, 68, 44, WHITE, 3);
+      c.rect(28, 54, 52, 60, WHITE, 3);
+      c.circle(62, 72, 9, hex('#FFBB88'));
+    },
+  ],
+  [
+    'challanPic2.png',
+    (c) => {
+      c.rect(10, 20, 86, 76, hex('#9AC434'), 10);
+      c.rect(10, 32, 86, 42, NAVY);
+      c.rect(20, 56, 48, 64, WHITE, 3);
+    },
+  ],
+  [
+    'studentPic.png',
+    (c) => {
+      c.circle(48, 32, 18, hex('#60BAFF'));
+      c.rect(20, 54, 76, 90, hex('#60BAFF'), 22);
+    },
+  ],
+  [
+    'guidePic.png',
+    (c) => {
+      c.polygon(
+        [
+          [48, 24],
+          [12, 16],
+          [12, 78],
+          [48, 86],
+        ],
+        hex('#FFBB88'),
+      );
+      c.polygon(
+        [
+          [48, 24],
+          [84, 16],
+          [84, 78],
+          [48, 86],
+        ],
+        hex('#F59E5B'),
+      );
+    },
+  ],
+  [
+    'resultPic.png',
+    (c) => {
+      c.rect(14, 56, 30, 86, hex('#9AC434'), 3);
+      c.rect(40, 36, 56, 86, hex('#9AC434'), 3);
+      c.rect(66, 14, 82, 86, hex('#9AC434'), 3);
+    },
+  ],
+  [
+    'attendancePic.png',
+    (c) => {
+      c.rect(12, 16, 84, 86, hex('#6B9FD8'), 10);
+      c.rect(12, 16, 84, 32, NAVY, 6);
+      c.polygon(
+        [
+          [30, 56],
+          [40, 66],
+          [66, 42],
+          [72, 48],
+          [40, 78],
+          [24, 62],
+        ],
+        WHITE,
+      );
+    },
+  ],
+  [
+    'feePic.png',
+    (c) => {
+      c.circle(48, 48, 36, hex('#7F8FFF'));
+      c.circle(48, 48, 24, hex('#A9B3FF'));
+      c.rect(44, 30, 52, 66, WHITE, 3);
+    },
+  ],
+  [
+    'alertPic.png',
+    (c) => {
+      c.circle(48, 40, 26, hex('#FFBB88'));
+      c.rect(22, 40, 74, 70, hex('#FFBB88'));
+      c.rect(14, 66, 82, 74, hex('#F59E5B'), 4);
+      c.circle(48, 80, 8, hex('#F59E5B'));
+    },
+  ],
+  [
+    'calenderPic.png',
+    (c) => {
+      c.rect(12, 18, 84, 86, WHITE, 10);
+      c.rect(12, 18, 84, 36, hex('#C9D6EE'), 6);
+      c.rect(26, 8, 32, 28, WHITE, 3);
+      c.rect(64, 8, 70, 28, WHITE, 3);
+      c.rect(26, 48, 40, 60, BLUE, 2);
+      c.rect(56, 64, 70, 76, BLUE, 2);
+    },
+  ],
+  [
+    'about.png',
+    (c) => {
+      c.circle(48, 48, 40, BLUE);
+      c.circle(48, 28, 7, WHITE);
+      c.rect(42, 42, 54, 74, WHITE, 4);
+    },
+  ],
 ];
 for (const [name, draw] of tiles) {
   const c = new Canvas(96, 96);

@@ -31,7 +31,20 @@ const STEPS: Step[] = [
   {
     // Fixed seeds, so a change that breaks a promise on these walks turns the run red.
     name: 'explorer',
-    command: ['npm', 'run', 'explore', '--', '--seeds', EXPLORER_SEEDS.join(','), '--workers', '2', '--steps', '20', '--shrink-minutes', '3'],
+    command: [
+      'npm',
+      'run',
+      'explore',
+      '--',
+      '--seeds',
+      EXPLORER_SEEDS.join(','),
+      '--workers',
+      '2',
+      '--steps',
+      '20',
+      '--shrink-minutes',
+      '3',
+    ],
     needs: ['web export'],
   },
   {
@@ -104,7 +117,8 @@ async function main(): Promise<number> {
   console.log(`test: summary (${seconds(started)} s in all)`);
   for (const step of STEPS) {
     const o = outcomes.get(step.name)!;
-    const what = o.status === 'not run' ? `not run (${o.reason})` : `${o.status} in ${o.seconds} s${o.status === 'failed' ? `, exit ${o.code}` : ''}`;
+    const what =
+      o.status === 'not run' ? `not run (${o.reason})` : `${o.status} in ${o.seconds} s${o.status === 'failed' ? `, exit ${o.code}` : ''}`;
     console.log(`  ${o.status === 'passed' ? 'ok  ' : 'FAIL'} ${step.name}: ${what}`);
   }
   return STEPS.every((s) => outcomes.get(s.name)?.status === 'passed') ? 0 : 1;

@@ -146,7 +146,9 @@ async function main(): Promise<void> {
         }),
     ),
   );
-  console.log(`warm_jest_cache: ${files.length} modules through jest's transformer in ${processes} processes, ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `warm_jest_cache: ${files.length} modules through jest's transformer in ${processes} processes, ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 }
 
 (process.argv.includes('--worker') ? worker() : main()).catch((e: unknown) => {

@@ -52,7 +52,12 @@ export function contentSecurityPolicy(html: string, env: Env): string {
 /** The policy an index.html carries, or null. */
 export function policyOf(html: string): string | null {
   const m = META.exec(html);
-  return m ? m[1].replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&') : null;
+  return m
+    ? m[1]
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'")
+        .replace(/&amp;/g, '&')
+    : null;
 }
 
 /** Writes (or rewrites) the policy into `dir`/index.html, before everything else in its head. */

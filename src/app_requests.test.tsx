@@ -33,7 +33,10 @@ const ROWS: [InitialRoute, string[]][] = [
   [{ name: 'SelectChildScreen' }, ['api/parent/children?']],
   [{ name: 'DashboardScreen', params: student }, ['api/notices?student_id=101', 'api/parent/child/details?student_id=101', 'api/reason?']],
   [{ name: 'StudentNoticeScreen', params: student }, []],
-  [{ name: 'AttendanceScreen', params: { showBackArrow: true, ...student } }, ['api/parent/child/attendences?student_id=101&month=*&year=*']],
+  [
+    { name: 'AttendanceScreen', params: { showBackArrow: true, ...student } },
+    ['api/parent/child/attendences?student_id=101&month=*&year=*'],
+  ],
   [{ name: 'ResultScreen', params: { showBackArrow: true, ...student } }, ['api/parent/child/results?student_id=101']],
   [{ name: 'Feevocherscreen', params: { showBackArrow: true, ...student } }, ['api/parent/child/fee?student_id=101']],
   [{ name: 'LeaveScreen', params: student }, []],

@@ -26,7 +26,9 @@ const drawerOpen = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
 function parentPortal() {
   signIn(h, { role: 'parent' });
   h.portal.on('GET', 'api/parent/children', { body: { data: [{ id: 101, name: 'ali khan' }] } });
-  h.portal.on('GET', 'api/parent/child/details', { body: { status: 'success', data: { name: 'ali khan', class: 'Class 5', section: 'A' } } });
+  h.portal.on('GET', 'api/parent/child/details', {
+    body: { status: 'success', data: { name: 'ali khan', class: 'Class 5', section: 'A' } },
+  });
   h.portal.on('GET', 'api/notices', { body: { status: 'success', data: { notices: [] } } });
   h.portal.on('GET', 'api/reason', { body: { status: 'success', data: [] } });
 }
@@ -94,7 +96,11 @@ describe("the web build's back chain over the app's screens", () => {
   test('open modals take Back before any screen, even one that registered after them, the newest first', () => {
     const taken: string[] = [];
     const action = (name: string) => () => (taken.push(name), true);
-    const offs = [addBackAction(action('sheet'), 'modal'), addBackAction(action('picker over the sheet'), 'modal'), addBackAction(action('screen'))];
+    const offs = [
+      addBackAction(action('sheet'), 'modal'),
+      addBackAction(action('picker over the sheet'), 'modal'),
+      addBackAction(action('screen')),
+    ];
     try {
       for (const closed of [1, 0, -1]) {
         expect(runBackAction()).toBe(true);

@@ -30,7 +30,12 @@ const ROWS: Record<string, Row> = {
   notifications: {
     route: { name: 'NotificationScreen', params: { showBackArrow: true } },
     path: 'api/notifications',
-    body: envelope({ notifications: [{ id: 1, title: 'Far', message: 'm', created_at: FAR }, { id: 2, title: 'Near', message: 'm', created_at: '2025-08-05T10:00:00Z' }] }),
+    body: envelope({
+      notifications: [
+        { id: 1, title: 'Far', message: 'm', created_at: FAR },
+        { id: 2, title: 'Near', message: 'm', created_at: '2025-08-05T10:00:00Z' },
+      ],
+    }),
     near: '5 Aug 2025',
   },
   'all notes': {

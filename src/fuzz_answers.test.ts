@@ -75,7 +75,13 @@ interface Case {
   model?: RecordType<unknown>;
 }
 
-const read = <P extends ChangeNotifier>(name: keyof typeof answers, make: () => P, start: (p: P) => Promise<void>, pick: (p: P) => readonly unknown[], model: RecordType<unknown>): Case => ({
+const read = <P extends ChangeNotifier>(
+  name: keyof typeof answers,
+  make: () => P,
+  start: (p: P) => Promise<void>,
+  pick: (p: P) => readonly unknown[],
+  model: RecordType<unknown>,
+): Case => ({
   name,
   sample: answers[name] as Sample,
   model,
@@ -84,29 +90,135 @@ const read = <P extends ChangeNotifier>(name: keyof typeof answers, make: () => 
     return { owner: p, done: start(p), list: () => pick(p) };
   },
 });
-const m = <T,>(r: RecordType<T>) => r as unknown as RecordType<unknown>;
+const m = <T>(r: RecordType<T>) => r as unknown as RecordType<unknown>;
 
 const CASES: Case[] = [
-  read('children', () => new SelectChildProvider(), (p) => p.selectChild(), (p) => p.childList, m(SelectChildModel)),
-  read('studentDetails', () => new DetailsProvider(), (p) => p.fetchStudentDetails(101), (p) => p.detailsList, m(StudentDetailsModel)),
-  read('notices', () => new NoticeProvider(), (p) => p.getNotice(101), (p) => p.noticeList, m(NoticeModel)),
-  read('attendance', () => new AttendanceProvider(), (p) => p.showAttendance(3, 2025, 101), (p) => p.attendanceList, m(AttendanceModel)),
-  read('results', () => new ResultProvider(), (p) => p.getResult(101), (p) => p.resultList, m(ResultModel)),
-  read('fee', () => new FeeInvoiceProvider(), (p) => p.getFeeInvoice(101), (p) => p.feeInvoiceList, m(FeeInvoicesModel)),
-  read('reasons', () => new ReasonsProvider(), (p) => p.reasonList(), (p) => p.reasonsList, m(ListofReasonsModel)),
-  read('leaveRequests', () => new ReasonsProvider(), (p) => p.fetchLeavesList(101), (p) => p.leavesList, m(ListLeavesModel)),
-  read('syllabus', () => new CourseGuideProvider(), (p) => p.getCourseGuide(101), (p) => p.courseGuideList, m(CourseGuideModel)),
-  read('school', () => new ContactUsProvider(), (p) => p.fetchContactUs(101), (p) => p.contactUsList, m(ContactUsModel)),
-  read('notifications', () => new NotificationProvider(), (p) => p.getNotifications(), (p) => p.notificationList, m(NotificationModel)),
-  read('teacherDetails', () => new TeacherDetailsProvider(), (p) => p.getTeacherDetails(), (p) => p.teacherDetailsList, m(TeacherDetailsModel)),
-  read('teacherClasses', () => new ClassesPovider(), (p) => p.getClasses(), (p) => p.classesList, m(ClassesModel)),
-  read('classStudents', () => new ClassDetailsPovider(), (p) => p.getClassDetails(1, 1), (p) => p.classDetailsList, m(ClassDetailsModel)),
-  read('studentNotes', () => new NotesProvider(), (p) => p.getStudentNotes(101), (p) => p.studentNotesList, m(StudentNotesModel)),
-  read('allNotes', () => new AllNotesProvider(), (p) => p.getAllNotes(), (p) => p.allNotesList, m(AllNotesModel)),
-  read('attendanceSheet', () => new MarkAttendanceProvider(), (p) => p.getStudents(1, 1), (p) => p.markAttendanceList, m(MarkAttendanceModel)),
+  read(
+    'children',
+    () => new SelectChildProvider(),
+    (p) => p.selectChild(),
+    (p) => p.childList,
+    m(SelectChildModel),
+  ),
+  read(
+    'studentDetails',
+    () => new DetailsProvider(),
+    (p) => p.fetchStudentDetails(101),
+    (p) => p.detailsList,
+    m(StudentDetailsModel),
+  ),
+  read(
+    'notices',
+    () => new NoticeProvider(),
+    (p) => p.getNotice(101),
+    (p) => p.noticeList,
+    m(NoticeModel),
+  ),
+  read(
+    'attendance',
+    () => new AttendanceProvider(),
+    (p) => p.showAttendance(3, 2025, 101),
+    (p) => p.attendanceList,
+    m(AttendanceModel),
+  ),
+  read(
+    'results',
+    () => new ResultProvider(),
+    (p) => p.getResult(101),
+    (p) => p.resultList,
+    m(ResultModel),
+  ),
+  read(
+    'fee',
+    () => new FeeInvoiceProvider(),
+    (p) => p.getFeeInvoice(101),
+    (p) => p.feeInvoiceList,
+    m(FeeInvoicesModel),
+  ),
+  read(
+    'reasons',
+    () => new ReasonsProvider(),
+    (p) => p.reasonList(),
+    (p) => p.reasonsList,
+    m(ListofReasonsModel),
+  ),
+  read(
+    'leaveRequests',
+    () => new ReasonsProvider(),
+    (p) => p.fetchLeavesList(101),
+    (p) => p.leavesList,
+    m(ListLeavesModel),
+  ),
+  read(
+    'syllabus',
+    () => new CourseGuideProvider(),
+    (p) => p.getCourseGuide(101),
+    (p) => p.courseGuideList,
+    m(CourseGuideModel),
+  ),
+  read(
+    'school',
+    () => new ContactUsProvider(),
+    (p) => p.fetchContactUs(101),
+    (p) => p.contactUsList,
+    m(ContactUsModel),
+  ),
+  read(
+    'notifications',
+    () => new NotificationProvider(),
+    (p) => p.getNotifications(),
+    (p) => p.notificationList,
+    m(NotificationModel),
+  ),
+  read(
+    'teacherDetails',
+    () => new TeacherDetailsProvider(),
+    (p) => p.getTeacherDetails(),
+    (p) => p.teacherDetailsList,
+    m(TeacherDetailsModel),
+  ),
+  read(
+    'teacherClasses',
+    () => new ClassesPovider(),
+    (p) => p.getClasses(),
+    (p) => p.classesList,
+    m(ClassesModel),
+  ),
+  read(
+    'classStudents',
+    () => new ClassDetailsPovider(),
+    (p) => p.getClassDetails(1, 1),
+    (p) => p.classDetailsList,
+    m(ClassDetailsModel),
+  ),
+  read(
+    'studentNotes',
+    () => new NotesProvider(),
+    (p) => p.getStudentNotes(101),
+    (p) => p.studentNotesList,
+    m(StudentNotesModel),
+  ),
+  read(
+    'allNotes',
+    () => new AllNotesProvider(),
+    (p) => p.getAllNotes(),
+    (p) => p.allNotesList,
+    m(AllNotesModel),
+  ),
+  read(
+    'attendanceSheet',
+    () => new MarkAttendanceProvider(),
+    (p) => p.getStudents(1, 1),
+    (p) => p.markAttendanceList,
+    m(MarkAttendanceModel),
+  ),
   {
     name: 'login',
-    sample: { status: 'success', message: 'Login Successfully', data: { access_token: 'acc-fuzz-2', refresh_token: 'ref-fuzz-2', user: { id: 11, role: 'teacher' } } },
+    sample: {
+      status: 'success',
+      message: 'Login Successfully',
+      data: { access_token: 'acc-fuzz-2', refresh_token: 'ref-fuzz-2', user: { id: 11, role: 'teacher' } },
+    },
     run: () => {
       const p = new LoginProvider();
       p.identifierInput.setText('teacher@demo.school');
@@ -114,22 +226,35 @@ const CASES: Case[] = [
       return { owner: p, done: p.login() };
     },
   },
-  { name: 'logout', sample: { status: 'success', message: 'Logged out' }, run: () => ((p) => ({ owner: p, done: p.logout({ closeDialog: () => undefined }) }))(new LogoutProvider()) },
+  {
+    name: 'logout',
+    sample: { status: 'success', message: 'Logged out' },
+    run: () => ((p) => ({ owner: p, done: p.logout({ closeDialog: () => undefined }) }))(new LogoutProvider()),
+  },
   {
     name: 'leaveRequest',
     sample: { status: 'success', message: 'Leave requested' },
-    run: () => ((p) => ({ owner: p, done: p.leaveRequest('2025-03-20', '2025-03-21', 'Fever', 'Sick Leave', 1, 101, new WriteForm()).then(() => undefined) }))(new ReasonsProvider()),
+    run: () =>
+      ((p) => ({
+        owner: p,
+        done: p.leaveRequest('2025-03-20', '2025-03-21', 'Fever', 'Sick Leave', 1, 101, new WriteForm()).then(() => undefined),
+      }))(new ReasonsProvider()),
   },
   {
     name: 'storeNote',
     sample: { status: 'success', message: 'Note saved' },
-    run: () => ((p) => ({ owner: p, done: p.storeNote({ closeDialog: () => undefined }, 'Title', 'Note', 101, new WriteForm()) }))(new NotesProvider()),
+    run: () =>
+      ((p) => ({ owner: p, done: p.storeNote({ closeDialog: () => undefined }, 'Title', 'Note', 101, new WriteForm()) }))(
+        new NotesProvider(),
+      ),
   },
   {
     name: 'markAttendance',
     sample: { status: 'success', message: 'Attendance marked' },
     run: () =>
-      ((p) => ({ owner: p, done: p.markAttendance([{ student_id: 101, status: 1 }], '20/Mar/2025', 1, '1', 1, new WriteForm()) }))(new MarkAttendanceProvider()),
+      ((p) => ({ owner: p, done: p.markAttendance([{ student_id: 101, status: 1 }], '20/Mar/2025', 1, '1', 1, new WriteForm()) }))(
+        new MarkAttendanceProvider(),
+      ),
   },
 ];
 
@@ -202,10 +327,25 @@ function farDates(value: unknown, far: string): unknown {
   return value;
 }
 
-type Body = { kind: 'mutated'; mutations: Mutation[] } | { kind: 'text'; text: string } | { kind: 'array' } | { kind: 'drop'; socket: boolean } | { kind: 'far dates'; far: string };
+type Body =
+  | { kind: 'mutated'; mutations: Mutation[] }
+  | { kind: 'text'; text: string }
+  | { kind: 'array' }
+  | { kind: 'drop'; socket: boolean }
+  | { kind: 'far dates'; far: string };
 const bodyArb: fc.Arbitrary<Body> = fc.oneof(
-  { weight: 6, arbitrary: fc.array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 99 }), fc.string({ maxLength: 6 })), { maxLength: 4 }).map((mutations) => ({ kind: 'mutated' as const, mutations })) },
-  { weight: 1, arbitrary: fc.oneof(fc.constant(''), fc.constant('<html><body>Error</body></html>'), fc.string({ maxLength: 20 })).map((text) => ({ kind: 'text' as const, text })) },
+  {
+    weight: 6,
+    arbitrary: fc
+      .array(fc.tuple(fc.nat({ max: 10000 }), fc.nat({ max: 99 }), fc.string({ maxLength: 6 })), { maxLength: 4 })
+      .map((mutations) => ({ kind: 'mutated' as const, mutations })),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .oneof(fc.constant(''), fc.constant('<html><body>Error</body></html>'), fc.string({ maxLength: 20 }))
+      .map((text) => ({ kind: 'text' as const, text })),
+  },
   { weight: 1, arbitrary: fc.constant({ kind: 'array' as const }) },
   { weight: 1, arbitrary: fc.constantFrom(...FAR_DATES).map((far) => ({ kind: 'far dates' as const, far })) },
   { weight: 1, arbitrary: fc.boolean().map((socket) => ({ kind: 'drop' as const, socket })) },
@@ -339,41 +479,45 @@ const screenRuns = Math.max(1, Math.ceil(runs / 2));
 describe('fuzzed answers on screen', () => {
   const rows = (Object.keys(SHOWN) as ReadEndpoint[]).map((name) => [name, SHOWN[name]] as const);
 
-  test.each(rows)('%s: drawn without reaching a screen boundary', async (name, shown) => {
-    const sample = answers[name as keyof typeof answers] as Sample;
-    const path = endpoints[name].path;
-    await fc.assert(
-      fc.asyncProperty(answerArb, answerArb, fc.boolean(), async (first, repeat, hasRefresh) => {
-        // The sample's month is the one on screen.
-        today('2025-03-15T10:00:00');
-        signIn(h, { refreshToken: hasRefresh ? 'refresh-fuzz-1' : null, userId: '11', role: shown.role });
-        const script = [render(sample, first), render(sample, repeat)];
-        let asked = 0;
-        // Every other read finds nothing; this one gets the fuzzed answers, the second on every later try.
-        h.services.http = h.portal.track(async (req) => {
-          if (new URL(req.url).pathname !== '/' + path) return { status: 404, text: '{"status":"error","message":"not scripted"}' };
-          const next = script[Math.min(asked++, script.length - 1)];
-          if (next instanceof Error) throw next;
-          return next;
-        });
-        const [[route, params], ...then] = shown.screens;
-        const app = renderApp({ name: route, params } as never);
-        try {
-          await settle();
-          for (const [next, nextParams] of then) {
-            act(() => navigation.navigationRef.dispatch(StackActions.push(next, nextParams)));
+  test.each(rows)(
+    '%s: drawn without reaching a screen boundary',
+    async (name, shown) => {
+      const sample = answers[name as keyof typeof answers] as Sample;
+      const path = endpoints[name].path;
+      await fc.assert(
+        fc.asyncProperty(answerArb, answerArb, fc.boolean(), async (first, repeat, hasRefresh) => {
+          // The sample's month is the one on screen.
+          today('2025-03-15T10:00:00');
+          signIn(h, { refreshToken: hasRefresh ? 'refresh-fuzz-1' : null, userId: '11', role: shown.role });
+          const script = [render(sample, first), render(sample, repeat)];
+          let asked = 0;
+          // Every other read finds nothing; this one gets the fuzzed answers, the second on every later try.
+          h.services.http = h.portal.track(async (req) => {
+            if (new URL(req.url).pathname !== '/' + path) return { status: 404, text: '{"status":"error","message":"not scripted"}' };
+            const next = script[Math.min(asked++, script.length - 1)];
+            if (next instanceof Error) throw next;
+            return next;
+          });
+          const [[route, params], ...then] = shown.screens;
+          const app = renderApp({ name: route, params } as never);
+          try {
             await settle();
+            for (const [next, nextParams] of then) {
+              act(() => navigation.navigationRef.dispatch(StackActions.push(next, nextParams)));
+              await settle();
+            }
+            expect(h.log().filter((l) => l.startsWith('Screen error in'))).toEqual([]);
+            expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true })).toEqual([]);
+          } finally {
+            app.unmount();
+            h.services.data.clear();
           }
-          expect(h.log().filter((l) => l.startsWith('Screen error in'))).toEqual([]);
-          expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true })).toEqual([]);
-        } finally {
-          app.unmount();
-          h.services.data.clear();
-        }
-      }),
-      { seed, numRuns: screenRuns, path: replayPath, endOnFailure: true },
-    );
-    // A run takes well under a second when idle; a shared machine under heavy load has been seen
-    // to need six, so the limit catches a hang, not a slow neighbour.
-  }, 60_000 + screenRuns * 15_000);
+        }),
+        { seed, numRuns: screenRuns, path: replayPath, endOnFailure: true },
+      );
+      // A run takes well under a second when idle; a shared machine under heavy load has been seen
+      // to need six, so the limit catches a hang, not a slow neighbour.
+    },
+    60_000 + screenRuns * 15_000,
+  );
 });

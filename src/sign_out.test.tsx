@@ -48,7 +48,9 @@ const dialogOpen = () => screen.queryByLabelText('Type note description here') !
 async function teacherAWithANoteTyped() {
   signIn(h, { role: 'teacher', userId: '11' });
   h.portal.on('GET', 'api/teacher/details', details('sara malik', 'sara@demo.school'));
-  h.portal.on('GET', 'api/notices', { body: { status: 'success', data: { notices: [{ id: 1, notice_title: 'Sports Day', notice: 'Friday' }] } } });
+  h.portal.on('GET', 'api/notices', {
+    body: { status: 'success', data: { notices: [{ id: 1, notice_title: 'Sports Day', notice: 'Friday' }] } },
+  });
   h.portal.on('GET', 'api/reason', { body: { status: 'success', data: [{ id: 3, reason: 'Fever' }] } });
   h.portal.on('GET', 'api/teacher/classes', classes('Class 5', 1));
   h.portal.on('GET', 'api/teacher/class/students', students('Ali Khan', 101));
@@ -82,7 +84,13 @@ const viewNotes = (answers: Answer[]) => async () => {
 describe('every sign-out path empties every state object before the login screen shows', () => {
   test.each([
     ['the logout', logOut],
-    ['a 401 answered by a 401 again', viewNotes([{ status: 401, body: {} }, { status: 401, body: {} }])],
+    [
+      'a 401 answered by a 401 again',
+      viewNotes([
+        { status: 401, body: {} },
+        { status: 401, body: {} },
+      ]),
+    ],
     ['an "error" envelope', viewNotes([{ status: 200, body: { status: 'error' } }])],
   ])('%s', async (_n, signOut) => {
     const { registry } = await teacherAWithANoteTyped();
@@ -118,7 +126,11 @@ test("teacher A logs out and teacher B signs in: B's failed loads show nothing o
 
   h.portal.on('POST', 'api/login', {
     status: 200,
-    body: { status: 'success', message: 'ok', data: { access_token: 'acc-teacher-b', refresh_token: 'ref-teacher-b', user: { id: 12, role: 'teacher' } } },
+    body: {
+      status: 'success',
+      message: 'ok',
+      data: { access_token: 'acc-teacher-b', refresh_token: 'ref-teacher-b', user: { id: 12, role: 'teacher' } },
+    },
   });
   h.portal.on('GET', 'api/teacher/details', { status: 500, body: {} });
   // The Classes tab's load fails; the tile's later one brings B's own class.
@@ -165,7 +177,11 @@ test("a sign-in after a sign-out starts the stack afresh: nothing of the last us
 
   h.portal.on('POST', 'api/login', {
     status: 200,
-    body: { status: 'success', message: 'ok', data: { access_token: 'acc-teacher-b', refresh_token: 'ref-teacher-b', user: { id: 12, role: 'teacher' } } },
+    body: {
+      status: 'success',
+      message: 'ok',
+      data: { access_token: 'acc-teacher-b', refresh_token: 'ref-teacher-b', user: { id: 12, role: 'teacher' } },
+    },
   });
   h.secrets.add('teacher456');
   fireEvent.changeText(await screen.findByLabelText('Email or CNIC'), 'teacher2@demo.school');

@@ -25,7 +25,8 @@ export function installRecorder(): void {
   (window as unknown as { __explorer: PageRecord }).__explorer = record;
   const seen = new WeakSet<Element>();
   const FEEDBACK = '[data-testid="toast"],[data-testid="loading-overlay"]';
-  const within = (n: Node, selector: string): Element[] => (n.nodeType === 1 ? [n as Element, ...Array.from((n as Element).querySelectorAll(selector))].filter((e) => e.matches(selector)) : []);
+  const within = (n: Node, selector: string): Element[] =>
+    n.nodeType === 1 ? [n as Element, ...Array.from((n as Element).querySelectorAll(selector))].filter((e) => e.matches(selector)) : [];
   const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
   // A dialog that opens or closes draws the toast on screen again in its own layer: the same toast,
   // though a new element. The app keys each toast it shows (React's key on its view), so the key,
@@ -71,7 +72,9 @@ export function installRecorder(): void {
 
 export function readRecord(): PageRecord {
   const r = (window as unknown as { __explorer?: PageRecord }).__explorer;
-  return r ? { changes: r.changes, toasts: [...r.toasts], overlays: [...r.overlays], recent: [...r.recent] } : { changes: -1, toasts: [], overlays: [], recent: [] };
+  return r
+    ? { changes: r.changes, toasts: [...r.toasts], overlays: [...r.overlays], recent: [...r.recent] }
+    : { changes: -1, toasts: [], overlays: [], recent: [] };
 }
 
 export interface Control {
@@ -132,7 +135,17 @@ export function readScreen(): Screen {
     const right = Math.min(r.right, innerWidth);
     const top = Math.max(r.top, 0);
     const bottom = Math.min(r.bottom, innerHeight);
-    for (const [fx, fy] of [[0.5, 0.5], [0.2, 0.5], [0.8, 0.5], [0.5, 0.2], [0.5, 0.8], [0.1, 0.1], [0.9, 0.9], [0.1, 0.9], [0.9, 0.1]]) {
+    for (const [fx, fy] of [
+      [0.5, 0.5],
+      [0.2, 0.5],
+      [0.8, 0.5],
+      [0.5, 0.2],
+      [0.5, 0.8],
+      [0.1, 0.1],
+      [0.9, 0.9],
+      [0.1, 0.9],
+      [0.9, 0.1],
+    ]) {
       const x = left + (right - left) * fx;
       const y = top + (bottom - top) * fy;
       const hit = document.elementFromPoint(x, y);
@@ -150,7 +163,8 @@ export function readScreen(): Screen {
   };
 
   const controls: Control[] = [];
-  const TAPPABLE = '[role="button"],[role="tab"],[role="link"],[role="menuitem"],[role="radio"],[role="checkbox"],[role="switch"],button,a[href]';
+  const TAPPABLE =
+    '[role="button"],[role="tab"],[role="link"],[role="menuitem"],[role="radio"],[role="checkbox"],[role="switch"],button,a[href]';
   for (const el of all(TAPPABLE)) {
     if (el.getAttribute('aria-disabled') === 'true' || (el as HTMLButtonElement).disabled) continue;
     const at = tapPoint(el);
@@ -253,7 +267,11 @@ export async function readSignIn(): Promise<string[]> {
       const [format, iv, data] = sealed.split('.');
       if (format !== 'v1' || !iv || !data) continue;
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(name) }, key, bytes(data));
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(name) },
+          key,
+          bytes(data),
+        );
         out.push(new TextDecoder().decode(plain));
       } catch {
         // sealed under another key: the app cannot open it either

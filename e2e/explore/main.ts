@@ -54,12 +54,23 @@ interface Options {
 }
 
 function usage(problem: string): never {
-  console.error(`explore: ${problem}\nusage: npm run explore -- [--seed N [--path P] | --seeds A,B,C | --minutes M] [--workers N] [--steps N] [--shrink-minutes N] [--out DIR] [--verbose]`);
+  console.error(
+    `explore: ${problem}\nusage: npm run explore -- [--seed N [--path P] | --seeds A,B,C | --minutes M] [--workers N] [--steps N] [--shrink-minutes N] [--out DIR] [--verbose]`,
+  );
   process.exit(2);
 }
 
 function readOptions(argv: string[]): Options {
-  const o: Options = { seeds: null, path: null, minutes: 10, workers: 3, steps: 30, shrinkMinutes: 20, out: path.join(REPO_ROOT, 'explore-results'), verbose: false };
+  const o: Options = {
+    seeds: null,
+    path: null,
+    minutes: 10,
+    workers: 3,
+    steps: 30,
+    shrinkMinutes: 20,
+    out: path.join(REPO_ROOT, 'explore-results'),
+    verbose: false,
+  };
   const whole = (flag: string, v: string | undefined, min: number) => {
     const n = Number(v);
     if (v === undefined || !Number.isInteger(n) || n < min) usage(`${flag} wants a whole number of at least ${min}`);
@@ -109,7 +120,7 @@ function readOptions(argv: string[]): Options {
         o.verbose = true;
         break;
       case '--help':
-        usage('random walks under faults, held to the app\'s promises');
+        usage("random walks under faults, held to the app's promises");
         break;
       default:
         usage(`unknown option ${flag}`);
@@ -141,7 +152,10 @@ interface Worker {
 async function startWorker(n: number): Promise<Worker> {
   const s = stack(firstSlot() + n);
   for (const port of [s.portalPort, s.webPort]) {
-    if (await portTaken(port)) throw new Error(`explore: port ${port} is in use; stop what runs there or move E2E_PORTAL_PORT / E2E_WEB_PORT (the explorer takes ${2 * firstSlot()} above them, or EXPLORE_SLOT=n for 2n)`);
+    if (await portTaken(port))
+      throw new Error(
+        `explore: port ${port} is in use; stop what runs there or move E2E_PORTAL_PORT / E2E_WEB_PORT (the explorer takes ${2 * firstSlot()} above them, or EXPLORE_SLOT=n for 2n)`,
+      );
   }
   const portal = await startPortal(s, { ipc: true });
   const web = await startStaticServer(s);
@@ -194,7 +208,9 @@ async function runSeed(env: WalkEnv, o: Options, seed: number, say: (line: strin
     }
     const onStep = o.verbose
       ? (s: StepLog, screen: Screen, toasts: string[]) =>
-          say(`  ${s.n}. ${s.text}${s.notes.map((n) => ` (${n})`).join('')}  -> ${screenKey(screen)}${toasts.length ? `  [toasts: ${toasts.join(' | ')}]` : ''}`)
+          say(
+            `  ${s.n}. ${s.text}${s.notes.map((n) => ` (${n})`).join('')}  -> ${screenKey(screen)}${toasts.length ? `  [toasts: ${toasts.join(' | ')}]` : ''}`,
+          )
       : undefined;
     // A shorter walk that shows the same fault shows it about where the last one did, or sooner.
     const maxSteps = lastFailure ? lastFailure.result.steps + 3 : undefined;
@@ -208,7 +224,12 @@ async function runSeed(env: WalkEnv, o: Options, seed: number, say: (line: strin
       shrinkUntil = again ? 0 : Date.now() + o.shrinkMinutes * 60_000;
       shrunk.add(signature);
       say(`seed ${seed} broke "${result.violation.promise}" at step ${result.steps}: ${result.violation.detail}`);
-      if (o.path === null) say(again ? `seed ${seed}: the same fault as an earlier seed of this run; not shrunk again` : `seed ${seed}: shrinking (up to ${o.shrinkMinutes} min)`);
+      if (o.path === null)
+        say(
+          again
+            ? `seed ${seed}: the same fault as an earlier seed of this run; not shrunk again`
+            : `seed ${seed}: shrinking (up to ${o.shrinkMinutes} min)`,
+        );
     }
     lastFailure = { walk, result };
     return false;
@@ -301,13 +322,19 @@ async function main(): Promise<number> {
 
     const failed = outcomes.filter((x) => x.failed);
     const total = secondsSince(started);
-    console.log(`\nexplore: summary: ${outcomes.length} walk${outcomes.length === 1 ? '' : 's'} (seeds), ${steps} steps, ${minutesText(total)}`);
+    console.log(
+      `\nexplore: summary: ${outcomes.length} walk${outcomes.length === 1 ? '' : 's'} (seeds), ${steps} steps, ${minutesText(total)}`,
+    );
     console.log(`  promises checked after every step: ${PROMISES.join('; ')}`);
     if (unchecked.size > 0) {
       console.log('  could not check (so not passed) on these screens:');
-      for (const [k, u] of [...unchecked.entries()].sort((a, b) => b[1].n - a[1].n)) console.log(`    ${u.n}x ${k} (seed ${[...u.seeds].slice(0, 3).join(', ')})`);
+      for (const [k, u] of [...unchecked.entries()].sort((a, b) => b[1].n - a[1].n))
+        console.log(`    ${u.n}x ${k} (seed ${[...u.seeds].slice(0, 3).join(', ')})`);
     }
-    for (const x of failed) console.log(`  FAIL seed ${x.seed}: "${x.result.violation!.promise}": ${x.result.violation!.detail}  (replay: npm run explore -- --seed ${x.seed}${x.path ? ` --path ${x.path}` : ''})`);
+    for (const x of failed)
+      console.log(
+        `  FAIL seed ${x.seed}: "${x.result.violation!.promise}": ${x.result.violation!.detail}  (replay: npm run explore -- --seed ${x.seed}${x.path ? ` --path ${x.path}` : ''})`,
+      );
     console.log(`explore: ${outcomes.length - failed.length} passed, ${failed.length} failed`);
     return failed.length === 0 ? 0 : 1;
   } finally {

@@ -156,7 +156,9 @@ export class Model {
     const own = (c: ApiCall) => c.record !== null && held.some((h) => h.request === c.record!.id);
     if (own(call)) return true;
     // Chromium's cache makes a second GET of the same address wait for the first: held behind it.
-    return call.record === null && call.method === 'GET' && this.calls.some((c) => c !== call && c.url === call.url && c.end === null && own(c));
+    return (
+      call.record === null && call.method === 'GET' && this.calls.some((c) => c !== call && c.url === call.url && c.end === null && own(c))
+    );
   }
 }
 

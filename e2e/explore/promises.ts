@@ -6,7 +6,19 @@
 import { endpoints } from '@/Core/Api/endpoints';
 
 import type { Screen } from './in_page';
-import { type ApiCall, LOGOUT, type Model, OK_STATUS, READ_PATHS, type Window, cutOf, isWrite, screenKey, succeeded, writeGroup } from './model';
+import {
+  type ApiCall,
+  LOGOUT,
+  type Model,
+  OK_STATUS,
+  READ_PATHS,
+  type Window,
+  cutOf,
+  isWrite,
+  screenKey,
+  succeeded,
+  writeGroup,
+} from './model';
 import type { Truth } from './truth';
 
 export const PROMISES = [
@@ -54,7 +66,8 @@ const GREEN = 'rgb(76, 175, 80)';
 
 type Check = (v: StepView, f: Findings) => void;
 
-const violate = (f: Findings, promise: PromiseName, detail: string, signature: string) => f.violations.push({ promise, detail, signature: `${promise}: ${signature}` });
+const violate = (f: Findings, promise: PromiseName, detail: string, signature: string) =>
+  f.violations.push({ promise, detail, signature: `${promise}: ${signature}` });
 const unchecked = (f: Findings, promise: PromiseName, reason: string) => f.unchecked.push({ promise, reason });
 
 const inApp = (v: StepView) => v.screen.url.startsWith(v.appOrigin);
@@ -64,12 +77,22 @@ const inApp = (v: StepView) => v.screen.url.startsWith(v.appOrigin);
 const boundaries: Check = (v, f) => {
   const m = v.model;
   for (const e of m.pageErrors.slice(m.pageErrorsChecked)) {
-    violate(f, 'no screen boundary or page error', `uncaught page error: ${e.split('\n')[0]}`, `page error ${e.split('\n')[0]!.replace(/\d+/g, 'N').slice(0, 80)}`);
+    violate(
+      f,
+      'no screen boundary or page error',
+      `uncaught page error: ${e.split('\n')[0]}`,
+      `page error ${e.split('\n')[0]!.replace(/\d+/g, 'N').slice(0, 80)}`,
+    );
   }
   m.pageErrorsChecked = m.pageErrors.length;
   if (v.screen.texts.includes('Something went wrong')) {
     const why = m.console.filter((l) => l.includes('Screen error in')).at(-1);
-    violate(f, 'no screen boundary or page error', `"Something went wrong" on ${screenKey(v.screen)}${why ? ` (${why})` : ''}`, `boundary on ${v.screen.route}`);
+    violate(
+      f,
+      'no screen boundary or page error',
+      `"Something went wrong" on ${screenKey(v.screen)}${why ? ` (${why})` : ''}`,
+      `boundary on ${v.screen.route}`,
+    );
   }
 };
 
@@ -91,8 +114,15 @@ const secrets: Check = (v, f) => {
   m.consoleChecked = m.console.length;
   for (const line of fresh) {
     const hit = [...m.secrets].find((s) => line.includes(s));
-    if (hit) violate(f, 'no secret in the console', `a console line holds a password, token or request body text: ${line.split(hit).join('[secret]').slice(0, 160)}`, 'secret in the console');
-    else if (BODY_LINE.test(line)) violate(f, 'no secret in the console', `the release build logs a body: ${line.slice(0, 160)}`, 'body in the console');
+    if (hit)
+      violate(
+        f,
+        'no secret in the console',
+        `a console line holds a password, token or request body text: ${line.split(hit).join('[secret]').slice(0, 160)}`,
+        'secret in the console',
+      );
+    else if (BODY_LINE.test(line))
+      violate(f, 'no secret in the console', `the release build logs a body: ${line.slice(0, 160)}`, 'body in the console');
   }
 };
 
@@ -103,7 +133,8 @@ function namesIn(texts: readonly string[], people: readonly string[]): Set<strin
   const lower = texts.map((t) => t.toLowerCase());
   for (const p of people) {
     const needle = p.toLowerCase();
-    if (lower.some((t) => new RegExp(`(^|[^\\p{L}])${needle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'u').test(t))) found.add(p);
+    if (lower.some((t) => new RegExp(`(^|[^\\p{L}])${needle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'u').test(t)))
+      found.add(p);
   }
   return found;
 }
@@ -121,7 +152,12 @@ const whoseData: Check = (v, f) => {
   const allowed = account?.allowed ?? new Set<string>();
   const strangers = [...shown].filter((n) => !allowed.has(n));
   if (strangers.length > 0) {
-    violate(f, 'whose data', `${strangers.join(', ')} shown to ${account ? account.email : 'nobody signed in'} on ${screenKey(screen)}`, `stranger shown to ${account?.role ?? 'nobody'}`);
+    violate(
+      f,
+      'whose data',
+      `${strangers.join(', ')} shown to ${account ? account.email : 'nobody signed in'} on ${screenKey(screen)}`,
+      `stranger shown to ${account?.role ?? 'nobody'}`,
+    );
     return;
   }
   if (!account) return;
@@ -130,7 +166,12 @@ const whoseData: Check = (v, f) => {
     const kids = account.children.filter((c) => shown.has(c.name));
     // A list of the children to choose from shows them all; anywhere else one child at a time.
     if (kids.length > 1 && !kids.every((k) => choosing(k.name))) {
-      violate(f, 'whose data', `${kids.map((k) => k.name).join(' and ')} on one screen (${screenKey(screen)})`, 'two children on one screen');
+      violate(
+        f,
+        'whose data',
+        `${kids.map((k) => k.name).join(' and ')} on one screen (${screenKey(screen)})`,
+        'two children on one screen',
+      );
       return;
     }
     const kid = kids.length === 1 && !choosing(kids[0]!.name) ? kids[0]! : null;
@@ -138,7 +179,13 @@ const whoseData: Check = (v, f) => {
       const classes = screen.texts.filter((t) => /^Class \d+$/.test(t));
       const sections = screen.texts.filter((t) => /^Section \S+$/.test(t));
       const wrong = [...classes.filter((c) => c !== kid.className), ...sections.filter((s) => s !== `Section ${kid.section}`)];
-      if (wrong.length > 0) violate(f, 'whose data', `${kid.name}'s screen shows ${wrong.join(', ')} (${kid.className}, Section ${kid.section} is right)`, 'another child\'s class');
+      if (wrong.length > 0)
+        violate(
+          f,
+          'whose data',
+          `${kid.name}'s screen shows ${wrong.join(', ')} (${kid.className}, Section ${kid.section} is right)`,
+          "another child's class",
+        );
       const tapped = model.tappedChoice;
       if (tapped && tapped.step === v.step && account.children.some((c) => c.name === tapped.name) && kid.name !== tapped.name) {
         violate(f, 'whose data', `${tapped.name} was tapped and ${kid.name}'s screen shows`, 'not the child tapped');
@@ -146,11 +193,17 @@ const whoseData: Check = (v, f) => {
     }
   } else {
     const sections = new Set([...shown].filter((n) => n !== account.name).map((n) => truth.sectionOf.get(n)));
-    if (sections.size > 1) violate(f, 'whose data', `students of ${[...sections].join(' and ')} on one screen (${screenKey(screen)})`, 'two classes on one screen');
+    if (sections.size > 1)
+      violate(
+        f,
+        'whose data',
+        `students of ${[...sections].join(' and ')} on one screen (${screenKey(screen)})`,
+        'two classes on one screen',
+      );
     const own = new Set(account.classes.map((c) => `${c.className}, Section ${c.section}`));
     const cards = screen.buttonNames.map((n) => /(Class \d+, Section \S+)$/.exec(n)?.[1]).filter((c): c is string => c !== undefined);
     const foreign = cards.filter((c) => !own.has(c));
-    if (foreign.length > 0) violate(f, 'whose data', `${foreign.join(', ')} listed for ${account.email}`, 'another teacher\'s class');
+    if (foreign.length > 0) violate(f, 'whose data', `${foreign.join(', ')} listed for ${account.email}`, "another teacher's class");
     const tapped = model.tappedChoice;
     const card = tapped && tapped.step === v.step ? /(Class \d+, Section \S+)$/.exec(tapped.name)?.[1] : undefined;
     if (card && own.has(card) && sections.size === 1 && ![...sections].includes(card)) {
@@ -163,7 +216,9 @@ const whoseData: Check = (v, f) => {
 const endedSessions: Check = (v, f) => {
   for (const w of v.windows) {
     if (w.released.length === 0) continue;
-    const ended = w.released.filter((c) => c.token !== null && c.token !== w.tokenBefore && c.path !== LOGOUT && v.model.tokens.has(c.token));
+    const ended = w.released.filter(
+      (c) => c.token !== null && c.token !== w.tokenBefore && c.path !== LOGOUT && v.model.tokens.has(c.token),
+    );
     if (ended.length === 0 || ended.length !== w.released.length) continue;
     const what = ended.map((c) => c.path).join(', ');
     const effects = [
@@ -171,7 +226,13 @@ const endedSessions: Check = (v, f) => {
       ...w.overlays.map((o) => `the overlay "${o}"`),
       ...(w.routeBefore !== w.routeAfter ? [`a change of screen (${w.routeBefore} to ${w.routeAfter})`] : []),
     ];
-    if (effects.length > 0) violate(f, 'whose data', `the answer of ${what} came for a session that had ended, and the app showed ${effects.join(', ')}`, `effect of an ended session's answer`);
+    if (effects.length > 0)
+      violate(
+        f,
+        'whose data',
+        `the answer of ${what} came for a session that had ended, and the app showed ${effects.join(', ')}`,
+        `effect of an ended session's answer`,
+      );
   }
 };
 
@@ -212,17 +273,36 @@ const endlessLoading: Check = (v, f) => {
       const lastOf = new Map<string, ApiCall>();
       for (const c of model.calls) if (READ_PATHS.includes(c.path)) lastOf.set(c.path, c);
       const explained = [...lastOf.values()].some((c) => loading(c) || failed(c));
-      if (!explained) violate(f, 'no endless loading', `${s.what} on ${key} stays, no request was made for it and no read has failed`, `${s.what} with no request`);
+      if (!explained)
+        violate(
+          f,
+          'no endless loading',
+          `${s.what} on ${key} stays, no request was made for it and no read has failed`,
+          `${s.what} with no request`,
+        );
       continue;
     }
     // Each endpoint the screen reads, by its latest request: one still on its way or failed explains the spinner.
-    const latest = s.paths.filter((p) => READ_PATHS.includes(p)).map((p) => model.callsOf([p]).at(-1)).filter((c): c is ApiCall => c !== undefined);
+    const latest = s.paths
+      .filter((p) => READ_PATHS.includes(p))
+      .map((p) => model.callsOf([p]).at(-1))
+      .filter((c): c is ApiCall => c !== undefined);
     if (latest.some((c) => loading(c) || failed(c))) continue;
     if (latest.length === 0) {
-      violate(f, 'no endless loading', `${s.what} on ${key} stays, and no request of ${s.paths.join(' or ')} was made`, `${s.what} with no request`);
+      violate(
+        f,
+        'no endless loading',
+        `${s.what} on ${key} stays, and no request of ${s.paths.join(' or ')} was made`,
+        `${s.what} with no request`,
+      );
     } else {
       const last = latest.reduce((a, b) => (a.seq > b.seq ? a : b));
-      violate(f, 'no endless loading', `${s.what} on ${key} stays, though the last answer of ${latest.map((c) => c.path).join(' and of ')} succeeded (the latest in step ${last.step}) and none is on its way`, `${s.what} after a success`);
+      violate(
+        f,
+        'no endless loading',
+        `${s.what} on ${key} stays, though the last answer of ${latest.map((c) => c.path).join(' and of ')} succeeded (the latest in step ${last.step}) and none is on its way`,
+        `${s.what} after a success`,
+      );
     }
   }
 };
@@ -248,7 +328,15 @@ function expected(c: ApiCall, all: readonly ApiCall[]): Expected | null {
   if (!group || c.end === null) return null;
   // An answer a fault changed may or may not decode: the app's outcome is its own to choose.
   if (c.record?.answer?.changed) return null;
-  const repeatOf = all.find((o) => o !== c && o.path === c.path && o.seq < c.seq && o.end?.kind === 'answered' && o.end.status === 401 && !all.some((p) => p.path === c.path && p.seq > o.seq && p.seq < c.seq));
+  const repeatOf = all.find(
+    (o) =>
+      o !== c &&
+      o.path === c.path &&
+      o.seq < c.seq &&
+      o.end?.kind === 'answered' &&
+      o.end.status === 401 &&
+      !all.some((p) => p.path === c.path && p.seq > o.seq && p.seq < c.seq),
+  );
   const repeated = all.some((o) => o.path === c.path && o.seq > c.seq && c.end?.kind === 'answered' && c.end.status === 401);
   if (c.end.kind === 'failed') {
     const cut = cutOf(c);
@@ -277,9 +365,17 @@ const writes: Check = (v, f) => {
   const received = model.calls.filter((c) => c.record && isWrite(c));
   for (const group of ['login', 'logout', 'form'] as const) {
     const got = received.filter((c) => writeGroup(c.path) === group).length;
-    const repeats = group === 'form' ? received.filter((c) => writeGroup(c.path) === 'form' && c.end?.kind === 'answered' && c.end.status === 401).length : 0;
+    const repeats =
+      group === 'form'
+        ? received.filter((c) => writeGroup(c.path) === 'form' && c.end?.kind === 'answered' && c.end.status === 401).length
+        : 0;
     if (got > model.taps[group] + repeats) {
-      violate(f, 'writes told truthfully', `the portal received ${got} ${group} write${got === 1 ? '' : 's'} after ${model.taps[group]} tap${model.taps[group] === 1 ? '' : 's'}${repeats ? ` and ${repeats} repeat${repeats === 1 ? '' : 's'} after a 401` : ''}`, `${group} writes without a tap`);
+      violate(
+        f,
+        'writes told truthfully',
+        `the portal received ${got} ${group} write${got === 1 ? '' : 's'} after ${model.taps[group]} tap${model.taps[group] === 1 ? '' : 's'}${repeats ? ` and ${repeats} repeat${repeats === 1 ? '' : 's'} after a 401` : ''}`,
+        `${group} writes without a tap`,
+      );
     }
   }
   for (const w of v.windows) {
@@ -294,31 +390,71 @@ const writes: Check = (v, f) => {
       const sessionOver = w.released.includes(c) && c.token !== null && c.token !== w.tokenBefore && model.tokens.has(c.token);
       const e = sessionOver ? null : expected(c, model.calls);
       const cut = cutOf(c);
-      const how = c.end?.kind === 'answered' ? `answered ${c.end.status}` : cut === 'timeout' ? 'timed out' : cut ? `cut (${cut})` : 'connection lost';
-      const portal = c.record?.answer ? `; the portal answered ${c.record.answer.status}${c.record.answer.by === 'script' ? ' (scripted)' : ''}${c.record.answer.changed ? `, changed ${c.record.answer.changed}` : ''}` : c.record ? '; the portal has not answered' : '; not in the portal\'s record';
+      const how =
+        c.end?.kind === 'answered'
+          ? `answered ${c.end.status}`
+          : cut === 'timeout'
+            ? 'timed out'
+            : cut
+              ? `cut (${cut})`
+              : 'connection lost';
+      const portal = c.record?.answer
+        ? `; the portal answered ${c.record.answer.status}${c.record.answer.by === 'script' ? ' (scripted)' : ''}${c.record.answer.changed ? `, changed ${c.record.answer.changed}` : ''}`
+        : c.record
+          ? '; the portal has not answered'
+          : "; not in the portal's record";
       const name = `${c.path} (sent in step ${c.step}, ${how}${portal})`;
       const stored = c.record?.answer?.by === 'portal' && OK_STATUS.includes(c.record.answer.status) && writeGroup(c.path) === 'form';
       if (stored && reds.length > 0 && !readFailed && c.end?.kind === 'failed' && cut !== 'dropped' && cut !== 'outage') {
         const told = reds.map((t) => t.text);
-        if (told.some((t) => t !== TIME_OUT_TEXT)) violate(f, 'writes told truthfully', `${name} was stored by the portal, and the app said "${told.join('", "')}"`, `stored ${c.path} told as failed`);
+        if (told.some((t) => t !== TIME_OUT_TEXT))
+          violate(
+            f,
+            'writes told truthfully',
+            `${name} was stored by the portal, and the app said "${told.join('", "')}"`,
+            `stored ${c.path} told as failed`,
+          );
       }
       if (!e) continue;
       if (e.green && greens.length === 0) violate(f, 'writes told truthfully', `${name}: no green toast`, `${c.path} success untold`);
-      if (e.none && w.toasts.length > 0 && endedWrites.length === 1 && !readFailed) violate(f, 'writes told truthfully', `${name} is a repeat after a 401, and a toast showed: "${w.toasts.map((t) => t.text).join('", "')}"`, `${c.path} repeat toasted`);
+      if (e.none && w.toasts.length > 0 && endedWrites.length === 1 && !readFailed)
+        violate(
+          f,
+          'writes told truthfully',
+          `${name} is a repeat after a 401, and a toast showed: "${w.toasts.map((t) => t.text).join('", "')}"`,
+          `${c.path} repeat toasted`,
+        );
       if (e.red !== undefined) {
         const texts = e.red === true ? null : [e.red, ...(e.redAlso ?? [])];
         const ok = reds.some((t) => texts === null || texts.includes(t.text) || (e.redAlso ?? []).includes(t.text));
         if (!ok) {
           const said = w.toasts.length ? `the app said "${w.toasts.map((t) => t.text).join('", "')}"` : 'no toast showed';
-          violate(f, 'writes told truthfully', `${name}: ${texts ? `the red toast "${texts[0]}" was due` : 'a red toast was due'}, ${said}`, `${c.path} ${c.end?.kind === 'failed' ? cut ?? 'lost connection' : c.end?.status} mistold`);
+          violate(
+            f,
+            'writes told truthfully',
+            `${name}: ${texts ? `the red toast "${texts[0]}" was due` : 'a red toast was due'}, ${said}`,
+            `${c.path} ${c.end?.kind === 'failed' ? (cut ?? 'lost connection') : c.end?.status} mistold`,
+          );
         }
-        if (greens.length > 0 && endedWrites.length === 1) violate(f, 'writes told truthfully', `${name} failed, and a green toast said "${greens[0]!.text}"`, `${c.path} failure told as success`);
+        if (greens.length > 0 && endedWrites.length === 1)
+          violate(
+            f,
+            'writes told truthfully',
+            `${name} failed, and a green toast said "${greens[0]!.text}"`,
+            `${c.path} failure told as success`,
+          );
       }
     }
     // A success the app was given: 200/201 (a changed value in the answer aside), or a logout's 401.
-    const told = (c: ApiCall) => c.end?.kind === 'answered' && (OK_STATUS.includes(c.end.status) || (c.path === LOGOUT && c.end.status === 401));
+    const told = (c: ApiCall) =>
+      c.end?.kind === 'answered' && (OK_STATUS.includes(c.end.status) || (c.path === LOGOUT && c.end.status === 401));
     if (greens.length > 0 && !endedWrites.some(told)) {
-      violate(f, 'writes told truthfully', `the green toast "${greens[0]!.text}" showed, and no write that ended here was stored`, 'green without a stored write');
+      violate(
+        f,
+        'writes told truthfully',
+        `the green toast "${greens[0]!.text}" showed, and no write that ended here was stored`,
+        'green without a stored write',
+      );
     }
   }
 };
@@ -345,13 +481,19 @@ const keptTexts: Check = (v, f) => {
   if (shown.length === 0) return;
   const token = model.signedIn(screen).token;
   for (const c of model.calls) {
-    if (writeGroup(c.path) !== 'form' || !succeeded(c) || c.record?.answer?.by !== 'portal' || c.token === null || c.token !== token) continue;
+    if (writeGroup(c.path) !== 'form' || !succeeded(c) || c.record?.answer?.by !== 'portal' || c.token === null || c.token !== token)
+      continue;
     const endedAt = model.windows.find((w) => w.id === c.endedIn)?.step ?? c.step;
     const texts = typedTextsOf(c.record.body, model.typed);
     if (texts.length === 0 || !texts.every((t) => shown.includes(t))) continue;
     if (texts.some((t) => model.typed.some((x) => x.step >= endedAt && x.text.trim() === t))) continue;
     const status = c.end?.kind === 'answered' ? c.end.status : '?';
-    violate(f, 'stored texts not offered again', `${c.path} (sent in step ${c.step}, answered ${status} in step ${endedAt}, stored by the portal) sent "${texts.join('", "')}", and the fields on ${screenKey(screen)} hold them again, not typed since`, `${c.path} texts offered again`);
+    violate(
+      f,
+      'stored texts not offered again',
+      `${c.path} (sent in step ${c.step}, answered ${status} in step ${endedAt}, stored by the portal) sent "${texts.join('", "')}", and the fields on ${screenKey(screen)} hold them again, not typed since`,
+      `${c.path} texts offered again`,
+    );
     return;
   }
 };

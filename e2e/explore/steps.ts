@@ -65,7 +65,11 @@ const faultArb: fc.Arbitrary<Fault> = fc.oneof(
   {
     weight: 5,
     arbitrary: fc
-      .record({ steps: fc.integer({ min: 1, max: 6 }), stage, then: fc.constantFrom<'real' | 500 | 401 | 'drop'>('real', 'real', 500, 401, 'drop') })
+      .record({
+        steps: fc.integer({ min: 1, max: 6 }),
+        stage,
+        then: fc.constantFrom<'real' | 500 | 401 | 'drop'>('real', 'real', 500, 401, 'drop'),
+      })
       // After the portal handled it, only its own answer or a cut connection remain.
       .map((d) => ({ kind: 'delay', ...d, then: d.stage === 'answer' && typeof d.then === 'number' ? 'real' : d.then }) as Fault),
   },
@@ -118,7 +122,12 @@ export function stepArb(): fc.Arbitrary<Step> {
     { weight: 2, arbitrary: fc.constantFrom(1, 4).map((seconds) => ({ kind: 'wait', seconds }) as Step) },
     {
       weight: 3,
-      arbitrary: fc.record({ kind: fc.constant('signIn' as const), account: fc.nat({ max: 3 }), wrongPassword: fc.boolean(), byCnic: fc.boolean() }),
+      arbitrary: fc.record({
+        kind: fc.constant('signIn' as const),
+        account: fc.nat({ max: 3 }),
+        wrongPassword: fc.boolean(),
+        byCnic: fc.boolean(),
+      }),
     },
     { weight: 16, arbitrary: faultStep },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'expireToken' }) },
@@ -170,7 +179,10 @@ export function describeFault(f: Fault): string {
     case 'timeout':
       return `held past the app's time limit${at(f.stage)}`;
     case 'mutate':
-      return { date: 'a date out of range', 'unsafe-integer': 'an integer beyond 2^53', 'wrong-type': 'a value of the wrong type' }[f.what] + ` (value #${f.nth})`;
+      return (
+        { date: 'a date out of range', 'unsafe-integer': 'an integer beyond 2^53', 'wrong-type': 'a value of the wrong type' }[f.what] +
+        ` (value #${f.nth})`
+      );
   }
 }
 

@@ -49,7 +49,10 @@ interface Json {
 async function call(base: string, path: string, token?: string, body?: unknown): Promise<Json> {
   const res = await fetch(base + path, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`explore: ${path} answered ${res.status} while reading the seed`);
@@ -60,7 +63,12 @@ export async function readTruth(portalUrl: string): Promise<Truth> {
   const accounts: AccountTruth[] = [];
   const sectionOf = new Map<string, string>();
   for (const a of ACCOUNTS) {
-    const login = await call(portalUrl, 'api/login', undefined, { identifier: a.email, password: a.password, device_token: null, device_type: 'android' });
+    const login = await call(portalUrl, 'api/login', undefined, {
+      identifier: a.email,
+      password: a.password,
+      device_token: null,
+      device_type: 'android',
+    });
     const token = (login.data as { access_token: string }).access_token;
     const truth: AccountTruth = { email: a.email, role: a.role, name: shownName(a.name), children: [], classes: [], allowed: new Set() };
     if (a.role === 'parent') {
@@ -72,11 +80,17 @@ export async function readTruth(portalUrl: string): Promise<Truth> {
       }
     } else {
       truth.allowed.add(truth.name);
-      const classes = ((await call(portalUrl, 'api/teacher/classes', token)).data as { classes: { id: number; section_id: number; name: string; section: string }[] }).classes;
+      const classes = (
+        (await call(portalUrl, 'api/teacher/classes', token)).data as {
+          classes: { id: number; section_id: number; name: string; section: string }[];
+        }
+      ).classes;
       for (const c of classes) {
-        const students = ((await call(portalUrl, `api/teacher/class/students?class_id=${c.id}&section_id=${c.section_id}`, token)).data as { students: { name: string }[] }).students.map((s) =>
-          shownName(s.name),
-        );
+        const students = (
+          (await call(portalUrl, `api/teacher/class/students?class_id=${c.id}&section_id=${c.section_id}`, token)).data as {
+            students: { name: string }[];
+          }
+        ).students.map((s) => shownName(s.name));
         truth.classes.push({ id: c.id, sectionId: c.section_id, className: c.name, section: c.section, students });
         for (const s of students) {
           truth.allowed.add(s);

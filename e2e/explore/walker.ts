@@ -291,7 +291,11 @@ export class Walker {
       if (!(await logo.isVisible().catch(() => false))) return false;
     }
     await this.page.clock.fastForward(SPLASH_MS);
-    await this.page.getByRole('img', { name: 'School logo' }).first().waitFor({ state: 'hidden', timeout: 15_000 }).catch(() => undefined);
+    await this.page
+      .getByRole('img', { name: 'School logo' })
+      .first()
+      .waitFor({ state: 'hidden', timeout: 15_000 })
+      .catch(() => undefined);
     return true;
   }
 
@@ -300,7 +304,9 @@ export class Walker {
   private async syncRecords(): Promise<void> {
     if (this.portalDown) return;
     // Records fetched before their answer was made are fetched again until it is there.
-    const unanswered = this.model.calls.filter((c) => c.record !== null && c.record.answer === null && !c.record.dropped).map((c) => c.record!.id);
+    const unanswered = this.model.calls
+      .filter((c) => c.record !== null && c.record.answer === null && !c.record.dropped)
+      .map((c) => c.record!.id);
     const since = Math.min(this.lastRecordId, ...unanswered.map((id) => id - 1));
     let fresh;
     try {
@@ -322,7 +328,12 @@ export class Walker {
       // A request the page gave up on well before this one reached the portal is not its owner,
       // though it may never have got a record itself (the page left, the portal was off).
       const arrived = Date.parse(r.at);
-      const owns = (c: ApiCall) => c.record === null && reached(c) && c.method === r.method && c.path === r.path && !(c.end?.kind === 'failed' && c.endedAt !== null && c.endedAt < arrived - 200);
+      const owns = (c: ApiCall) =>
+        c.record === null &&
+        reached(c) &&
+        c.method === r.method &&
+        c.path === r.path &&
+        !(c.end?.kind === 'failed' && c.endedAt !== null && c.endedAt < arrived - 200);
       const call =
         this.model.calls.find(owns) ??
         // Chromium sends a GET once more by itself when a kept-alive connection closes under it:
@@ -381,7 +392,10 @@ export class Walker {
     await this.refreshHeld();
     const busy = this.model.inFlight().filter((c) => !this.model.isHeld(c, this.held));
     const recent = (await this.page.evaluate(readRecord).catch(() => null))?.recent ?? [];
-    this.restless = busy.length > 0 ? `still on its way: ${busy.map((c) => c.path).join(', ')}` : `the page kept changing (${[...new Set(recent)].slice(-3).join('; ')})`;
+    this.restless =
+      busy.length > 0
+        ? `still on its way: ${busy.map((c) => c.path).join(', ')}`
+        : `the page kept changing (${[...new Set(recent)].slice(-3).join('; ')})`;
     return false;
   }
 
@@ -396,13 +410,21 @@ export class Walker {
     } else {
       const asked = new Set(this.model.calls.map((c) => c.path));
       // Endpoints the app has used in this walk, and the writes, come up more often.
-      path = choose([...READ_PATHS, ...WRITE_PATHS], (p) => p, (p) => (asked.has(p) ? 4 : WRITE_PATHS.includes(p) ? 2 : 1), step.target)!;
+      path = choose(
+        [...READ_PATHS, ...WRITE_PATHS],
+        (p) => p,
+        (p) => (asked.has(p) ? 4 : WRITE_PATHS.includes(p) ? 2 : 1),
+        step.target,
+      )!;
     }
     const script: ScriptedAnswer = { path, ...(method ? { method } : {}), ...scriptOf(f) };
     const scriptId = await this.env.control.script(script);
     const plan: Plan = { scriptId, fault: f, step: this.stepNo, heldAt: null, released: false };
     this.model.plans.set(scriptId, plan);
-    const which = typeof step.target === 'string' ? { next: 'the next request', write: 'the next write', read: 'the next read' }[step.target] + ' (any endpoint)' : path;
+    const which =
+      typeof step.target === 'string'
+        ? { next: 'the next request', write: 'the next write', read: 'the next read' }[step.target] + ' (any endpoint)'
+        : path;
     return `next answer of ${which}: ${describeFault(f)}`;
   }
 
@@ -507,11 +529,30 @@ export class Walker {
 
     // The overlay fades out over 200 ms with style changes only: one seen with no write on its way
     // is looked at again until it has gone (bounded) before it counts as staying.
-    if (screen.overlayText !== null && !this.model.calls.some((c) => c.method === 'POST' && c.end === null)) screen = await this.untilOverlayGone(screen);
+    if (screen.overlayText !== null && !this.model.calls.some((c) => c.method === 'POST' && c.end === null))
+      screen = await this.untilOverlayGone(screen);
     // The reads a step sent belong to the screen it led to (a screen loads as it opens).
-    this.model.learn(screen, this.model.calls.filter((c) => c.step === this.stepNo && c.method === 'GET'));
-    this.options.onStep?.(entry, screen, windows.flatMap((w) => w.toasts.map((t) => t.text)));
-    const check = () => checkStep({ step: this.stepNo, model: this.model, screen, idle, truth: this.env.truth, windows, held: this.held, appOrigin: this.appOrigin, restless: this.restless });
+    this.model.learn(
+      screen,
+      this.model.calls.filter((c) => c.step === this.stepNo && c.method === 'GET'),
+    );
+    this.options.onStep?.(
+      entry,
+      screen,
+      windows.flatMap((w) => w.toasts.map((t) => t.text)),
+    );
+    const check = () =>
+      checkStep({
+        step: this.stepNo,
+        model: this.model,
+        screen,
+        idle,
+        truth: this.env.truth,
+        windows,
+        held: this.held,
+        appOrigin: this.appOrigin,
+        restless: this.restless,
+      });
     let findings: Findings = check();
     // A spinner or a blank page counts only when it stays, and a toast that was due only when it
     // does not come: on a busy machine the page may draw what it was given after the quiet spell,
@@ -573,16 +614,36 @@ export class Walker {
       case 'type': {
         const all = keyed(screen.fields, () => '');
         const empty = all.filter((x) => x.item.value === '');
-        const chosen = step.fill && empty.length > 1 ? empty : [choose(all, (x) => x.key, (x) => (x.item.value === '' ? 2 : 1), step.pick)].filter((x) => x !== null);
+        const chosen =
+          step.fill && empty.length > 1
+            ? empty
+            : [
+                choose(
+                  all,
+                  (x) => x.key,
+                  (x) => (x.item.value === '' ? 2 : 1),
+                  step.pick,
+                ),
+              ].filter((x) => x !== null);
         // Nothing to type into: the user taps instead.
         if (chosen.length === 0) return this.tap(step.pick, screen);
         const typed: string[] = [];
         for (const [i, field] of chosen.entries()) {
           // Each field of a filled-in form gets a text of its own.
           const text = textOf(step.text, step.variant + i);
-          await page.locator(`[data-explorer-id="${field.item.id}"]`).fill(text, { timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
+          await page
+            .locator(`[data-explorer-id="${field.item.id}"]`)
+            .fill(text, { timeout: TAP_TIMEOUT_MS })
+            .catch(() => undefined);
           this.model.typed.push({ text, step: this.stepNo });
-          const shown = text.length > 40 ? `a text of ${text.length} characters` : step.text === 'spaces' ? 'spaces only' : text === '' ? 'nothing (emptied)' : `'${text}'`;
+          const shown =
+            text.length > 40
+              ? `a text of ${text.length} characters`
+              : step.text === 'spaces'
+                ? 'spaces only'
+                : text === ''
+                  ? 'nothing (emptied)'
+                  : `'${text}'`;
           typed.push(`${shown} into ${field.label}`);
         }
         return `type ${typed.join(', and ')}`;
@@ -622,7 +683,9 @@ export class Walker {
       case 'outage':
         if (this.portalDown) return '(the portal stops: skipped, it is off)';
         await this.portalOff(step.steps);
-        return step.steps === 0 ? 'the portal stops (and starts again at the end of this step)' : `the portal stops, for ${step.steps} step${step.steps === 1 ? '' : 's'}`;
+        return step.steps === 0
+          ? 'the portal stops (and starts again at the end of this step)'
+          : `the portal stops, for ${step.steps} step${step.steps === 1 ? '' : 's'}`;
     }
   }
 
@@ -630,7 +693,12 @@ export class Walker {
     const all = keyed(screen.controls, (c) => `${c.role} `);
     // What this walk has not tapped yet comes up twice as often: the user looks around.
     const writing = this.model.inFlight().some((c) => writeGroup(c.path) === 'form');
-    const chosen = choose(all, (x) => x.key, (x) => tapWeight(x.item, writing) * (this.tapped.has(x.key) ? 1 : 2), pick);
+    const chosen = choose(
+      all,
+      (x) => x.key,
+      (x) => tapWeight(x.item, writing) * (this.tapped.has(x.key) ? 1 : 2),
+      pick,
+    );
     if (!chosen) return '(tap: skipped, nothing to tap)';
     const c = chosen.item;
     this.tapped.add(chosen.key);
@@ -653,7 +721,12 @@ export class Walker {
   /** Four taps in five on the login form sign in; the first parent and the first teacher most often. */
   private signInOf(pick: number): SignIn | null {
     if (pick % 5 === 4) return null;
-    return { kind: 'signIn', account: [0, 0, 1, 2, 2, 3][(pick >>> 3) % 6]!, wrongPassword: (pick >>> 6) % 8 === 0, byCnic: (pick >>> 9) % 4 === 0 };
+    return {
+      kind: 'signIn',
+      account: [0, 0, 1, 2, 2, 3][(pick >>> 3) % 6]!,
+      wrongPassword: (pick >>> 6) % 8 === 0,
+      byCnic: (pick >>> 9) % 4 === 0,
+    };
   }
 
   private async signIn(step: SignIn, screen: Screen): Promise<string> {
@@ -666,7 +739,10 @@ export class Walker {
     await this.page.locator(`[data-explorer-id="${id.id}"]`).fill(step.byCnic ? a.cnic : a.email);
     await this.page.locator(`[data-explorer-id="${pw.id}"]`).fill(password);
     this.countTap('Login');
-    await this.page.locator(`[data-explorer-id="${button.id}"]`).click({ position: { x: button.x, y: button.y }, timeout: TAP_TIMEOUT_MS }).catch(() => undefined);
+    await this.page
+      .locator(`[data-explorer-id="${button.id}"]`)
+      .click({ position: { x: button.x, y: button.y }, timeout: TAP_TIMEOUT_MS })
+      .catch(() => undefined);
     return describeSignIn(step);
   }
 }

@@ -41,12 +41,13 @@ const KNOWN: KnownFinding[] = [
     rule: 'color-contrast',
     screen: /./,
     reason:
-      'the product\'s own colours (secondary grey #8B909A text, white on the failure red #F44336 and success green #4CAF50, the calendar and badge status colours, the results table) are under 4.5:1; they stay as the design gives them until the design changes them',
+      "the product's own colours (secondary grey #8B909A text, white on the failure red #F44336 and success green #4CAF50, the calendar and badge status colours, the results table) are under 4.5:1; they stay as the design gives them until the design changes them",
   },
   {
     rule: 'label-content-name-mismatch',
     screen: /Home tab|Alert tab|^NotificationScreen/,
-    reason: 'notice and notification cards are named by their title alone, so a screen reader skips their text; naming them by all of it renames them',
+    reason:
+      'notice and notification cards are named by their title alone, so a screen reader skips their text; naming them by all of it renames them',
   },
 ];
 
@@ -59,7 +60,8 @@ const MAX_SETTLE_MS = 3_000;
 const ACTION_TARGET_WAIT_MS = 10_000;
 
 /** What a person can tap, as the app's controls render on the web. */
-const TAPPABLE = '[role="button"],[role="tab"],[role="radio"],[role="link"],[role="checkbox"],[role="switch"],[role="menuitem"],button,a[href],[tabindex="0"]';
+const TAPPABLE =
+  '[role="button"],[role="tab"],[role="radio"],[role="link"],[role="checkbox"],[role="switch"],[role="menuitem"],button,a[href],[tabindex="0"]';
 
 const LOCATOR_ACTIONS = new Set([
   'click',
@@ -143,7 +145,13 @@ function readScreenInPage(): ScreenState {
   if (all('[aria-label="Close drawer"]').length > 0) overlays.push('drawer');
   if (all('[role="menu"],[role="menuitem"]').length > 0) overlays.push('menu');
   const tab = all('[role="tab"][aria-selected="true"]').map(name)[0] ?? null;
-  const controls = [...new Set(all('[role],button,a[href],input,textarea,[tabindex="0"]').map((el) => `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${name(el).slice(0, 60)}`))].sort();
+  const controls = [
+    ...new Set(
+      all('[role],button,a[href],input,textarea,[tabindex="0"]').map(
+        (el) => `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${name(el).slice(0, 60)}`,
+      ),
+    ),
+  ].sort();
   const headings = [...new Set(all('[role="heading"]').map(name))].sort();
   return {
     route: document.title,
@@ -163,7 +171,9 @@ function settleInPage([quietMs, maxMs]: [number, number]): Promise<boolean> {
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     // A spinner has no value; a gauge that shows a percentage (aria-valuenow) is content, not loading.
     const spinning = () =>
-      Array.from(document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')).some((el) => !el.closest('[aria-hidden="true"]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      Array.from(document.querySelectorAll('[role="progressbar"]:not([aria-valuenow])')).some(
+        (el) => !el.closest('[aria-hidden="true"]') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
     const tick = () => {
       const now = performance.now();
       const settled = !spinning() && now - last >= quietMs;
@@ -197,11 +207,15 @@ function tappableOffendersInPage(selector: string): Offender[] {
       const computedRole = axe.commons.aria.getRole(el);
       const name = axe.commons.text.accessibleText(el).trim();
       const problems: string[] = [];
-      if (!computedRole || computedRole === 'generic' || computedRole === 'none' || computedRole === 'presentation') problems.push('no role');
+      if (!computedRole || computedRole === 'generic' || computedRole === 'none' || computedRole === 'presentation')
+        problems.push('no role');
       if (!name) problems.push('no name');
       if (problems.length > 0) {
         const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-        offenders.push({ element: `<${el.tagName.toLowerCase()}${computedRole ? ` role="${computedRole}"` : ''}> "${text}" ${el.outerHTML.slice(0, 300)}`, problems });
+        offenders.push({
+          element: `<${el.tagName.toLowerCase()}${computedRole ? ` role="${computedRole}"` : ''}> "${text}" ${el.outerHTML.slice(0, 300)}`,
+          problems,
+        });
       }
     }
   } finally {
@@ -346,7 +360,10 @@ export class ScreenAudit {
       try {
         // Legacy mode runs in the page itself: the default mode opens a blank page in the context,
         // which a journey waiting for a new page (a PDF, a link) would take for its own.
-        results = await new AxeBuilder({ page: this.raw }).setLegacyMode(true).options({ resultTypes: ['violations'] }).analyze();
+        results = await new AxeBuilder({ page: this.raw })
+          .setLegacyMode(true)
+          .options({ resultTypes: ['violations'] })
+          .analyze();
         offenders = await this.raw.evaluate(tappableOffendersInPage, TAPPABLE);
         after = await this.raw.evaluate(readScreenInPage);
       } catch (e) {
@@ -378,7 +395,10 @@ export class ScreenAudit {
         if (reason) known.push({ rule: 'tappable', element: o.element, reason });
         return !reason;
       });
-      const notes = [!settled && (before.loading ? 'still loading' : 'still changing'), after.fingerprint !== before.fingerprint && 'changed while checked'].filter(Boolean);
+      const notes = [
+        !settled && (before.loading ? 'still loading' : 'still changing'),
+        after.fingerprint !== before.fingerprint && 'changed while checked',
+      ].filter(Boolean);
       this.checked.push({
         name,
         route: before.route,
@@ -414,14 +434,16 @@ export class ScreenAudit {
             return fn.apply(target, args);
           };
         }
-        if (prop === 'all') return async (...args: unknown[]) => ((await fn.apply(target, args)) as Locator[]).map((l) => this.wrapLocatorLike(l));
+        if (prop === 'all')
+          return async (...args: unknown[]) => ((await fn.apply(target, args)) as Locator[]).map((l) => this.wrapLocatorLike(l));
         return (...args: unknown[]) => this.wrapResult(fn.apply(target, args));
       },
     });
   }
 
   private wrapResult(result: unknown): unknown {
-    if (result instanceof this.locatorClass || result instanceof this.frameLocatorClass) return this.wrapLocatorLike(result as Locator | FrameLocator);
+    if (result instanceof this.locatorClass || result instanceof this.frameLocatorClass)
+      return this.wrapLocatorLike(result as Locator | FrameLocator);
     return result;
   }
 

@@ -76,7 +76,10 @@ export function firstScreen(page: Page, role: DemoAccount['role']): Locator {
 }
 
 /** What each first screen shows once its first read is answered. */
-export const LANDING_TEXT = { parent: ['Kindly Select your child', 'Ali khan', 'Fatima khan'], teacher: ['Sara malik', 'Classes & Attendance'] } as const;
+export const LANDING_TEXT = {
+  parent: ['Kindly Select your child', 'Ali khan', 'Fatima khan'],
+  teacher: ['Sara malik', 'Classes & Attendance'],
+} as const;
 
 export const FIRST_SCREEN_NAME = { parent: 'the child list', teacher: 'the teacher dashboard' } as const;
 
@@ -114,7 +117,8 @@ export async function storedValues(page: Page): Promise<Record<string, string>> 
         return String(v);
       }
     };
-    const asked = <T>(r: IDBRequest<T>) => new Promise<T>((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
+    const asked = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await asked(indexedDB.open(name));

@@ -90,5 +90,5 @@ export function chromiumPath(): string {
       if (executable(file)) return file;
     }
   }
-  throw new Error('No chromium found on PATH. Install Debian\'s chromium package or set CHROMIUM_PATH.');
+  throw new Error("No chromium found on PATH. Install Debian's chromium package or set CHROMIUM_PATH.");
 }

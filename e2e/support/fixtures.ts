@@ -78,7 +78,10 @@ export interface PolicyViolation {
 /** The decoder asks once whether code may be built from strings; the policy says no, as it should. */
 const DECODER_QUESTION: PolicyViolation = { directive: 'script-src', blocked: 'eval' };
 
-export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWatch; policyViolations: PolicyViolation[] }, { stack: Stack }>({
+export const test = base.extend<
+  { portal: PortalControl; consoleWatch: ConsoleWatch; policyViolations: PolicyViolation[] },
+  { stack: Stack }
+>({
   // This worker's own demo portal and web server, started by the global set-up.
   stack: [
     // eslint-disable-next-line no-empty-pattern
@@ -122,13 +125,19 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
         // The voucher frame has a policy of its own, the portal's.
         if (window !== window.top) return;
         document.addEventListener('securitypolicyviolation', (e) => {
-          (window as unknown as { __policyViolation: (v: PolicyViolation) => void }).__policyViolation({ directive: e.effectiveDirective, blocked: e.blockedURI });
+          (window as unknown as { __policyViolation: (v: PolicyViolation) => void }).__policyViolation({
+            directive: e.effectiveDirective,
+            blocked: e.blockedURI,
+          });
         });
       });
       await provide(seen);
       const own = [stack.webUrl, stack.portalUrl].map((u) => new URL(u).origin);
-      const outsidePicture = (v: PolicyViolation) => v.directive === 'img-src' && /^https?:/.test(v.blocked) && !own.includes(new URL(v.blocked).origin);
-      const unexpected = seen.filter((v) => !outsidePicture(v) && (v.directive !== DECODER_QUESTION.directive || v.blocked !== DECODER_QUESTION.blocked));
+      const outsidePicture = (v: PolicyViolation) =>
+        v.directive === 'img-src' && /^https?:/.test(v.blocked) && !own.includes(new URL(v.blocked).origin);
+      const unexpected = seen.filter(
+        (v) => !outsidePicture(v) && (v.directive !== DECODER_QUESTION.directive || v.blocked !== DECODER_QUESTION.blocked),
+      );
       expect(unexpected, "what the page's own Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
@@ -146,7 +155,10 @@ export const test = base.extend<{ portal: PortalControl; consoleWatch: ConsoleWa
       if (failed) {
         // Secrets are masked in the attachment itself.
         const mask = (line: string) => [...secrets].reduce((l, s) => l.split(s).join('[secret]'), line);
-        await testInfo.attach('console.txt', { body: [...watch.lines, ...pageErrors.map((e) => `[pageerror] ${e}`)].map(mask).join('\n'), contentType: 'text/plain' });
+        await testInfo.attach('console.txt', {
+          body: [...watch.lines, ...pageErrors.map((e) => `[pageerror] ${e}`)].map(mask).join('\n'),
+          contentType: 'text/plain',
+        });
       }
       expect(leaks.length + errorLeaks.length, 'console lines holding a token or password (see console.txt)').toBe(0);
       expect(pageErrors, 'uncaught exceptions in the page').toEqual([]);

@@ -15,7 +15,7 @@ export interface Box {
 /** The column's box in the page. */
 export async function columnBox(page: Page): Promise<Box> {
   const box = await page.locator(COLUMN).boundingBox();
-  expect(box, 'the app\'s column is drawn').not.toBeNull();
+  expect(box, "the app's column is drawn").not.toBeNull();
   return box!;
 }
 
@@ -62,7 +62,11 @@ function textsNotWholeInPage(selector: string): string[] {
       }
       const scrollsX = style.overflowX === 'auto' || style.overflowX === 'scroll';
       const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
-      if ((!scrollsX && (r.left < b.left - EPS || r.right > b.right + EPS)) || (!scrollsY && (r.top < b.top - EPS || r.bottom > b.bottom + EPS))) cut = true;
+      if (
+        (!scrollsX && (r.left < b.left - EPS || r.right > b.right + EPS)) ||
+        (!scrollsY && (r.top < b.top - EPS || r.bottom > b.bottom + EPS))
+      )
+        cut = true;
       seen.left = Math.max(seen.left, b.left);
       seen.top = Math.max(seen.top, b.top);
       seen.right = Math.min(seen.right, b.right);
@@ -74,8 +78,10 @@ function textsNotWholeInPage(selector: string): string[] {
       found.push(`outside the column or the window: ${describe(el, r)}`);
     }
     const ellipsis = getComputedStyle(el).textOverflow === 'ellipsis';
-    if (!ellipsis && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + EPS) found.push(`wider than its line (${el.scrollWidth} > ${el.clientWidth}): ${describe(el, r)}`);
-    if (el.clientHeight > 0 && el.scrollHeight > el.clientHeight + EPS) found.push(`taller than its line (${el.scrollHeight} > ${el.clientHeight}): ${describe(el, r)}`);
+    if (!ellipsis && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + EPS)
+      found.push(`wider than its line (${el.scrollWidth} > ${el.clientWidth}): ${describe(el, r)}`);
+    if (el.clientHeight > 0 && el.scrollHeight > el.clientHeight + EPS)
+      found.push(`taller than its line (${el.scrollHeight} > ${el.clientHeight}): ${describe(el, r)}`);
   }
   return found;
 }
@@ -95,7 +101,13 @@ export async function expectWithinColumn(page: Page, target: Locator, what: stri
   expect(box, `${what} is drawn`).not.toBeNull();
   const c = await columnBox(page);
   const { x, y, width, height } = box!;
-  expect({ what, left: x >= c.x - 1, top: y >= c.y - 1, right: x + width <= c.x + c.width + 1, bottom: y + height <= c.y + c.height + 1 }).toEqual({
+  expect({
+    what,
+    left: x >= c.x - 1,
+    top: y >= c.y - 1,
+    right: x + width <= c.x + c.width + 1,
+    bottom: y + height <= c.y + c.height + 1,
+  }).toEqual({
     what,
     left: true,
     top: true,

@@ -29,9 +29,7 @@ const STUDENT_SELECT = `
 const notFound = () => new HttpError(404, 'Student not found.');
 
 export function childOfParent(db: DB, parentId: number, studentId: number): StudentRow {
-  const row = db.prepare(`${STUDENT_SELECT} WHERE st.id = ? AND st.parent_id = ?`).get(studentId, parentId) as
-    | StudentRow
-    | undefined;
+  const row = db.prepare(`${STUDENT_SELECT} WHERE st.id = ? AND st.parent_id = ?`).get(studentId, parentId) as StudentRow | undefined;
   if (!row) throw notFound();
   return row;
 }

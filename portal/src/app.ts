@@ -5,26 +5,28 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAssetRoutes } from './assets';
+import { bearerToken, expireAccessTokens, findUserId, seedPasswords, sessionForAccessToken, sessionIsLive, standInRecord } from './auth';
 import {
-  bearerToken, expireAccessTokens, findUserId, seedPasswords, sessionForAccessToken, sessionIsLive, standInRecord,
-} from './auth';
-import {
-  baseUrl, DEFAULT_DB_FILE, DEFAULT_HOST, DEFAULT_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_PORT, DEFAULT_TOKEN_TTL_SECONDS,
-  defaultPublicUrl, isLoopback, publicUrl as checkedPublicUrl,
+  baseUrl,
+  DEFAULT_DB_FILE,
+  DEFAULT_HOST,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_PORT,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  defaultPublicUrl,
+  isLoopback,
+  publicUrl as checkedPublicUrl,
 } from './config';
 import { DatabaseFile, isBusyError } from './db/guard';
 import { DEFAULT_BUSY_TIMEOUT_MS, openDatabase, schemaState, SCHEMA_VERSION, type DB } from './db/schema';
 import { seedDatabase, topUpAttendance } from './db/seed';
 import { clientAddress, fail, HttpError, MalformedBody, type PortalContext } from './http';
 import { LoginLimiter, type LoginLimits } from './login_limiter';
-import {
-  checkNesting, MalformedLimiter, MAX_BODY_BYTES, MAX_SWITCH_BODY_BYTES, tooLarge, type MalformedLimits,
-} from './bodies';
+import { checkNesting, MalformedLimiter, MAX_BODY_BYTES, MAX_SWITCH_BODY_BYTES, tooLarge, type MalformedLimits } from './bodies';
 import { ConnectionGate } from './connections';
 import { waitText } from './back_off';
-import {
-  DEFAULT_STREAM_LIMITS, PushHub, registerPushRoutes, sendPush, type PushRequest, type PushResult,
-} from './push';
+import { DEFAULT_STREAM_LIMITS, PushHub, registerPushRoutes, sendPush, type PushRequest, type PushResult } from './push';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommonRoutes } from './routes/common';
 import { registerParentRoutes } from './routes/parent';

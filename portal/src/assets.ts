@@ -153,10 +153,7 @@ export function registerAssetRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/assets/:name', async (request, reply) => {
     const make = NOTICE_PICTURES.get(request.params.name);
     if (!make) return reply.code(404).send({ status: 'error', message: 'Not found' });
-    return reply
-      .type('image/png')
-      .header('cache-control', 'public, max-age=3600')
-      .send(cached(request.params.name, make));
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(cached(request.params.name, make));
   });
 
   app.get<{ Params: { file: string } }>('/assets/syllabus/:file', async (request, reply) => {
@@ -164,7 +161,10 @@ export function registerAssetRoutes(app: FastifyInstance): void {
     const doc = SYLLABUS_DOCUMENTS.find((d) => d.slug === slug && request.params.file === `${slug}.pdf`);
     if (!doc) return reply.code(404).send({ status: 'error', message: 'Not found' });
     const pdf = cached(doc.slug, () =>
-      encodePdf(`${doc.className} ${doc.subject} syllabus`, doc.topics.map((t, i) => `Unit ${i + 1}: ${t}`)),
+      encodePdf(
+        `${doc.className} ${doc.subject} syllabus`,
+        doc.topics.map((t, i) => `Unit ${i + 1}: ${t}`),
+      ),
     );
     return reply
       .type('application/pdf')

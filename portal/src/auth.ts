@@ -108,8 +108,7 @@ export function sessionForAccessToken(db: DB, token: string, nowMs: number): Aut
 /** Whether a session's access token still works: not revoked and not expired. */
 export function sessionIsLive(db: DB, sessionId: number, nowMs: number): boolean {
   return (
-    db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL AND access_expires_at > ?').get(sessionId, nowMs) !==
-    undefined
+    db.prepare('SELECT 1 FROM sessions WHERE id = ? AND revoked_at IS NULL AND access_expires_at > ?').get(sessionId, nowMs) !== undefined
   );
 }
 

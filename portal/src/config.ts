@@ -76,14 +76,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettin
     attendanceDaysBack: wholeNumber('PORTAL_ATTENDANCE_DAYS_BACK', env.PORTAL_ATTENDANCE_DAYS_BACK, 0),
     maxConnections: positiveInt('PORTAL_MAX_CONNECTIONS', env.PORTAL_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS),
     maxConnectionsPerAddress: positiveInt(
-      'PORTAL_MAX_CONNECTIONS_PER_ADDRESS', env.PORTAL_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      'PORTAL_MAX_CONNECTIONS_PER_ADDRESS',
+      env.PORTAL_MAX_CONNECTIONS_PER_ADDRESS,
+      DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
     ),
     maxStreams: positiveInt('PORTAL_MAX_STREAMS', env.PORTAL_MAX_STREAMS, DEFAULT_MAX_STREAMS),
   };
 }
 
 export function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
   return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
 }
 

@@ -10,10 +10,42 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { id: 1, role: 'parent', name: 'Ayesha Khan', email: 'parent@demo.school', cnic: '3520212345671', password: 'parent123', phone: '+92 300 1110001' },
-  { id: 2, role: 'parent', name: 'Bilal Ahmed', email: 'parent2@demo.school', cnic: '3520223456782', password: 'parent456', phone: '+92 300 1110002' },
-  { id: 11, role: 'teacher', name: 'Sara Malik', email: 'teacher@demo.school', cnic: '3520298765431', password: 'teacher123', phone: '+92 321 2220011' },
-  { id: 12, role: 'teacher', name: 'Usman Raza', email: 'teacher2@demo.school', cnic: '3520287654322', password: 'teacher456', phone: '+92 321 2220012' },
+  {
+    id: 1,
+    role: 'parent',
+    name: 'Ayesha Khan',
+    email: 'parent@demo.school',
+    cnic: '3520212345671',
+    password: 'parent123',
+    phone: '+92 300 1110001',
+  },
+  {
+    id: 2,
+    role: 'parent',
+    name: 'Bilal Ahmed',
+    email: 'parent2@demo.school',
+    cnic: '3520223456782',
+    password: 'parent456',
+    phone: '+92 300 1110002',
+  },
+  {
+    id: 11,
+    role: 'teacher',
+    name: 'Sara Malik',
+    email: 'teacher@demo.school',
+    cnic: '3520298765431',
+    password: 'teacher123',
+    phone: '+92 321 2220011',
+  },
+  {
+    id: 12,
+    role: 'teacher',
+    name: 'Usman Raza',
+    email: 'teacher2@demo.school',
+    cnic: '3520287654322',
+    password: 'teacher456',
+    phone: '+92 321 2220012',
+  },
 ];
 
 /** The demo school as the seed stores it; `npm start` gives the app its contact lines too. */

@@ -124,7 +124,9 @@ function client(port: number, sockets: number, localAddress = HOST) {
       const req = http.request({ host: HOST, port, localAddress, method: call.method, path: '/' + call.path, headers, agent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, body: Buffer.concat(chunks).toString() }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, body: Buffer.concat(chunks).toString() }),
+        );
       });
       req.setTimeout(10_000, () => req.destroy(new Error('no answer within 10 s')));
       req.on('error', reject);
@@ -205,7 +207,12 @@ const sortedTimes = (s: Stats) => [...s.latencies].sort((a, b) => a - b);
 
 function row(s: Stats): string[] {
   const sorted = sortedTimes(s);
-  const answers = s.answers ?? [...s.statuses].sort(([a], [b]) => a - b).map(([code, n]) => `${code === 0 ? 'failed' : code}×${n}`).join(' ');
+  const answers =
+    s.answers ??
+    [...s.statuses]
+      .sort(([a], [b]) => a - b)
+      .map(([code, n]) => `${code === 0 ? 'failed' : code}×${n}`)
+      .join(' ');
   return [
     s.name,
     String(requests(s)),
@@ -238,13 +245,7 @@ interface Outcome {
 }
 
 /** Runs `attack` while /health is probed and the owner signs in from 127.0.0.1; the attack's rows go first. */
-async function scenario(
-  name: string,
-  port: number,
-  attack: () => Promise<Stats[]>,
-  results: Stats[],
-  outcomes: Outcome[],
-): Promise<void> {
+async function scenario(name: string, port: number, attack: () => Promise<Stats[]>, results: Stats[], outcomes: Outcome[]): Promise<void> {
   const attacking = attack();
   const { send } = client(port, 0);
   const [rows, health, owner] = await Promise.all([attacking, probeHealth(send, attacking), ownerSignIns(send, attacking)]);
@@ -262,7 +263,9 @@ function attackFrom(kind: AttackKind, port: number, notes: string[]): () => Prom
   return () =>
     new Promise((resolve, reject) => {
       const self = fileURLToPath(import.meta.url);
-      const child = spawn(process.execPath, ['--import', 'tsx', self, '--attack', kind, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+      const child = spawn(process.execPath, ['--import', 'tsx', self, '--attack', kind, String(port)], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
       let out = '';
       child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
       child.once('exit', (code) => {
@@ -286,11 +289,20 @@ async function streamFlood(port: number, from: string, notes: string[]): Promise
   // Six at a time: the owner signing in meanwhile must not find the account busy.
   const attacker = client(port, 6, from);
   const tokens: string[] = [];
-  const signIns = await phase(`  ${from}: POST login (one parent)`, attacker.send, 180, 6, () => ({
-    method: 'POST', path: 'api/login', body: loginBody(parent.email, parent.password),
-  }), (answer) => {
-    if (answer.status === 200) tokens.push((JSON.parse(answer.body) as { data: { access_token: string } }).data.access_token);
-  });
+  const signIns = await phase(
+    `  ${from}: POST login (one parent)`,
+    attacker.send,
+    180,
+    6,
+    () => ({
+      method: 'POST',
+      path: 'api/login',
+      body: loginBody(parent.email, parent.password),
+    }),
+    (answer) => {
+      if (answer.status === 200) tokens.push((JSON.parse(answer.body) as { data: { access_token: string } }).data.access_token);
+    },
+  );
   attacker.close();
   const streams = newStats(`  ${from}: GET /push/stream`);
   const open: http.ClientRequest[] = [];
@@ -312,14 +324,18 @@ async function streamFlood(port: number, from: string, notes: string[]): Promise
     });
   const started = performance.now();
   const queue = tokens.flatMap((t) => [t, t, t]);
-  await Promise.all(Array.from({ length: 20 }, async () => {
-    for (let t = queue.shift(); t !== undefined; t = queue.shift()) tally(streams, await openStream(t));
-  }));
+  await Promise.all(
+    Array.from({ length: 20 }, async () => {
+      for (let t = queue.shift(); t !== undefined; t = queue.shift()) tally(streams, await openStream(t));
+    }),
+  );
   streams.elapsedMs = performance.now() - started;
   // Held a while longer, with the probes still asking.
   await sleep(2_000);
   const ok = streams.statuses.get(200) ?? 0;
-  notes.push(`stream flood: ${tokens.length} sessions of one parent opened ${ok} streams; ${ok - ended} still open at the end (the others were ended as newer ones came)`);
+  notes.push(
+    `stream flood: ${tokens.length} sessions of one parent opened ${ok} streams; ${ok - ended} still open at the end (the others were ended as newer ones came)`,
+  );
   for (const req of open) req.destroy();
   return [signIns, streams];
 }
@@ -385,7 +401,9 @@ const ATTACKS = {
     try {
       return [
         await phase('  127.0.0.2: POST login, wrong password', guesser.send, 2000, 20, (i) => ({
-          method: 'POST', path: 'api/login', body: loginBody(parent.email, `guess-${i}`),
+          method: 'POST',
+          path: 'api/login',
+          body: loginBody(parent.email, `guess-${i}`),
         })),
       ];
     } finally {
@@ -401,7 +419,11 @@ const ATTACKS = {
     const nester = client(port, 8, '127.0.0.5');
     try {
       return [
-        await phase('  127.0.0.5: POST login, nested body', nester.send, 200, 8, (i) => ({ method: 'POST', path: 'api/login', text: bodies[i % 2] })),
+        await phase('  127.0.0.5: POST login, nested body', nester.send, 200, 8, (i) => ({
+          method: 'POST',
+          path: 'api/login',
+          text: bodies[i % 2],
+        })),
       ];
     } finally {
       nester.close();
@@ -431,29 +453,60 @@ async function run(port: number, send: Send): Promise<{ rows: string[][]; outcom
     ['GET /health', undefined, 'health'],
   ];
   const writes: [string, string, string, (i: number) => unknown][] = [
-    ['POST note', teacher, 'api/teacher/class/student/note/store', (i) => ({ student_id: 101, title: `Load ${i}`, feedback_note: 'Written by the load run.' })],
-    ['POST leave request', parent, 'api/leave_request', (i) => ({
-      leave_title: 'Fever', leave_description: `Load ${i}`, reason_id: 1, user_id: 101, day_from: iso, day_to: iso, status: 0,
-    })],
-    ['POST attendance sheet', teacher, 'api/teacher/class/attendance/mark', (i) => ({
-      class_id: 1, section_id: 1, school_id: '1', date: sheetDate,
-      attendance: [101, 104, 105, 106, 107, 108].map((id, k) => ({ student_id: id, status: (i + k) % 3 })),
-    })],
+    [
+      'POST note',
+      teacher,
+      'api/teacher/class/student/note/store',
+      (i) => ({ student_id: 101, title: `Load ${i}`, feedback_note: 'Written by the load run.' }),
+    ],
+    [
+      'POST leave request',
+      parent,
+      'api/leave_request',
+      (i) => ({
+        leave_title: 'Fever',
+        leave_description: `Load ${i}`,
+        reason_id: 1,
+        user_id: 101,
+        day_from: iso,
+        day_to: iso,
+        status: 0,
+      }),
+    ],
+    [
+      'POST attendance sheet',
+      teacher,
+      'api/teacher/class/attendance/mark',
+      (i) => ({
+        class_id: 1,
+        section_id: 1,
+        school_id: '1',
+        date: sheetDate,
+        attendance: [101, 104, 105, 106, 107, 108].map((id, k) => ({ student_id: id, status: (i + k) % 3 })),
+      }),
+    ],
   ];
 
   const results: Stats[] = [];
   for (const [name, token, p] of reads) results.push(await phase(name, send, 1000, 10, () => ({ method: 'GET', path: p, token })));
-  for (const [name, token, p, body] of writes) results.push(await phase(name, send, 300, 10, (i) => ({ method: 'POST', path: p, token, body: body(i) })));
+  for (const [name, token, p, body] of writes)
+    results.push(await phase(name, send, 300, 10, (i) => ({ method: 'POST', path: p, token, body: body(i) })));
 
   const outcomes: Outcome[] = [];
   const notes: string[] = [];
   // Correct sign-ins, every one hashed.
-  await scenario('sign-in flood, right passwords', port, async () => [
-    await phase('POST login, right password', send, 200, 16, (i) => {
-      const a = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]!;
-      return { method: 'POST', path: 'api/login', body: loginBody(a.email, a.password) };
-    }),
-  ], results, outcomes);
+  await scenario(
+    'sign-in flood, right passwords',
+    port,
+    async () => [
+      await phase('POST login, right password', send, 200, 16, (i) => {
+        const a = DEMO_ACCOUNTS[i % DEMO_ACCOUNTS.length]!;
+        return { method: 'POST', path: 'api/login', body: loginBody(a.email, a.password) };
+      }),
+    ],
+    results,
+    outcomes,
+  );
 
   await scenario('push streams of one account', port, attackFrom('streams', port, notes), results, outcomes);
   await scenario('slow clients', port, attackFrom('slow', port, notes), results, outcomes);
@@ -484,7 +537,14 @@ function outcomeTable(outcomes: Outcome[]): string {
       met(o) ? 'met' : 'MISSED',
     ];
   });
-  const head = ['scenario', '/health 200', 'p50 ms', 'p99 ms', 'owner signed in', `target (all answered, p99 < ${HEALTH_TARGET_MS} ms, owner in)`];
+  const head = [
+    'scenario',
+    '/health 200',
+    'p50 ms',
+    'p99 ms',
+    'owner signed in',
+    `target (all answered, p99 < ${HEALTH_TARGET_MS} ms, owner in)`,
+  ];
   const all = [head, ...rows];
   const widths = head.map((_, c) => Math.max(...all.map((r) => r[c]!.length)));
   const line = (r: string[]) => r.map((cell, c) => (c === 0 || c === 5 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  ');

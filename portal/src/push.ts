@@ -197,9 +197,7 @@ export function sendPush(db: DB, hub: PushHub, request: PushRequest, now: Date):
   if (notification && request.store !== false) {
     const at = stamp(now);
     const info = db
-      .prepare(
-        'INSERT INTO notifications (user_id, type, title, message, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
-      )
+      .prepare('INSERT INTO notifications (user_id, type, title, message, is_read, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)')
       .run(userId, data.type ?? 'push', request.title ?? 'New Notification', request.body ?? '', at, at);
     notificationId = Number(info.lastInsertRowid);
   }
@@ -215,10 +213,7 @@ function sameSecret(given: string, expected: string): boolean {
 /** What a refused stream is told to wait; the web app backs off on its own anyway. */
 const STREAM_RETRY_SECONDS = 30;
 
-export function registerPushRoutes(
-  app: FastifyInstance,
-  deps: { db: DB; hub: PushHub; adminKey: string; now: () => Date },
-): void {
+export function registerPushRoutes(app: FastifyInstance, deps: { db: DB; hub: PushHub; adminKey: string; now: () => Date }): void {
   // The web build reads this with fetch streaming, so the token travels in a header, not the URL.
   app.get('/push/stream', { config: { access: 'any' } }, (request, reply) => {
     const { user, sessionId } = me(request);
@@ -241,4 +236,3 @@ export function registerPushRoutes(
     return { status: 'success', message: 'Push sent', data: result };
   });
 }
-

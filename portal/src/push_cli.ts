@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { baseUrl, keyFile, readSettings, type PortalSettings } from './config';
 
-const USAGE =
-  'usage: npm run portal:push -- --user <email|cnic|user id> [--title T] [--body B] [--data key=value ...] [--no-store]';
+const USAGE = 'usage: npm run portal:push -- --user <email|cnic|user id> [--title T] [--body B] [--data key=value ...] [--no-store]';
 
 /** The key of the portal of these settings (PORTAL_DB, PORTAL_PORT), as it left it at its start. */
 function adminKey(settings: PortalSettings): string {
@@ -55,9 +54,7 @@ async function main(): Promise<number> {
       store: values['no-store'] ? false : undefined,
     }),
   });
-  const answer = (await res.json().catch(() => null)) as
-    | { message?: string; data?: { user_id: number; delivered: number } }
-    | null;
+  const answer = (await res.json().catch(() => null)) as { message?: string; data?: { user_id: number; delivered: number } } | null;
   if (!res.ok) {
     console.error(`push failed (${res.status}): ${answer?.message ?? 'no answer'}`);
     return 1;

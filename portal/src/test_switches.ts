@@ -147,9 +147,7 @@ export class TestSwitches {
 
   /** The first live script for the request, its use counted. */
   take(method: string, path: string): Script | null {
-    const script = this.scripts.find(
-      (s) => s.remaining > 0 && pathMatches(s.path, path) && (s.method === null || s.method === method),
-    );
+    const script = this.scripts.find((s) => s.remaining > 0 && pathMatches(s.path, path) && (s.method === null || s.method === method));
     if (!script) return null;
     script.remaining--;
     if (script.remaining === 0) this.scripts = this.scripts.filter((s) => s !== script);
@@ -221,7 +219,11 @@ export class TestSwitches {
 }
 
 const UNSAFE_INTEGER = '9007199254740993';
-const DATE_LIKE = [/^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/, /^\d{2}\/\d{2}\/\d{4}$/, /^\d{1,2}\/[A-Za-z]{3}\/\d{4}$/];
+const DATE_LIKE = [
+  /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/,
+  /^\d{2}\/\d{2}\/\d{4}$/,
+  /^\d{1,2}\/[A-Za-z]{3}\/\d{4}$/,
+];
 
 /** The value put in place of `value` (JSON text), or null when the mutation does not apply to it. */
 function replacement(kind: Mutation['kind'], value: unknown): string | null {
@@ -255,7 +257,8 @@ export function mutateJson(text: string, mutation: Mutation): { text: string; ch
   const sites: { holder: Record<string, unknown> | unknown[]; key: string | number; where: string; raw: string }[] = [];
   const visit = (value: unknown, where: string) => {
     if (Array.isArray(value)) value.forEach((v, i) => consider(value, i, `${where}[${i}]`, v));
-    else if (value !== null && typeof value === 'object') for (const [k, v] of Object.entries(value)) consider(value as Record<string, unknown>, k, where ? `${where}.${k}` : k, v);
+    else if (value !== null && typeof value === 'object')
+      for (const [k, v] of Object.entries(value)) consider(value as Record<string, unknown>, k, where ? `${where}.${k}` : k, v);
   };
   const consider = (holder: Record<string, unknown> | unknown[], key: string | number, where: string, value: unknown) => {
     const raw = replacement(mutation.kind, value);
@@ -309,7 +312,8 @@ function readScript(body: Record<string, unknown>): Omit<Script, 'id'> {
     throw validationError('stage', 'At the answer stage the portal answers itself: give no status, body or content type.');
   }
   const mutate = readMutation(body.mutate);
-  if (mutate !== null && scriptsAnswer) throw validationError('mutate', 'A mutation changes the real answer: give no status, body or content type.');
+  if (mutate !== null && scriptsAnswer)
+    throw validationError('mutate', 'A mutation changes the real answer: give no status, body or content type.');
   return {
     path,
     method: method === null ? null : (method as string).toUpperCase(),
@@ -334,7 +338,8 @@ function readMutation(value: unknown): Mutation | null {
     throw validationError('mutate', `The mutate field must be {"kind": one of ${MUTATIONS.join(', ')}, "nth": a whole number}.`);
   }
   const nth = m.nth ?? 0;
-  if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 0) throw validationError('mutate', 'The mutate nth must be a whole number of at least 0.');
+  if (typeof nth !== 'number' || !Number.isInteger(nth) || nth < 0)
+    throw validationError('mutate', 'The mutate nth must be a whole number of at least 0.');
   return { kind: m.kind as Mutation['kind'], nth };
 }
 
@@ -352,7 +357,13 @@ async function wait(switches: TestSwitches, script: Script, record: RecordedRequ
 }
 
 /** Plays a script before the portal handles the request; answers true when the request was answered (or dropped) by it. */
-async function play(script: Script, record: RecordedRequest, request: FastifyRequest, reply: FastifyReply, deps: TestSwitchDeps): Promise<boolean> {
+async function play(
+  script: Script,
+  record: RecordedRequest,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deps: TestSwitchDeps,
+): Promise<boolean> {
   await wait(deps.switches, script, record, deps.now);
   if (script.drop) {
     record.dropped = true;

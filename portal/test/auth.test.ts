@@ -31,7 +31,10 @@ describe('sign-in', () => {
   test('every demo account signs in by e-mail and by CNIC with its id and role', async () => {
     for (const account of DEMO_ACCOUNTS) {
       for (const identifier of [account.email, account.cnic]) {
-        const res = await loginRaw(portal, JSON.stringify({ identifier, password: account.password, device_token: null, device_type: 'android' }));
+        const res = await loginRaw(
+          portal,
+          JSON.stringify({ identifier, password: account.password, device_token: null, device_type: 'android' }),
+        );
         assert.equal(res.statusCode, 200, `${identifier}: ${res.body}`);
         const { user, access_token, refresh_token } = res.json().data;
         assert.deepEqual([user.id, user.role], [account.id, account.role]);
@@ -71,17 +74,22 @@ describe('sign-in', () => {
 
   test('passwords are stored as per-user salted hashes, and tokens only as digests', async () => {
     const token = await login(portal, PARENT);
-    const users = portal.db.prepare('SELECT password_salt, password_hash FROM users').all() as { password_salt: Buffer; password_hash: Buffer }[];
+    const users = portal.db.prepare('SELECT password_salt, password_hash FROM users').all() as {
+      password_salt: Buffer;
+      password_hash: Buffer;
+    }[];
     assert.equal(new Set(users.map((u) => u.password_salt.toString('hex'))).size, users.length);
-    const dump = JSON.stringify(portal.db.prepare('SELECT * FROM users').all()) + JSON.stringify(portal.db.prepare('SELECT * FROM sessions').all());
+    const dump =
+      JSON.stringify(portal.db.prepare('SELECT * FROM users').all()) + JSON.stringify(portal.db.prepare('SELECT * FROM sessions').all());
     for (const secret of [...DEMO_ACCOUNTS.map((a) => a.password), token]) assert.ok(!dump.includes(secret));
   });
 
   test('the device token and type of the login are kept for push', async () => {
     await login(portal, PARENT2);
-    const row = portal.db
-      .prepare('SELECT device_token, device_type FROM devices WHERE user_id = ? ORDER BY id DESC')
-      .get(2) as { device_token: string; device_type: string };
+    const row = portal.db.prepare('SELECT device_token, device_type FROM devices WHERE user_id = ? ORDER BY id DESC').get(2) as {
+      device_token: string;
+      device_type: string;
+    };
     assert.deepEqual(row, { device_token: 'device-token-1', device_type: 'android' });
   });
 });
@@ -120,7 +128,11 @@ describe('access tokens', () => {
     try {
       const first = await login(portal, PARENT);
       const second = await login(portal, PARENT);
-      const out = await portal.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: `Bearer ${first}`, cookie: 'refresh_token=whatever' } });
+      const out = await portal.app.inject({
+        method: 'POST',
+        url: '/api/logout',
+        headers: { authorization: `Bearer ${first}`, cookie: 'refresh_token=whatever' },
+      });
       assert.equal(out.statusCode, 200, out.body);
       assert.equal(out.json().status, 'success');
       assert.equal((await get(portal, '/api/parent/children', first)).statusCode, 401);
@@ -136,10 +148,19 @@ describe('access tokens', () => {
   test('logout with a lapsed access token still revokes the session through the refresh cookie', async () => {
     const portal = await startPortal();
     try {
-      const res = await portal.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': 'text/plain' }, payload: JSON.stringify(PARENT) });
+      const res = await portal.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        headers: { 'content-type': 'text/plain' },
+        payload: JSON.stringify(PARENT),
+      });
       const { access_token, refresh_token } = res.json().data;
       portal.expireTokens(PARENT.identifier);
-      const out = await portal.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: `Bearer ${access_token}`, cookie: `refresh_token=${refresh_token}` } });
+      const out = await portal.app.inject({
+        method: 'POST',
+        url: '/api/logout',
+        headers: { authorization: `Bearer ${access_token}`, cookie: `refresh_token=${refresh_token}` },
+      });
       assert.equal(out.statusCode, 200);
       const revoked = portal.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NOT NULL').get() as { n: number };
       assert.equal(revoked.n, 1);
@@ -183,20 +204,39 @@ describe('who sees what', () => {
       assert.equal((await get(portal, `/${read}${SEED.ali}`, bilal)).statusCode, 404, read);
     }
     const children = (await get(portal, '/api/parent/children', bilal)).json().data;
-    assert.deepEqual(children.map((c: { id: number }) => c.id), [SEED.hamza]);
+    assert.deepEqual(
+      children.map((c: { id: number }) => c.id),
+      [SEED.hamza],
+    );
   });
 
   test("a parent cannot file leave for another family's child", async () => {
-    const res = await post(portal, '/api/leave_request', {
-      leave_title: 'Fever', leave_description: 'x', reason_id: 1, user_id: SEED.hamza, day_from: '2025-03-20', day_to: '2025-03-20', status: 0,
-    }, ayesha);
+    const res = await post(
+      portal,
+      '/api/leave_request',
+      {
+        leave_title: 'Fever',
+        leave_description: 'x',
+        reason_id: 1,
+        user_id: SEED.hamza,
+        day_from: '2025-03-20',
+        day_to: '2025-03-20',
+        status: 0,
+      },
+      ayesha,
+    );
     assert.equal(res.statusCode, 404);
     const leaves = portal.db.prepare('SELECT COUNT(*) AS n FROM leave_requests WHERE student_id = ?').get(SEED.hamza) as { n: number };
     assert.equal(leaves.n, 3);
   });
 
   test('roles keep to their own endpoints', async () => {
-    for (const address of ['api/teacher/details', 'api/teacher/classes', 'api/teacher/class/student/note/all', `api/teacher/class/students?class_id=1&section_id=1`]) {
+    for (const address of [
+      'api/teacher/details',
+      'api/teacher/classes',
+      'api/teacher/class/student/note/all',
+      `api/teacher/class/students?class_id=1&section_id=1`,
+    ]) {
       assert.equal((await get(portal, `/${address}`, ayesha)).statusCode, 403, address);
     }
     for (const address of ['api/parent/children', `api/parent/child/details?student_id=${SEED.ali}`]) {
@@ -212,11 +252,24 @@ describe('who sees what', () => {
     assert.equal((await get(portal, '/api/teacher/class/students?class_id=1&section_id=3', sara)).statusCode, 403);
     assert.equal((await get(portal, `/api/teacher/class/student/note?student_id=${SEED.hamza}`, sara)).statusCode, 404);
     assert.equal((await get(portal, `/api/notices?student_id=${SEED.usman}`, sara)).statusCode, 404);
-    const mark = await post(portal, '/api/teacher/class/attendance/mark', {
-      ...SEED.class7A, school_id: '1', attendance: [{ student_id: 125, status: 0 }], date: '19/Mar/2025',
-    }, sara);
+    const mark = await post(
+      portal,
+      '/api/teacher/class/attendance/mark',
+      {
+        ...SEED.class7A,
+        school_id: '1',
+        attendance: [{ student_id: 125, status: 0 }],
+        date: '19/Mar/2025',
+      },
+      sara,
+    );
     assert.equal(mark.statusCode, 403);
-    const note = await post(portal, '/api/teacher/class/student/note/store', { student_id: SEED.hamza, title: 't', feedback_note: 'n' }, sara);
+    const note = await post(
+      portal,
+      '/api/teacher/class/student/note/store',
+      { student_id: SEED.hamza, title: 't', feedback_note: 'n' },
+      sara,
+    );
     assert.equal(note.statusCode, 404);
     const notes = (await get(portal, '/api/teacher/class/student/note/all', sara)).json().data.notes;
     assert.ok(notes.every((n: { created_by: string }) => n.created_by === 'Sara Malik'));
@@ -329,14 +382,23 @@ describe('password guessing', () => {
   test('a burst of parallel guesses is checked a few at a time; parallel correct sign-ins all pass', async () => {
     const portal = await startPortal();
     try {
-      const correct = await Promise.all(Array.from({ length: 8 }, () => signInFrom(portal, '198.51.100.20', PARENT.identifier, PARENT.password)));
-      assert.deepEqual(correct.map((r) => r.statusCode), Array(8).fill(200));
+      const correct = await Promise.all(
+        Array.from({ length: 8 }, () => signInFrom(portal, '198.51.100.20', PARENT.identifier, PARENT.password)),
+      );
+      assert.deepEqual(
+        correct.map((r) => r.statusCode),
+        Array(8).fill(200),
+      );
 
-      const burst = await Promise.all(Array.from({ length: 40 }, (_, i) => signInFrom(portal, '198.51.100.21', TEACHER.identifier, `guess-${i}`)));
+      const burst = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => signInFrom(portal, '198.51.100.21', TEACHER.identifier, `guess-${i}`)),
+      );
       const checked = burst.filter((r) => r.statusCode === 401).length;
       assert.equal(checked, DEFAULT_LOGIN_LIMITS.account.maxPending, 'guesses checked');
       assert.equal(burst.filter((r) => r.statusCode === 429).length, 40 - checked);
-      assert.ok(burst.some((r) => r.statusCode === 429 && /^Too many sign-in attempts at once\. Try again in 1 second\.$/.test(r.json().message)));
+      assert.ok(
+        burst.some((r) => r.statusCode === 429 && /^Too many sign-in attempts at once\. Try again in 1 second\.$/.test(r.json().message)),
+      );
       // The checked ones were enough failures to make the account wait at that address, not at another.
       assert.equal((await signInFrom(portal, '198.51.100.21', TEACHER.identifier, TEACHER.password)).statusCode, 429);
       assert.equal((await signInFrom(portal, '198.51.100.22', TEACHER.identifier, TEACHER.password)).statusCode, 200);
@@ -365,16 +427,20 @@ describe('password guessing', () => {
 function fastWrongPasswords(right: string[]) {
   const original = crypto.scrypt.bind(crypto) as (...args: unknown[]) => void;
   const known = new Map<string, Buffer>();
-  return mock.method(crypto, 'scrypt', (password: string, salt: Buffer, length: number, options: unknown, done: (err: Error | null, key: Buffer) => void) => {
-    if (!right.includes(password)) return setImmediate(() => done(null, Buffer.alloc(length)));
-    const key = `${password} ${salt.toString('hex')}`;
-    const hit = known.get(key);
-    if (hit) return setImmediate(() => done(null, hit));
-    original(password, salt, length, options, (err: Error | null, hash: Buffer) => {
-      if (!err) known.set(key, hash);
-      done(err, hash);
-    });
-  });
+  return mock.method(
+    crypto,
+    'scrypt',
+    (password: string, salt: Buffer, length: number, options: unknown, done: (err: Error | null, key: Buffer) => void) => {
+      if (!right.includes(password)) return setImmediate(() => done(null, Buffer.alloc(length)));
+      const key = `${password} ${salt.toString('hex')}`;
+      const hit = known.get(key);
+      if (hit) return setImmediate(() => done(null, hit));
+      original(password, salt, length, options, (err: Error | null, hash: Buffer) => {
+        if (!err) known.set(key, hash);
+        done(err, hash);
+      });
+    },
+  );
 }
 
 describe('guessing cannot keep the owner out', () => {

@@ -8,7 +8,13 @@ import { clock, login, PARENT, post, SEED, startPortal, TEACHER } from './helper
 // bodies are refused before they are read or parsed.
 
 function loginFrom(portal: Portal, address: string, payload: string, contentType = 'text/plain; charset=utf-8') {
-  return portal.app.inject({ method: 'POST', url: '/api/login', remoteAddress: address, headers: { 'content-type': contentType }, payload });
+  return portal.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    remoteAddress: address,
+    headers: { 'content-type': contentType },
+    payload,
+  });
 }
 
 const nested = (depth: number) => `{"identifier":${'['.repeat(depth)}${']'.repeat(depth)},"password":"x"}`;
@@ -39,10 +45,18 @@ describe('request bodies', () => {
       assert.match(answer, /"message":"The request body is too large \(at most 64 KB\)\."/);
 
       const teacher = await login(portal, TEACHER);
-      const note = await post(portal, '/api/teacher/class/student/note/store', { student_id: SEED.ali, title: 'Long', feedback_note: 'x'.repeat(70 * 1024) }, teacher);
+      const note = await post(
+        portal,
+        '/api/teacher/class/student/note/store',
+        { student_id: SEED.ali, title: 'Long', feedback_note: 'x'.repeat(70 * 1024) },
+        teacher,
+      );
       assert.equal(note.statusCode, 413);
       // Scripted answers of the test switches may be larger.
-      const script = await post(portal, '/__test__/script', { path: 'api/notices', body: { status: 'success', data: 'x'.repeat(200 * 1024) } });
+      const script = await post(portal, '/__test__/script', {
+        path: 'api/notices',
+        body: { status: 'success', data: 'x'.repeat(200 * 1024) },
+      });
       assert.equal(script.statusCode, 200, script.body);
     } finally {
       await portal.close();
@@ -94,8 +108,11 @@ describe('request bodies', () => {
       assert.equal((await loginFrom(portal, '198.51.100.67', right)).statusCode, 200, 'another address');
       // The test switches stay open to it.
       const script = await portal.app.inject({
-        method: 'POST', url: '/__test__/script', remoteAddress: bad,
-        headers: { 'content-type': 'application/json', 'x-test-key': portal.testKey! }, payload: { path: 'api/reason' },
+        method: 'POST',
+        url: '/__test__/script',
+        remoteAddress: bad,
+        headers: { 'content-type': 'application/json', 'x-test-key': portal.testKey! },
+        payload: { path: 'api/reason' },
       });
       assert.equal(script.statusCode, 200, script.body);
       time.advance(1_000);

@@ -55,7 +55,11 @@ describe('the database file', () => {
     for (const [suffix, spoil, message] of [
       ['-wal', (f: string) => rmSync(f), "The database's write-ahead log (portal.sqlite-wal) is missing."],
       ['-shm', (f: string) => renameSync(f, `${f}.moved`), "The database's shared-memory index (portal.sqlite-shm) is missing."],
-      ['-wal', (f: string) => (copyFileSync(f, `${f}.copy`), renameSync(`${f}.copy`, f)), "The database's write-ahead log (portal.sqlite-wal) was replaced."],
+      [
+        '-wal',
+        (f: string) => (copyFileSync(f, `${f}.copy`), renameSync(`${f}.copy`, f)),
+        "The database's write-ahead log (portal.sqlite-wal) was replaced.",
+      ],
     ] as const) {
       const file = tempFile();
       const portal = await buildPortal({ db: file, now: time.now });
@@ -89,7 +93,10 @@ describe('the database file', () => {
     const raw = new Database(file);
     raw.prepare("UPDATE meta SET value = '0' WHERE key = 'schema_version'").run();
     raw.close();
-    await assert.rejects(buildPortal({ db: file, now: time.now }), /holds schema version 0; this portal uses schema version 1\. The file was left as it is\. Start with --reset/);
+    await assert.rejects(
+      buildPortal({ db: file, now: time.now }),
+      /holds schema version 0; this portal uses schema version 1\. The file was left as it is\. Start with --reset/,
+    );
     assert.equal(notesTitled(file, 'Term notes'), 1, 'nothing was dropped');
 
     const reset = await buildPortal({ db: file, now: time.now, resetDatabase: true });
@@ -98,7 +105,10 @@ describe('the database file', () => {
       assert.equal(notesTitled(reset.backupFile!, 'Term notes'), 1, 'the copy holds the old data');
       assert.equal((await get(reset, '/api/parent/children', await login(reset, PARENT))).statusCode, 200);
       assert.equal(notesTitled(file, 'Term notes'), 0, 'the file starts again from the seed');
-      assert.equal((reset.db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string }).value, String(SCHEMA_VERSION));
+      assert.equal(
+        (reset.db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string }).value,
+        String(SCHEMA_VERSION),
+      );
     } finally {
       await reset.close();
     }

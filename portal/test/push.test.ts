@@ -18,10 +18,7 @@ function streamReader(body: ReadableStream<Uint8Array>) {
         if (ended) throw new Error(`stream ended before ${pattern}; got ${JSON.stringify(buffer)}`);
         const left = deadline - Date.now();
         if (left <= 0) throw new Error(`timed out waiting for ${pattern}; got ${JSON.stringify(buffer)}`);
-        const next = await Promise.race([
-          reader.read(),
-          new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), left)),
-        ]);
+        const next = await Promise.race([reader.read(), new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), left))]);
         if (next === 'timeout') continue;
         if (next.done) ended = true;
         else buffer += decoder.decode(next.value, { stream: true });
@@ -63,7 +60,11 @@ describe('push stream', () => {
     return streamReader(res.body!);
   };
   const adminPush = (body: unknown, key = 'test-admin-key') =>
-    fetch(`${base}admin/push`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-admin-key': key }, body: JSON.stringify(body) });
+    fetch(`${base}admin/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-admin-key': key },
+      body: JSON.stringify(body),
+    });
 
   test('a message sent through the admin endpoint reaches the user as one event, and only that user', async () => {
     const ayesha = await open(await login(portal, PARENT));
@@ -122,7 +123,10 @@ describe('push stream', () => {
       assert.equal(((await res.json()) as { status: string }).status, 'error');
     }
     assert.equal((await adminPush({ user: PARENT.identifier, title: 'x' }, 'wrong')).status, 401);
-    assert.equal((await fetch(`${base}admin/push`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status, 401);
+    assert.equal(
+      (await fetch(`${base}admin/push`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status,
+      401,
+    );
     assert.equal((await adminPush({ user: 'ghost@demo.school', title: 'x' })).status, 404);
     assert.equal((await adminPush({ title: 'no user' })).status, 422);
   });

@@ -20,7 +20,8 @@ async function stalledClient(base: string, text: string, localAddress?: string):
 }
 
 const PARTIAL_HEADERS = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
-const PARTIAL_BODY = 'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"identifier":';
+const PARTIAL_BODY =
+  'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"identifier":';
 
 async function withPortal(options: Parameters<typeof startPortal>[0], run: (portal: Portal, base: string) => Promise<void>) {
   const portal = await startPortal(options);
@@ -46,7 +47,10 @@ describe('slow and idle clients', () => {
       clearInterval(drip);
       const answers = await Promise.all(clients.map((c) => c.closed));
       // The header time-out answers 408 before it closes; a stuck body just loses its connection.
-      assert.ok(answers.slice(0, 20).every((a) => a === '' || a.startsWith('HTTP/1.1 408')), answers[0]);
+      assert.ok(
+        answers.slice(0, 20).every((a) => a === '' || a.startsWith('HTTP/1.1 408')),
+        answers[0],
+      );
       assert.equal((await fetch(`${base}health`)).status, 200);
     });
   });
@@ -82,20 +86,24 @@ async function openStream(base: string, token: string) {
 }
 
 describe('connection pools', () => {
-  test("one account's streams have a budget of their own: a flood of its sessions leaves the connections to everyone else", { timeout: 15_000 }, async () => {
-    await withPortal({ server: { maxConnections: 20 } }, async (portal, base) => {
-      const streams = [];
-      for (let session = 0; session < 10; session++) {
-        const token = await login(portal, PARENT);
-        for (let i = 0; i < 3; i++) streams.push(await openStream(base, token));
-      }
-      // The account's newest 8 stay; the older ones were ended as the new ones came.
-      assert.equal(portal.push({ user: PARENT.identifier, data: { n: '1' } }).delivered, 8);
-      await Promise.all(streams.slice(0, -8).map((s) => s.ended));
-      assert.equal((await fetch(`${base}health`)).status, 200);
-      await Promise.all(streams.map((s) => s.cancel()));
-    });
-  });
+  test(
+    "one account's streams have a budget of their own: a flood of its sessions leaves the connections to everyone else",
+    { timeout: 15_000 },
+    async () => {
+      await withPortal({ server: { maxConnections: 20 } }, async (portal, base) => {
+        const streams = [];
+        for (let session = 0; session < 10; session++) {
+          const token = await login(portal, PARENT);
+          for (let i = 0; i < 3; i++) streams.push(await openStream(base, token));
+        }
+        // The account's newest 8 stay; the older ones were ended as the new ones came.
+        assert.equal(portal.push({ user: PARENT.identifier, data: { n: '1' } }).delivered, 8);
+        await Promise.all(streams.slice(0, -8).map((s) => s.ended));
+        assert.equal((await fetch(`${base}health`)).status, 200);
+        await Promise.all(streams.map((s) => s.cancel()));
+      });
+    },
+  );
 
   test('streams past the budget in all answer 503 at once, and never take the ordinary connections', { timeout: 15_000 }, async () => {
     await withPortal({ server: { maxConnections: 3, maxStreams: 4 } }, async (portal, base) => {
@@ -115,13 +123,16 @@ describe('connection pools', () => {
   });
 
   test('one address holds only its own share of the connections; the others are closed as they arrive', { timeout: 15_000 }, async () => {
-    await withPortal({ server: { maxConnectionsPerAddress: 3, headersTimeoutMs: 2_000, requestTimeoutMs: 2_000 } }, async (_portal, base) => {
-      const held = await Promise.all(Array.from({ length: 3 }, () => stalledClient(base, PARTIAL_HEADERS, '127.0.0.2')));
-      const extra = await stalledClient(base, PARTIAL_HEADERS, '127.0.0.2');
-      assert.equal(await extra.closed, '', 'closed without an answer');
-      assert.equal((await fetch(`${base}health`)).status, 200, 'another address');
-      for (const c of held) c.socket.destroy();
-    });
+    await withPortal(
+      { server: { maxConnectionsPerAddress: 3, headersTimeoutMs: 2_000, requestTimeoutMs: 2_000 } },
+      async (_portal, base) => {
+        const held = await Promise.all(Array.from({ length: 3 }, () => stalledClient(base, PARTIAL_HEADERS, '127.0.0.2')));
+        const extra = await stalledClient(base, PARTIAL_HEADERS, '127.0.0.2');
+        assert.equal(await extra.closed, '', 'closed without an answer');
+        assert.equal((await fetch(`${base}health`)).status, 200, 'another address');
+        for (const c of held) c.socket.destroy();
+      },
+    );
   });
 });
 

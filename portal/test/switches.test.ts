@@ -54,7 +54,12 @@ describe('test switches over loopback HTTP', () => {
   });
 
   test('an HTML body is sent as written with its content type; text bodies are not re-encoded as JSON', async () => {
-    await script({ path: 'api/parent/child/results', status: 500, body: '<html><body>Server Error</body></html>', contentType: 'text/html' });
+    await script({
+      path: 'api/parent/child/results',
+      status: 500,
+      body: '<html><body>Server Error</body></html>',
+      contentType: 'text/html',
+    });
     await script({ path: 'api/reason', body: '{"status":"success","data":[{"id":1.0,"reason":"Fever"}]}' });
     const html = await fetch(`${base}api/parent/child/results?student_id=${SEED.ali}`, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(html.status, 500);
@@ -83,7 +88,9 @@ describe('test switches over loopback HTTP', () => {
     await script({ path: 'api/leave_request', method: 'post', status: 500 });
     assert.equal((await fetch(`${base}api/leave_request`)).status, 404);
     const res = await fetch(`${base}api/leave_request`, {
-      method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}',
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: '{}',
     });
     assert.equal(res.status, 500);
   });
@@ -104,16 +111,27 @@ describe('test switches over loopback HTTP', () => {
     const secrets = Array.from({ length: 10 }, (_, i) => `secret-value-${i}`);
     const send = (path: string, headers: Record<string, string>, body?: string) =>
       fetch(`${base}${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body });
-    await send('api/reason', { authorization: `Basic ${Buffer.from(`user:${secrets[0]}`).toString('base64')}`, cookie: `refresh_token=${secrets[1]}; session=${secrets[2]}` });
+    await send('api/reason', {
+      authorization: `Basic ${Buffer.from(`user:${secrets[0]}`).toString('base64')}`,
+      cookie: `refresh_token=${secrets[1]}; session=${secrets[2]}`,
+    });
     await send('api/reason', { authorization: `Token ${secrets[3]}` });
     await send('api/reason', { authorization: secrets[4]! });
     await send(`api/reason?access_token=${secrets[5]}`, {});
-    await send('api/login', { 'content-type': 'application/json' }, JSON.stringify({
-      identifier: PARENT.identifier, profile: { credentials: { password: secrets[6], new_password: secrets[7] } }, devices: [{ device_token: secrets[8] }],
-    }));
+    await send(
+      'api/login',
+      { 'content-type': 'application/json' },
+      JSON.stringify({
+        identifier: PARENT.identifier,
+        profile: { credentials: { password: secrets[6], new_password: secrets[7] } },
+        devices: [{ device_token: secrets[8] }],
+      }),
+    );
     await send('api/login', { 'content-type': 'application/x-www-form-urlencoded' }, `identifier=x&password=${secrets[9]}`);
 
-    const recorded = (await (await toSwitch('requests')).json()) as { data: { authorization: string | null; cookie: string | null; body: unknown }[] };
+    const recorded = (await (await toSwitch('requests')).json()) as {
+      data: { authorization: string | null; cookie: string | null; body: unknown }[];
+    };
     const text = JSON.stringify(recorded);
     for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} is in the record`);
     const [first, second, third] = recorded.data.filter((r) => r.authorization !== null);
@@ -121,20 +139,30 @@ describe('test switches over loopback HTTP', () => {
     assert.deepEqual([second!.authorization, third!.authorization], ['Token [redacted]', '[redacted]']);
     const [json, form] = recorded.data.filter((r) => r.body !== undefined && r.body !== null).slice(-2);
     assert.deepEqual(json!.body, {
-      identifier: PARENT.identifier, profile: { credentials: { password: '[redacted]', new_password: '[redacted]' } }, devices: [{ device_token: '[redacted]' }],
+      identifier: PARENT.identifier,
+      profile: { credentials: { password: '[redacted]', new_password: '[redacted]' } },
+      devices: [{ device_token: '[redacted]' }],
     });
     assert.equal(form!.body, 'identifier=x&password=[redacted]');
   });
 
   test('the switches want the test key and a loopback client', async () => {
     for (const headers of [{}, { 'x-test-key': 'guessed' }] as Record<string, string>[]) {
-      const res = await fetch(`${base}__test__/script`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: '{"path":"api/reason","status":500}' });
+      const res = await fetch(`${base}__test__/script`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: '{"path":"api/reason","status":500}',
+      });
       assert.equal(res.status, 401);
       assert.match(((await res.json()) as { message: string }).message, /test key/);
       assert.equal((await fetch(`${base}__test__/requests`, { headers })).status, 401);
     }
     assert.equal((await fetch(`${base}api/reason`, { headers: { authorization: `Bearer ${token}` } })).status, 200, 'no script was added');
-    const remote = await portal.app.inject({ url: '/__test__/requests', remoteAddress: '192.0.2.10', headers: { 'x-test-key': portal.testKey! } });
+    const remote = await portal.app.inject({
+      url: '/__test__/requests',
+      remoteAddress: '192.0.2.10',
+      headers: { 'x-test-key': portal.testKey! },
+    });
     assert.equal(remote.statusCode, 403);
   });
 
@@ -145,7 +173,11 @@ describe('test switches over loopback HTTP', () => {
     });
     const held = async () => ((await (await toSwitch('held')).json()) as { data: { request: number; path: string; stage: string }[] }).data;
     const release = (request?: number) =>
-      toSwitch('release', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request === undefined ? {} : { request }) });
+      toSwitch('release', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(request === undefined ? {} : { request }),
+      });
     const storeNote = (title: string) =>
       fetch(`${base}api/teacher/class/student/note/store`, {
         method: 'POST',
@@ -153,9 +185,17 @@ describe('test switches over loopback HTTP', () => {
         body: JSON.stringify({ student_id: SEED.ali, title, feedback_note: 'Kept.' }),
       });
     const titles = async () =>
-      ((await (await fetch(`${base}api/teacher/class/student/note?student_id=${SEED.ali}`, { headers: { authorization: `Bearer ${teacher}` } })).json()) as { data: { notes: { title: string }[] } }).data.notes.map((n) => n.title);
+      (
+        (await (
+          await fetch(`${base}api/teacher/class/student/note?student_id=${SEED.ali}`, { headers: { authorization: `Bearer ${teacher}` } })
+        ).json()) as { data: { notes: { title: string }[] } }
+      ).data.notes.map((n) => n.title);
     const record = async (path: string) =>
-      ((await (await toSwitch(`requests?path=${path}`)).json()) as { data: { id: number; held: boolean; dropped: boolean; answer: unknown }[] }).data.at(-1)!;
+      (
+        (await (await toSwitch(`requests?path=${path}`)).json()) as {
+          data: { id: number; held: boolean; dropped: boolean; answer: unknown }[];
+        }
+      ).data.at(-1)!;
     /** Polls the held list until the request shows up there. */
     const heldOnce = async (path: string) => {
       for (let i = 0; i < 100; i++) {
@@ -168,7 +208,10 @@ describe('test switches over loopback HTTP', () => {
 
     test('a hold at the request stage keeps the write from the portal until released; at the answer stage the write is stored first', async () => {
       const path = 'api/teacher/class/student/note/store';
-      for (const [stage, storedWhileHeld] of [['request', false], ['answer', true]] as const) {
+      for (const [stage, storedWhileHeld] of [
+        ['request', false],
+        ['answer', true],
+      ] as const) {
         // "api/*" with a method: the next write of any path under api/.
         await script({ path: 'api/*', method: 'POST', hold: true, stage });
         const title = `Held at the ${stage} stage`;
@@ -204,7 +247,7 @@ describe('test switches over loopback HTTP', () => {
       assert.deepEqual(r.answer, { status: 201, by: 'portal', changed: null });
     });
 
-    test('a scripted answer is recorded as the script\'s', async () => {
+    test("a scripted answer is recorded as the script's", async () => {
       await script({ path: 'api/notices', status: 404 });
       await notices();
       assert.deepEqual((await record('api/notices')).answer, { status: 404, by: 'script', changed: null });
@@ -214,7 +257,7 @@ describe('test switches over loopback HTTP', () => {
       await script({ path: 'api/parent/children', mutate: { kind: 'unsafe-integer', nth: 1 } });
       const res = await fetch(`${base}api/parent/children`, { headers: { authorization: `Bearer ${token}` } });
       const text = await res.text();
-      assert.match(text, /"data":\[\{"id":9007199254740993,/, 'the first child\'s id, its digits as written');
+      assert.match(text, /"data":\[\{"id":9007199254740993,/, "the first child's id, its digits as written");
       assert.match(String(((await record('api/parent/children')).answer as { changed: string }).changed), /9007199254740993/);
     });
   });
@@ -242,7 +285,15 @@ describe('test switches over loopback HTTP', () => {
 describe('changed values', () => {
   const answer = JSON.stringify({
     status: 'success',
-    data: { id: 7, count: 2, done: false, notes: [{ title: 'A', created_at: '2025-03-05T10:20:00Z' }], start_date: '03/05/2025', due: '5/Mar/2025', none: null },
+    data: {
+      id: 7,
+      count: 2,
+      done: false,
+      notes: [{ title: 'A', created_at: '2025-03-05T10:20:00Z' }],
+      start_date: '03/05/2025',
+      due: '5/Mar/2025',
+      none: null,
+    },
   });
   for (const [kind, nth, changed, fragment] of [
     ['date', 0, 'data.notes[0].created_at', '"created_at":"999999-03-05T10:20:00Z"'],
@@ -276,9 +327,20 @@ describe('reset and token expiry', () => {
     try {
       const token = await login(portal, PARENT);
       await post(portal, '/__test__/script', { path: 'api/parent/children', count: 5, status: 500 });
-      const leave = await post(portal, '/api/leave_request', {
-        leave_title: 'Fever', leave_description: 'x', reason_id: 1, user_id: SEED.ali, day_from: '2025-03-20', day_to: '2025-03-20', status: 0,
-      }, token);
+      const leave = await post(
+        portal,
+        '/api/leave_request',
+        {
+          leave_title: 'Fever',
+          leave_description: 'x',
+          reason_id: 1,
+          user_id: SEED.ali,
+          day_from: '2025-03-20',
+          day_to: '2025-03-20',
+          status: 0,
+        },
+        token,
+      );
       assert.equal(leave.statusCode, 201);
       assert.equal((await post(portal, '/__test__/reset', {})).statusCode, 200);
 
@@ -323,8 +385,19 @@ describe('reset and token expiry', () => {
   test('without test mode every switch is a 404 and no script applies', async () => {
     const portal = await startPortal({ testMode: false });
     try {
-      for (const [method, url] of [['POST', '/__test__/script'], ['POST', '/__test__/reset'], ['POST', '/__test__/expire-tokens'], ['GET', '/__test__/requests'], ['POST', '/__test__/push']] as const) {
-        const res = await portal.app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: '{"path":"api/reason","status":500}' });
+      for (const [method, url] of [
+        ['POST', '/__test__/script'],
+        ['POST', '/__test__/reset'],
+        ['POST', '/__test__/expire-tokens'],
+        ['GET', '/__test__/requests'],
+        ['POST', '/__test__/push'],
+      ] as const) {
+        const res = await portal.app.inject({
+          method,
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload: '{"path":"api/reason","status":500}',
+        });
         assert.equal(res.statusCode, 404, url);
       }
       const token = await login(portal, PARENT);

@@ -30,7 +30,9 @@ describe('CORS for the web app', () => {
       const res = await preflight(origin);
       assert.equal(res.statusCode, 204, origin);
       assert.equal(res.headers['access-control-allow-origin'], origin);
-      const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/\s*,\s*/);
+      const allowed = String(res.headers['access-control-allow-headers'])
+        .toLowerCase()
+        .split(/\s*,\s*/);
       assert.ok(allowed.includes('authorization') && allowed.includes('content-type'), String(allowed));
       const methods = String(res.headers['access-control-allow-methods']).split(/\s*,\s*/);
       assert.ok(methods.includes('GET') && methods.includes('POST'), String(methods));
@@ -67,7 +69,9 @@ describe('voucher page', () => {
   });
 
   test('escapes what it prints', async () => {
-    portal.db.prepare('UPDATE fee_invoices SET title = ?, payment_method = ? WHERE id = 2').run('<script>alert(1)</script>', '"><img src=x onerror=alert(2)>');
+    portal.db
+      .prepare('UPDATE fee_invoices SET title = ?, payment_method = ? WHERE id = 2')
+      .run('<script>alert(1)</script>', '"><img src=x onerror=alert(2)>');
     const res = await portal.app.inject({ url: '/tnw/student/voucher?fee_id=2' });
     assert.ok(!res.body.includes('<script>alert(1)</script>'));
     assert.ok(!res.body.includes('<img src=x'));
@@ -76,7 +80,11 @@ describe('voucher page', () => {
   });
 
   test('an unknown or malformed id gets an HTML error page', async () => {
-    for (const [query, code] of [['fee_id=9999', 404], ['fee_id=abc', 400], ['', 400]] as const) {
+    for (const [query, code] of [
+      ['fee_id=9999', 404],
+      ['fee_id=abc', 400],
+      ['', 400],
+    ] as const) {
       const res = await portal.app.inject({ url: `/tnw/student/voucher?${query}` });
       assert.equal(res.statusCode, code, query);
       assert.match(res.body, /Voucher not found/);
@@ -88,7 +96,7 @@ describe('voucher page', () => {
 function pngChunks(png: Buffer): { type: string; data: Buffer }[] {
   assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const chunks: { type: string; data: Buffer }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.subarray(at + 4, at + 8).toString('ascii');
     const data = png.subarray(at + 8, at + 8 + length);
@@ -117,7 +125,10 @@ describe('pictures and documents served by the portal', () => {
       assert.equal(res.statusCode, 200, link);
       assert.equal(res.headers['content-type'], 'image/png');
       const chunks = pngChunks(res.rawPayload);
-      assert.deepEqual(chunks.map((c) => c.type), ['IHDR', 'IDAT', 'IEND']);
+      assert.deepEqual(
+        chunks.map((c) => c.type),
+        ['IHDR', 'IDAT', 'IEND'],
+      );
       const [ihdr, idat] = [chunks[0]!.data, chunks[1]!.data];
       const width = ihdr.readUInt32BE(0);
       const height = ihdr.readUInt32BE(4);
@@ -146,7 +157,17 @@ describe('pictures and documents served by the portal', () => {
   });
 
   test('only the known pictures and documents are served; other names, those of Object.prototype included, are a 404', async () => {
-    for (const name of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', 'notice5.png', 'NOTICE1.PNG', 'syllabus/constructor', 'syllabus/toString.pdf']) {
+    for (const name of [
+      'constructor',
+      '__proto__',
+      'toString',
+      'hasOwnProperty',
+      'valueOf',
+      'notice5.png',
+      'NOTICE1.PNG',
+      'syllabus/constructor',
+      'syllabus/toString.pdf',
+    ]) {
       const res = await portal.app.inject({ url: `/assets/${name}` });
       assert.equal(res.statusCode, 404, name);
       assert.equal(res.json().status, 'error', name);
@@ -156,7 +177,14 @@ describe('pictures and documents served by the portal', () => {
 
   test('links are built from the public address, never from the Host header', async () => {
     const pictures = async (p: Portal, t: string) =>
-      ((await p.app.inject({ url: `/api/notices?student_id=${SEED.ali}`, headers: { authorization: `Bearer ${t}`, host: 'attacker.example' } })).json().data.notices as { image: string | null }[])
+      (
+        (
+          await p.app.inject({
+            url: `/api/notices?student_id=${SEED.ali}`,
+            headers: { authorization: `Bearer ${t}`, host: 'attacker.example' },
+          })
+        ).json().data.notices as { image: string | null }[]
+      )
         .map((n) => n.image)
         .filter((i): i is string => i !== null);
     // Default: where the portal listens, on loopback.
@@ -185,8 +213,13 @@ describe('settings', () => {
     assert.deepEqual([s.host, s.port, s.testMode, s.tokenTtlSeconds, s.adminKey], ['127.0.0.1', 8090, false, 43200, undefined]);
     assert.equal(readSettings({ PORTAL_TEST_MODE: '1', PORTAL_DB: ':memory:' }).testMode, true);
     for (const bad of [
-      { PORTAL_PORT: 'abc' }, { PORTAL_PORT: '70000' }, { PORTAL_TOKEN_TTL_SECONDS: '-5' }, { PORTAL_ATTENDANCE_DAYS_BACK: '-1' },
-      { PORTAL_PUBLIC_URL: 'ftp://10.0.2.2/' }, { PORTAL_PUBLIC_URL: 'http://10.0.2.2:8090/?a=1' }, { PORTAL_PUBLIC_URL: '10.0.2.2:8090' },
+      { PORTAL_PORT: 'abc' },
+      { PORTAL_PORT: '70000' },
+      { PORTAL_TOKEN_TTL_SECONDS: '-5' },
+      { PORTAL_ATTENDANCE_DAYS_BACK: '-1' },
+      { PORTAL_PUBLIC_URL: 'ftp://10.0.2.2/' },
+      { PORTAL_PUBLIC_URL: 'http://10.0.2.2:8090/?a=1' },
+      { PORTAL_PUBLIC_URL: '10.0.2.2:8090' },
     ]) {
       assert.throws(() => readSettings(bad), /PORTAL_/, JSON.stringify(bad));
     }
@@ -210,10 +243,19 @@ describe('settings', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'portal-two-'));
     const started: ChildProcess[] = [];
     const run = (script: string, env: Record<string, string>) =>
-      spawn(process.execPath, ['--import', 'tsx', path.join(PORTAL_SRC, script), ...(script === 'push_cli.ts' ? ['--user', PARENT.identifier, '--title', 'Hi'] : [])], {
-        env: { ...process.env, PORTAL_LOG_REQUESTS: '0', PORTAL_TEST_MODE: '1', PORTAL_ADMIN_KEY: '', PORTAL_TEST_KEY: '', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(PORTAL_SRC, script),
+          ...(script === 'push_cli.ts' ? ['--user', PARENT.identifier, '--title', 'Hi'] : []),
+        ],
+        {
+          env: { ...process.env, PORTAL_LOG_REQUESTS: '0', PORTAL_TEST_MODE: '1', PORTAL_ADMIN_KEY: '', PORTAL_TEST_KEY: '', ...env },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
     const output = (child: ChildProcess, until?: RegExp) =>
       new Promise<string>((resolve) => {
         let text = '';
@@ -240,7 +282,12 @@ describe('settings', () => {
         assert.match(said, /^sent to user 1: 0 open streams/, portals[i]!.PORTAL_DB);
         assert.equal(pushes[i]!.exitCode, 0);
       }
-      assert.deepEqual(readdirSync(dir).filter((f) => f.endsWith('.key')).sort(), ['a.sqlite.admin.key', 'a.sqlite.test.key', 'b.sqlite.admin.key', 'b.sqlite.test.key']);
+      assert.deepEqual(
+        readdirSync(dir)
+          .filter((f) => f.endsWith('.key'))
+          .sort(),
+        ['a.sqlite.admin.key', 'a.sqlite.test.key', 'b.sqlite.admin.key', 'b.sqlite.test.key'],
+      );
     } finally {
       for (const child of started) child.kill('SIGTERM');
       const running = started.filter((child) => child.exitCode === null && child.signalCode === null);

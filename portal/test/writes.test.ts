@@ -22,18 +22,29 @@ beforeEach(async () => {
 after(() => portal.close());
 
 const leaveBody = (over: Record<string, unknown> = {}) => ({
-  leave_title: 'Injury', leave_description: 'Knee injury', reason_id: 2, user_id: SEED.ali,
-  day_from: '2025-03-24', day_to: '2025-03-26', status: 0, ...over,
+  leave_title: 'Injury',
+  leave_description: 'Knee injury',
+  reason_id: 2,
+  user_id: SEED.ali,
+  day_from: '2025-03-24',
+  day_to: '2025-03-26',
+  status: 0,
+  ...over,
 });
 
 describe('leave requests', () => {
-  test('a request shows first in the child\'s list as Pending, with the reason text', async () => {
+  test("a request shows first in the child's list as Pending, with the reason text", async () => {
     const res = await post(portal, '/api/leave_request', leaveBody(), parent);
     assert.equal(res.statusCode, 201, res.body);
     const list = (await get(portal, `/api/parent/child/leave/requests?student_id=${SEED.ali}`, parent)).json().data;
     assert.deepEqual(list[0], {
-      id: res.json().data.id, leave_title: 'Injury', reason: 'Injury', leave_description: 'Knee injury',
-      day_from: '2025-03-24', day_to: '2025-03-26', status: 'Pending',
+      id: res.json().data.id,
+      leave_title: 'Injury',
+      reason: 'Injury',
+      leave_description: 'Knee injury',
+      day_from: '2025-03-24',
+      day_to: '2025-03-26',
+      status: 'Pending',
     });
     const sibling = (await get(portal, `/api/parent/child/leave/requests?student_id=${SEED.fatima}`, parent)).json().data;
     assert.ok(sibling.every((l: { id: number }) => l.id !== res.json().data.id));
@@ -52,7 +63,11 @@ describe('leave requests', () => {
       ['date in the picker form', { day_from: '24-Mar-2025' }, /day_from/],
       ['impossible date', { day_to: '2025-02-30' }, /day_to/],
       ['student id as text', { user_id: String(SEED.ali) }, /user_id/],
-      ['till date before the from date', { day_from: '2025-03-26', day_to: '2025-03-24' }, /day_to must be a date after or equal to day_from/],
+      [
+        'till date before the from date',
+        { day_from: '2025-03-26', day_to: '2025-03-24' },
+        /day_to must be a date after or equal to day_from/,
+      ],
       ['year 0000', { day_from: '0000-01-01' }, /day_from may not be more than a year before today/],
       ['far future', { day_to: '2999-12-31' }, /day_to may not be more than a year after today/],
       ['title too long', { leave_title: 'x'.repeat(TEXT_CAPS.leaveTitle + 1) }, /leave_title may not be greater than 100 characters/],
@@ -68,9 +83,17 @@ describe('leave requests', () => {
   });
 
   test('the longest texts and a leave of one day a year ahead are accepted; length counts characters, not UTF-16 units', async () => {
-    const res = await post(portal, '/api/leave_request', leaveBody({
-      leave_title: 'é'.repeat(TEXT_CAPS.leaveTitle), leave_description: '😀'.repeat(TEXT_CAPS.leaveText), day_from: '2026-03-20', day_to: '2026-03-20',
-    }), parent);
+    const res = await post(
+      portal,
+      '/api/leave_request',
+      leaveBody({
+        leave_title: 'é'.repeat(TEXT_CAPS.leaveTitle),
+        leave_description: '😀'.repeat(TEXT_CAPS.leaveText),
+        day_from: '2026-03-20',
+        day_to: '2026-03-20',
+      }),
+      parent,
+    );
     assert.equal(res.statusCode, 201, res.body);
   });
 });
@@ -79,7 +102,12 @@ describe('notes', () => {
   test("a stored note appears in the student's notes (teacher and parent) and in the teacher's list", async () => {
     const before = (await get(portal, `/api/teacher/class/student/note?student_id=${SEED.ali}`, teacher)).json().data;
     const allBefore = (await get(portal, '/api/teacher/class/student/note/all', teacher)).json().data;
-    const res = await post(portal, '/api/teacher/class/student/note/store', { student_id: SEED.ali, title: '  Great reading  ', feedback_note: 'Read a whole book aloud.' }, teacher);
+    const res = await post(
+      portal,
+      '/api/teacher/class/student/note/store',
+      { student_id: SEED.ali, title: '  Great reading  ', feedback_note: 'Read a whole book aloud.' },
+      teacher,
+    );
     assert.equal(res.statusCode, 201, res.body);
     assert.equal(typeof res.json().message, 'string');
 
@@ -88,7 +116,13 @@ describe('notes', () => {
       assert.equal(data.total_notes, before.total_notes + 1);
       assert.equal(data.notes[0].title, 'Great reading');
       assert.equal(data.notes[0].feedback_text, 'Read a whole book aloud.');
-      assert.equal(data.notes[0].created_at, time.now().toISOString().replace(/\.000Z$/, '.000000Z'));
+      assert.equal(
+        data.notes[0].created_at,
+        time
+          .now()
+          .toISOString()
+          .replace(/\.000Z$/, '.000000Z'),
+      );
     }
     const all = (await get(portal, '/api/teacher/class/student/note/all', teacher)).json().data;
     assert.equal(all.notes[0].id, res.json().data.id);
@@ -101,8 +135,14 @@ describe('notes', () => {
       [{ student_id: SEED.ali, title: '', feedback_note: 'text' }, /title/],
       [{ student_id: SEED.ali, feedback_note: 'text' }, /title/],
       [{ student_id: SEED.ali, title: 'Title', feedback_note: '   ' }, /feedback note/],
-      [{ student_id: SEED.ali, title: 't'.repeat(TEXT_CAPS.noteTitle + 1), feedback_note: 'text' }, /title may not be greater than 200 characters/],
-      [{ student_id: SEED.ali, title: 'Title', feedback_note: 'n'.repeat(TEXT_CAPS.noteText + 1) }, /feedback note may not be greater than 2000/],
+      [
+        { student_id: SEED.ali, title: 't'.repeat(TEXT_CAPS.noteTitle + 1), feedback_note: 'text' },
+        /title may not be greater than 200 characters/,
+      ],
+      [
+        { student_id: SEED.ali, title: 'Title', feedback_note: 'n'.repeat(TEXT_CAPS.noteText + 1) },
+        /feedback note may not be greater than 2000/,
+      ],
     ];
     for (const [body, message] of cases) {
       const res = await post(portal, '/api/teacher/class/student/note/store', body, teacher);
@@ -122,7 +162,10 @@ describe('attendance sheets', () => {
 
   test("today's marks show on the sheet and in the child's month", async () => {
     const students = (await get(portal, '/api/teacher/class/attendance?class_id=1&section_id=1', teacher)).json().data.students;
-    assert.ok(students.every((s: { attendance_status: unknown }) => s.attendance_status === null), 'today is not marked yet');
+    assert.ok(
+      students.every((s: { attendance_status: unknown }) => s.attendance_status === null),
+      'today is not marked yet',
+    );
     const march = await month(3, 2025);
     assert.ok(march.attendances.every((a: { day: number }) => a.day !== 19));
 
@@ -131,7 +174,10 @@ describe('attendance sheets', () => {
     assert.equal(res.statusCode, 200, res.body);
 
     const after = (await get(portal, '/api/teacher/class/attendance?class_id=1&section_id=1', teacher)).json().data.students;
-    assert.deepEqual(after.map((s: { attendance_status: number }) => s.attendance_status), attendance.map((a: { status: number }) => a.status));
+    assert.deepEqual(
+      after.map((s: { attendance_status: number }) => s.attendance_status),
+      attendance.map((a: { status: number }) => a.status),
+    );
 
     const ali = attendance.find((a: { student_id: number }) => a.student_id === SEED.ali);
     const expected = { 0: 'absent', 1: 'present', 2: 'leave' }[ali.status as 0 | 1 | 2];
@@ -155,7 +201,12 @@ describe('attendance sheets', () => {
   });
 
   test('a row without a choice leaves that day as it was', async () => {
-    const res = await sheet({ attendance: [{ student_id: SEED.ali, status: null }, { student_id: 104, status: 1 }] });
+    const res = await sheet({
+      attendance: [
+        { student_id: SEED.ali, status: null },
+        { student_id: 104, status: 1 },
+      ],
+    });
     assert.equal(res.statusCode, 200, res.body);
     assert.equal(res.json().data.marked, 1);
     const students = (await get(portal, '/api/teacher/class/attendance?class_id=1&section_id=1', teacher)).json().data.students;
@@ -186,7 +237,12 @@ describe('attendance sheets', () => {
 
 describe('what the server checks for the app', () => {
   const sheetOf = (p: Portal, token: string, date: string) =>
-    post(p, '/api/teacher/class/attendance/mark', { ...SEED.class5A, school_id: '1', date, attendance: [{ student_id: SEED.ali, status: 0 }] }, token);
+    post(
+      p,
+      '/api/teacher/class/attendance/mark',
+      { ...SEED.class5A, school_id: '1', date, attendance: [{ student_id: SEED.ali, status: 0 }] },
+      token,
+    );
 
   test('a sheet is refused for a future day, a day before the window, a Sunday and a holiday', async () => {
     const cases: [string, RegExp][] = [
@@ -204,10 +260,15 @@ describe('what the server checks for the app', () => {
       assert.ok(res.json().errors.date, date);
     }
     const rows = portal.db
-      .prepare("SELECT date, status FROM attendance WHERE student_id = ? AND date IN ('2021-03-07', '2999-12-31', '2025-03-20', '2025-03-12', '2025-03-16') ORDER BY date")
+      .prepare(
+        "SELECT date, status FROM attendance WHERE student_id = ? AND date IN ('2021-03-07', '2999-12-31', '2025-03-20', '2025-03-12', '2025-03-16') ORDER BY date",
+      )
       .all(SEED.ali);
     // The seeded days keep their statuses; nothing was added.
-    assert.deepEqual(rows.map((r) => (r as { date: string }).date), ['2021-03-07', '2025-03-12', '2025-03-16']);
+    assert.deepEqual(
+      rows.map((r) => (r as { date: string }).date),
+      ['2021-03-07', '2025-03-12', '2025-03-16'],
+    );
     assert.equal((rows[0] as { status: string }).status, 'sunday');
   });
 
@@ -244,7 +305,11 @@ describe('what the server checks for the app', () => {
       const p = await startPortal({ now: clock(today).now, attendanceOnDaysOff });
       try {
         const token = await login(p, TEACHER);
-        const cards = (await get(p, '/api/teacher/classes', token)).json().data.classes as { name: string; section: string; attendence: string }[];
+        const cards = (await get(p, '/api/teacher/classes', token)).json().data.classes as {
+          name: string;
+          section: string;
+          attendence: string;
+        }[];
         const card = (name: string, section: string) => cards.find((c) => c.name === name && c.section === section)!.attendence;
         assert.equal(card('Class 5', 'A'), open ? 'yes' : 'no', `${day}, days off open: ${attendanceOnDaysOff}`);
         assert.equal(card('Class 5', 'B'), 'no', 'a class closed for marking');

@@ -84,7 +84,10 @@ export interface InitialRoute {
 /** The screen stack; it starts on the splash unless a test asks for another screen. */
 export function AppNavigator({ initial = { name: 'SplashScreen' } }: { initial?: InitialRoute }) {
   return (
-    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}>
+    <Stack.Navigator
+      initialRouteName={initial.name}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+    >
       {(Object.keys(screens) as RouteName[]).map((name) => (
         <Stack.Screen
           key={name}

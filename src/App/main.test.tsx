@@ -30,7 +30,9 @@ test('loading the bundle registers the background handler before the root compon
   jest.isolateModules(() => {
     jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root component') }));
     jest.doMock('@/Core/Platform/device_services', () => ({
-      deviceServices: { push: { setBackgroundHandler: (handler: unknown) => order.push(`background handler ${(handler as { name: string }).name}`) } },
+      deviceServices: {
+        push: { setBackgroundHandler: (handler: unknown) => order.push(`background handler ${(handler as { name: string }).name}`) },
+      },
     }));
     // Loads the bundle's entry as the device does, with fresh modules.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -16,13 +16,19 @@ function providerFiles(): string[] {
   return readdirSync(features)
     .map((feature) => path.join(features, feature, 'Provider'))
     .filter((dir) => existsSync(dir))
-    .flatMap((dir) => readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).map((f) => path.join(dir, f)));
+    .flatMap((dir) =>
+      readdirSync(dir)
+        .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+        .map((f) => path.join(dir, f)),
+    );
 }
 
 describe('state registry', () => {
   test('gives a screen every state object of the features, and refuses a class it does not hold', () => {
     // Every exported state class of a feature's Provider folder: a screen may name any of them.
-    const classes = providerFiles().flatMap((f) => Object.values(jest.requireActual<Record<string, unknown>>(f))).filter(isStateClass);
+    const classes = providerFiles()
+      .flatMap((f) => Object.values(jest.requireActual<Record<string, unknown>>(f)))
+      .filter(isStateClass);
     expect(classes).toHaveLength(18);
     const r = appRegistry();
     for (const cls of classes) expect([cls.name, r.get(cls) instanceof cls]).toEqual([cls.name, true]);
@@ -59,7 +65,12 @@ describe('state registry', () => {
         }
       }
     }
-    expect([...inputs.keys()]).toEqual(['LoginProvider.identifierInput', 'LoginProvider.passwordInput', 'NotesProvider.titleInput', 'NotesProvider.descriptionInput']);
+    expect([...inputs.keys()]).toEqual([
+      'LoginProvider.identifierInput',
+      'LoginProvider.passwordInput',
+      'NotesProvider.titleInput',
+      'NotesProvider.descriptionInput',
+    ]);
     const before = REGISTERED.map((cls) => r.get(cls));
 
     r.startOver();

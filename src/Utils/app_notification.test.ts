@@ -8,7 +8,13 @@ describe('push set-up', () => {
   test('creates the one channel and posts foreground messages as notification 0', async () => {
     await initNotifications();
     expect(h.services.channels).toEqual([CHANNEL]);
-    expect(CHANNEL).toMatchObject({ id: 'channel_id', name: 'channel_name', description: 'This is your channel description', importance: 'high', lights: false });
+    expect(CHANNEL).toMatchObject({
+      id: 'channel_id',
+      name: 'channel_name',
+      description: 'This is your channel description',
+      importance: 'high',
+      lights: false,
+    });
 
     await h.services.deliver({ notification: { title: 'Exam', body: 'Tomorrow at 9' }, data: { type: 'notice', id: '7' } });
     await h.services.deliver({ notification: { title: 'Only a title' }, data: {} });
@@ -18,7 +24,13 @@ describe('push set-up', () => {
       [0, 'Only a title', 'You have a new message', '{}'],
       [0, 'New Notification', 'You have a new message', '{}'],
     ]);
-    expect(h.services.posted[0]).toMatchObject({ channelId: 'channel_id', smallIcon: '@mipmap/ic_launcher', autoCancel: true, showTimestamp: true, ongoing: false });
+    expect(h.services.posted[0]).toMatchObject({
+      channelId: 'channel_id',
+      smallIcon: '@mipmap/ic_launcher',
+      autoCancel: true,
+      showTimestamp: true,
+      ongoing: false,
+    });
     expect(h.log()).toContain('📩 Foreground FCM: Exam');
     expect(h.log()).toContain('📩 Foreground FCM: null');
   });

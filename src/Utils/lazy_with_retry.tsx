@@ -41,7 +41,11 @@ export function lazyWithRetry<P extends object>(load: () => Promise<() => Compon
       },
     ));
   const lazyAttempt = () => (attempt ??= lazy(() => fetchOnce().then(() => ({ default: loaded()! }))));
-  const prefetch = () => fetchOnce().then(() => undefined, () => undefined);
+  const prefetch = () =>
+    fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   all.push(prefetch);
   if (prefetching) void prefetch();
 

@@ -11,7 +11,9 @@ interface ParsedShadow {
   color?: unknown;
 }
 /** How React Native reads a `boxShadow` string; a shadow it cannot read comes back as no shadow. */
-const processBoxShadow = jest.requireActual<{ default: (shadow: string) => ParsedShadow[] }>('react-native/Libraries/StyleSheet/processBoxShadow').default;
+const processBoxShadow = jest.requireActual<{ default: (shadow: string) => ParsedShadow[] }>(
+  'react-native/Libraries/StyleSheet/processBoxShadow',
+).default;
 
 /** A colour the platform has read, as [alpha, red, green, blue]; null when it could not read it. */
 const channels = (n: unknown) => (typeof n === 'number' ? [24, 16, 8, 0].map((shift) => ((n >>> 0) >>> shift) & 255) : null);
@@ -29,7 +31,9 @@ function leaves(value: unknown, path: string): [string, string][] {
 test('every colour and shadow of the theme is one the platform can draw', () => {
   const { fonts: _families, shadows: shadowTable, ...colourTables } = theme;
   const unreadable = leaves(colourTables, 'theme').filter(([, v]) => drawn(v) === null);
-  const dropped = leaves(shadowTable, 'shadows').filter(([, v]) => processBoxShadow(v).length !== 1 || channels(processBoxShadow(v)[0].color) === null);
+  const dropped = leaves(shadowTable, 'shadows').filter(
+    ([, v]) => processBoxShadow(v).length !== 1 || channels(processBoxShadow(v)[0].color) === null,
+  );
   expect([...unreadable, ...dropped]).toEqual([]);
 });
 
@@ -49,5 +53,11 @@ test.each([
 
 test('a note card casts its shadow 3 down, blur 5, spread 1, in grey at 20 %', () => {
   const [shadow] = processBoxShadow(shadows.noteCard);
-  expect({ ...shadow, color: channels(shadow.color) }).toEqual({ offsetX: 0, offsetY: 3, blurRadius: 5, spreadDistance: 1, color: design(0x8b909a, 0.2) });
+  expect({ ...shadow, color: channels(shadow.color) }).toEqual({
+    offsetX: 0,
+    offsetY: 3,
+    blurRadius: 5,
+    spreadDistance: 1,
+    color: design(0x8b909a, 0.2),
+  });
 });

@@ -67,7 +67,9 @@ const FAILURES: Record<string, Answer> = {
   '404': { status: 404, body: { message: 'no such child' } },
 };
 
-const rows = Object.entries(CASES).flatMap(([screenName, c]) => Object.entries(FAILURES).map(([failure, answer]) => [screenName, failure, c, answer] as const));
+const rows = Object.entries(CASES).flatMap(([screenName, c]) =>
+  Object.entries(FAILURES).map(([failure, answer]) => [screenName, failure, c, answer] as const),
+);
 
 describe("a failed load after another child's success", () => {
   test.each(rows)('%s, %s: the spinner, and nothing of the other child', async (_s, _f, c, failure) => {

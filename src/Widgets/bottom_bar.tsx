@@ -127,7 +127,13 @@ export function BottomBar({ items, currentIndex, onTap, centre }: BottomBarProps
             <Image source={centre.image} style={{ width: s.w(22), height: s.w(22) }} resizeMode="contain" />
           </Pressable>
           <View style={styles.label} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <CustomText text={centre.label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.tiny)} color={UNSELECTED_COLOUR} maxLines={1} />
+            <CustomText
+              text={centre.label}
+              fontFamily={fonts.regular}
+              fontSize={s.sp(typeScale.tiny)}
+              color={UNSELECTED_COLOUR}
+              maxLines={1}
+            />
           </View>
         </View>
       ) : null}

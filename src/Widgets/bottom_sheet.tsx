@@ -21,7 +21,14 @@ export function BottomSheet({ visible, onDismiss, heightFraction, label, childre
   const s = useScale();
   return (
     // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent aria-label={Platform.OS === 'web' ? label : undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={Platform.OS === 'web' ? label : undefined}
+    >
       {/* The whole window is the modal, so the toasts drawn in it stay within reach of a screen reader. */}
       <View style={styles.fill} accessibilityViewIsModal>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />

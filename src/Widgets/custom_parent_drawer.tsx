@@ -11,5 +11,12 @@ export interface ParentDrawerProps {
 
 /** The parent home's side drawer: the child's name over its links. */
 export function ParentDrawer({ name, items }: ParentDrawerProps) {
-  return <DrawerPanel initial={name === undefined ? ' ' : initialOf(name)} name={name === undefined ? 'Waiting...' : capitalizeName(name)} secondLine="" items={items} />;
+  return (
+    <DrawerPanel
+      initial={name === undefined ? ' ' : initialOf(name)}
+      name={name === undefined ? 'Waiting...' : capitalizeName(name)}
+      secondLine=""
+      items={items}
+    />
+  );
 }

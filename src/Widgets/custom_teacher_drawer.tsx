@@ -12,5 +12,12 @@ export interface TeacherDrawerProps {
 
 /** The teacher home's side drawer: the teacher's name and e-mail over the links. */
 export function TeacherDrawer({ name, email, items }: TeacherDrawerProps) {
-  return <DrawerPanel initial={name === undefined ? ' ' : initialOf(name)} name={name === undefined ? 'Waiting...' : capitalizeName(name)} secondLine={email ?? ' '} items={items} />;
+  return (
+    <DrawerPanel
+      initial={name === undefined ? ' ' : initialOf(name)}
+      name={name === undefined ? 'Waiting...' : capitalizeName(name)}
+      secondLine={email ?? ' '}
+      items={items}
+    />
+  );
 }

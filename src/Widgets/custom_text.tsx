@@ -51,7 +51,17 @@ function PresetText({ preset, fontFamily, color, fontSize, ...rest }: CustomText
   return <StyledText {...rest} fontFamily={fontFamily ?? p.fontFamily} color={color ?? p.color} fontSize={fontSize ?? s.sp(p.size)} />;
 }
 
-function StyledText({ text, fontFamily, color, fontSize, textAlign = 'left', overflow = 'clip', maxLines, style, testID }: CustomTextProps) {
+function StyledText({
+  text,
+  fontFamily,
+  color,
+  fontSize,
+  textAlign = 'left',
+  overflow = 'clip',
+  maxLines,
+  style,
+  testID,
+}: CustomTextProps) {
   return (
     <Text
       testID={testID}

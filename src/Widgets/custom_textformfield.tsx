@@ -31,7 +31,20 @@ export interface CustomTextformfieldProps {
 const WEB = Platform.OS === 'web';
 
 /** The app's text input: a rounded outline that turns red while its validator complains. */
-export function CustomTextformfield({ hint, input, leadingIcon, trailing, validator, masked, readOnly, lines, onPress, onEnter, testID, asText }: CustomTextformfieldProps) {
+export function CustomTextformfield({
+  hint,
+  input,
+  leadingIcon,
+  trailing,
+  validator,
+  masked,
+  readOnly,
+  lines,
+  onPress,
+  onEnter,
+  testID,
+  asText,
+}: CustomTextformfieldProps) {
   const s = useScale();
   const text = useWatch(input).text;
   const error = useFieldValidation(text, validator);

@@ -42,7 +42,13 @@ export function ToastView() {
   return (
     <FadeSwitch shown={shown} pointerEvents="box-none" style={styles.place}>
       {(toast) => (
-        <View style={[styles.box, { backgroundColor: toast.color }]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="toast">
+        <View
+          style={[styles.box, { backgroundColor: toast.color }]}
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="toast"
+        >
           <Text style={styles.text}>{toast.message}</Text>
         </View>
       )}

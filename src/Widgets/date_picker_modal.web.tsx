@@ -12,10 +12,24 @@ type Props = ComponentProps<typeof WindowDatePickerModal>;
  * phone column. The column is never wider than a phone, so the picker takes the whole of it, as the
  * library lays itself out in a phone's window (where its shade behind is covered and never tapped).
  */
-export function DatePickerModal({ visible, animationType = 'none', disableStatusBar, disableStatusBarPadding, presentationStyle: _onlyOnIos, ...rest }: Props) {
+export function DatePickerModal({
+  visible,
+  animationType = 'none',
+  disableStatusBar,
+  disableStatusBarPadding,
+  presentationStyle: _onlyOnIos,
+  ...rest
+}: Props) {
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={rest.onDismiss} statusBarTranslucent={!disableStatusBar} aria-label={rest.label}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={rest.onDismiss}
+      statusBarTranslucent={!disableStatusBar}
+      aria-label={rest.label}
+    >
       <View style={[styles.fill, { backgroundColor: theme.colors.elevation.level3 }]}>
         <DatePickerModalContent {...rest} disableSafeTop={disableStatusBarPadding} disableStatusBar={disableStatusBar} />
       </View>

@@ -66,7 +66,13 @@ export function DrawerPanel({ initial, name, secondLine, items }: DrawerPanelPro
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.surface },
-  header: { backgroundColor: Palette.primary, paddingHorizontal: spacing.xl, paddingBottom: spacing.xs, minHeight: 160, marginBottom: spacing.xs },
+  header: {
+    backgroundColor: Palette.primary,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xs,
+    minHeight: 160,
+    marginBottom: spacing.xs,
+  },
   avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   lines: { marginTop: 'auto', paddingTop: spacing.md },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.xl },

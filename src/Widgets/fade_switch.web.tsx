@@ -39,7 +39,12 @@ export function FadeSwitch<T extends { id: number }>({ shown, children, style, .
 
 // Once faded in, the box keeps no animation (and so no layer of its own): it is drawn as any other view.
 const fade = (from: number, to: number, fill: 'backwards' | 'forwards') =>
-  ({ animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }], animationDuration: FADE, animationTimingFunction: 'ease-out', animationFillMode: fill }) as unknown as ViewStyle;
+  ({
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+    animationDuration: FADE,
+    animationTimingFunction: 'ease-out',
+    animationFillMode: fill,
+  }) as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   in: fade(0, 1, 'backwards'),

@@ -18,7 +18,11 @@ const holds: Hold[] = [];
 /** What Tab stops at inside a box, in order: shown, enabled, in the tab order. */
 export function tabStops(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(CONTROLS)).filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.closest('[inert],[aria-hidden="true"]') === null && el.getClientRects().length > 0,
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      el.closest('[inert],[aria-hidden="true"]') === null &&
+      el.getClientRects().length > 0,
   );
 }
 
@@ -85,7 +89,11 @@ function hold(entry: Hold): () => void {
  * on opening, Tab goes round inside it, and Escape runs `onEscape`, as the browser's Back does. When
  * it closes, the focus goes back to the control that had it when it opened.
  */
-export function useFocusHold(open: boolean, onEscape: () => void, { start = 'box', paused = false }: FocusHoldOptions = {}): RefObject<View | null> {
+export function useFocusHold(
+  open: boolean,
+  onEscape: () => void,
+  { start = 'box', paused = false }: FocusHoldOptions = {},
+): RefObject<View | null> {
   const ref = useRef<View>(null);
   const escapeRef = useRef(onEscape);
   useLayoutEffect(() => {

@@ -4,7 +4,17 @@ import { colors, Palette } from '@/Utils/theme';
 // draw; a text field keeps its own outline as its focus border; a view that only takes the focus to
 // pass it on (a screen, a dialog, a title) draws nothing.
 const RING = `2px solid ${Palette.primary}`;
-const CONTROLS = ['[role="button"]', '[role="tab"]', '[role="link"]', '[role="menuitem"]', '[role="radio"]', '[role="checkbox"]', '[role="region"]', 'button', 'a[href]'];
+const CONTROLS = [
+  '[role="button"]',
+  '[role="tab"]',
+  '[role="link"]',
+  '[role="menuitem"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="region"]',
+  'button',
+  'a[href]',
+];
 const CSS = `
 ${CONTROLS.map((c) => `${c}:focus-visible`).join(',\n')} {
   outline: ${RING};

@@ -34,7 +34,14 @@ export function LoadingOverlayView() {
   return (
     <FadeSwitch shown={shown} pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.center]}>
       {(overlay) => (
-        <View style={styles.box} accessible accessibilityRole="progressbar" accessibilityLabel={overlay.text} accessibilityLiveRegion="polite" testID="loading-overlay">
+        <View
+          style={styles.box}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={overlay.text}
+          accessibilityLiveRegion="polite"
+          testID="loading-overlay"
+        >
           <ActivityIndicator size={40} color={colors.overlay.content} />
           <Text style={styles.text}>{overlay.text}</Text>
         </View>

@@ -25,7 +25,14 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
   return (
     // The platform's modal closes on the back key through onRequestClose.
     // On the web the modal itself is the dialog a screen reader announces, so there it carries the name too.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent aria-label={Platform.OS === 'web' ? 'Logout confirmation' : undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={Platform.OS === 'web' ? 'Logout confirmation' : undefined}
+    >
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
         <View
@@ -43,7 +50,12 @@ function LogoutDialog({ visible, onDismiss, onLogout }: LogoutDialogProps) {
             style={{ marginTop: s.h(spacing.xl) }}
           />
           <View style={[styles.row, { marginTop: s.h(spacing['3xl']), gap: s.w(spacing.md) }]}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onDismiss} style={[styles.button, styles.cancel, button]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onDismiss}
+              style={[styles.button, styles.cancel, button]}
+            >
               <CustomText text="Cancel" color={Palette.primary} />
             </Pressable>
             <Pressable

@@ -1,6 +1,9 @@
 import { Modal as PlatformModal, type ModalProps as PlatformModalProps } from 'react-native';
 
-export type ModalProps = Pick<PlatformModalProps, 'visible' | 'transparent' | 'animationType' | 'statusBarTranslucent' | 'aria-label' | 'children'> & {
+export type ModalProps = Pick<
+  PlatformModalProps,
+  'visible' | 'transparent' | 'animationType' | 'statusBarTranslucent' | 'aria-label' | 'children'
+> & {
   onRequestClose?: () => void;
 };
 

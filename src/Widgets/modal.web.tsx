@@ -9,7 +9,10 @@ import { colors } from '@/Utils/theme';
 
 import { useFocusHold } from './focus_hold';
 
-export type ModalProps = Pick<PlatformModalProps, 'visible' | 'transparent' | 'animationType' | 'statusBarTranslucent' | 'aria-label' | 'children'> & {
+export type ModalProps = Pick<
+  PlatformModalProps,
+  'visible' | 'transparent' | 'animationType' | 'statusBarTranslucent' | 'aria-label' | 'children'
+> & {
   onRequestClose?: () => void;
 };
 
@@ -30,7 +33,15 @@ export function Modal(props: ModalProps) {
   return <ColumnModal host={host} {...props} />;
 }
 
-function ColumnModal({ host, visible = true, transparent, animationType = 'none', onRequestClose, 'aria-label': label, children }: ModalProps & { host: HTMLElement }) {
+function ColumnModal({
+  host,
+  visible = true,
+  transparent,
+  animationType = 'none',
+  onRequestClose,
+  'aria-label': label,
+  children,
+}: ModalProps & { host: HTMLElement }) {
   const { height } = useFrameSize();
   // Stays drawn while it moves out.
   const [drawn, setDrawn] = useState(visible);
@@ -44,7 +55,12 @@ function ColumnModal({ host, visible = true, transparent, animationType = 'none'
 
   useEffect(() => {
     if (!drawn || animationType === 'none') return;
-    const move = Animated.timing(progress, { toValue: visible ? 1 : 0, duration: MOVE_MS, easing: visible ? EASE_IN : EASE_OUT, useNativeDriver: false });
+    const move = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: MOVE_MS,
+      easing: visible ? EASE_IN : EASE_OUT,
+      useNativeDriver: false,
+    });
     move.start(({ finished }) => {
       if (finished && !visible) setDrawn(false);
     });

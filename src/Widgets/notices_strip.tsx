@@ -71,7 +71,9 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
           layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
           renderWindowSize={PAGES_MOUNTED}
           // The page the carousel shows to screen readers changes halfway through a move; the tab order follows it.
-          onProgressChange={Platform.OS === 'web' ? (progress) => setShown((old) => centreOf(old, width, progress, notices.length)) : undefined}
+          onProgressChange={
+            Platform.OS === 'web' ? (progress) => setShown((old) => centreOf(old, width, progress, notices.length)) : undefined
+          }
           renderItem={({ item, index }) => <NoticePage notice={item} onPress={onOpenNotice} current={index === current} />}
         />
       ) : null}
@@ -104,8 +106,24 @@ function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress
         style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(spacing.xl) }]}
       >
         <View style={styles.texts}>
-          <CustomText text={title} fontFamily={fonts.regular} fontSize={s.sp(typeScale.title)} color={colors.textOnColour} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(180) }} />
-          <CustomText text={text} fontFamily={fonts.light} fontSize={s.sp(typeScale.caption)} color={colors.textOnColour} maxLines={1} overflow="ellipsis" style={{ maxWidth: s.w(280) }} />
+          <CustomText
+            text={title}
+            fontFamily={fonts.regular}
+            fontSize={s.sp(typeScale.title)}
+            color={colors.textOnColour}
+            maxLines={1}
+            overflow="ellipsis"
+            style={{ maxWidth: s.w(180) }}
+          />
+          <CustomText
+            text={text}
+            fontFamily={fonts.light}
+            fontSize={s.sp(typeScale.caption)}
+            color={colors.textOnColour}
+            maxLines={1}
+            overflow="ellipsis"
+            style={{ maxWidth: s.w(280) }}
+          />
         </View>
         <Image
           testID="notice-picture"

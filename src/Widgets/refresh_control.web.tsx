@@ -18,7 +18,14 @@ const DISC_PX = 40;
  * spinner while the load runs. The scroll view is its child (the scroll view puts its control
  * around itself). The browser's own pull-to-reload is kept out: it would restart the app.
  */
-export function RefreshControl({ refreshing, onRefresh, enabled = true, colors, style, children }: RefreshControlProps & { children?: ReactNode }) {
+export function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  colors,
+  style,
+  children,
+}: RefreshControlProps & { children?: ReactNode }) {
   const host = useRef<View>(null);
   const [pulled, setPulled] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
@@ -38,7 +45,8 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, colors, 
 
     /** Whether nothing between the touched element and this control is scrolled down. */
     const atTop = (target: EventTarget | null) => {
-      for (let n = target instanceof HTMLElement ? target : null; n && n !== element; n = n.parentElement) if (n.scrollTop > 0) return false;
+      for (let n = target instanceof HTMLElement ? target : null; n && n !== element; n = n.parentElement)
+        if (n.scrollTop > 0) return false;
       return element.scrollTop <= 0;
     };
     const begin = (y: number, target: EventTarget | null) => {

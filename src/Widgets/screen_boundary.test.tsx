@@ -62,7 +62,9 @@ describe('a crash inside one screen', () => {
   test('a dashboard tab that crashes keeps the bottom bar, and the other tabs work', async () => {
     signIn(h, { role: 'teacher', userId: '11' });
     h.portal.on('GET', 'api/teacher/details', { body: { status: 'success', data: { name: 'sara malik' } } });
-    h.portal.on('GET', 'api/teacher/class/student/note/all', { body: { status: 'success', data: { notes: [{ id: 1, title: 'crash here' }] } } });
+    h.portal.on('GET', 'api/teacher/class/student/note/all', {
+      body: { status: 'success', data: { notes: [{ id: 1, title: 'crash here' }] } },
+    });
     renderApp({ name: 'TeacherDashboardScreen', params: { userId: 11 } });
     expect(await screen.findByText('Sara malik')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Feedback' }));

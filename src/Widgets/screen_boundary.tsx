@@ -60,7 +60,9 @@ function ScreenFailed({ loadFailed, onRetry }: { loadFailed: boolean; onRetry: (
   // Code that did not arrive may arrive on a second try, wherever the screen is.
   const retry = loadFailed || !canGoBack;
   return (
-    <FailureNotice text={loadFailed ? 'This screen could not be loaded. Check your connection and try again.' : 'This screen could not be shown.'}>
+    <FailureNotice
+      text={loadFailed ? 'This screen could not be loaded. Check your connection and try again.' : 'This screen could not be shown.'}
+    >
       {retry && <CustomButton text="Try again" onTap={onRetry} />}
       {canGoBack && <CustomButton text="Go back" onTap={pop} style={retry ? { marginTop: s.h(spacing.md) } : undefined} />}
     </FailureNotice>

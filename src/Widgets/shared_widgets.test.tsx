@@ -33,7 +33,14 @@ describe('BottomBar', () => {
   test('colours the current item, reports taps by index and runs the centre button', async () => {
     const taps: number[] = [];
     let centre = 0;
-    mount(<BottomBar items={items} currentIndex={3} onTap={(i) => taps.push(i)} centre={{ label: 'Apply Leave', image: pic, onPress: () => centre++ }} />);
+    mount(
+      <BottomBar
+        items={items}
+        currentIndex={3}
+        onTap={(i) => taps.push(i)}
+        centre={{ label: 'Apply Leave', image: pic, onPress: () => centre++ }}
+      />,
+    );
     // The first icons drawn load their font, and draw again once it is in.
     await act(() => MaterialIcons.loadFont());
     expect(colourOf('Attendance')).toBe(SELECTED_COLOUR);
@@ -57,7 +64,12 @@ describe('BottomBar', () => {
 
 test("TileGrid runs the tapped tile's own action", () => {
   const taps: string[] = [];
-  const tiles = ['Students', 'Course Guide', 'Results'].map((title) => ({ title, images: pic, color: '#60BAFF', onPress: () => taps.push(title) }));
+  const tiles = ['Students', 'Course Guide', 'Results'].map((title) => ({
+    title,
+    images: pic,
+    color: '#60BAFF',
+    onPress: () => taps.push(title),
+  }));
   mount(<TileGrid tiles={tiles} />);
   fireEvent.press(screen.getByRole('button', { name: 'Results' }));
   fireEvent.press(screen.getByRole('button', { name: 'Students' }));

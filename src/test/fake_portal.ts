@@ -142,13 +142,16 @@ export class FakePortal {
   async whenIdle(timeoutMs = 5000): Promise<boolean> {
     const until = Date.now() + timeoutMs;
     let waited = false;
-    for (let quiet = 0; quiet < 2; ) {
+    for (let quiet = 0; quiet < 2;) {
       const seen = this.requests.length;
       await new Promise((r) => setImmediate(r));
       if (this.busy() || this.requests.length !== seen) {
         waited = true;
         quiet = 0;
-        if (Date.now() > until) throw new Error(`fake portal: still busy after ${timeoutMs} ms (${this.pending - this.held} answering, ${this.calls} on their way)`);
+        if (Date.now() > until)
+          throw new Error(
+            `fake portal: still busy after ${timeoutMs} ms (${this.pending - this.held} answering, ${this.calls} on their way)`,
+          );
         if (this.busy()) await new Promise((r) => setTimeout(r, 1));
       } else {
         quiet++;

@@ -12,11 +12,7 @@ captureLog();
 // - the gesture handler and Animated still call findNodeHandle, which StrictMode names each time;
 // - the drawer still imports InteractionManager;
 // - StrictMode runs each memo twice, which the HTML renderer's profiler takes for a quick re-render.
-const NOISE = [
-  'is deprecated in StrictMode',
-  'InteractionManager has been deprecated',
-  'causing costly tree rerenders',
-];
+const NOISE = ['is deprecated in StrictMode', 'InteractionManager has been deprecated', 'causing costly tree rerenders'];
 const isNoise = (args: unknown[]) => {
   const text = format(...args);
   return NOISE.some((n) => text.includes(n));

@@ -33,9 +33,10 @@ export async function fill(reason: string, from: [number, number, number], till:
   fireEvent.changeText(screen.getByLabelText('Reason'), text);
 }
 
-
 export type ReasonRow = [id: number, reason: string];
-export const reasonsAnswer = (rows: ReasonRow[]): Answer => ({ body: { status: 'success', data: rows.map(([id, reason]) => ({ id, reason })) } });
+export const reasonsAnswer = (rows: ReasonRow[]): Answer => ({
+  body: { status: 'success', data: rows.map(([id, reason]) => ({ id, reason })) },
+});
 
 /** The leave form for a child, with the server's reasons loaded first as a home screen would. */
 export async function openForm(h: Harness, reasons: ReasonRow[] | Answer | null, studentId = 42) {

@@ -49,7 +49,10 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
     note: {
       path: 'api/teacher/class/student/note/store',
       async open() {
-        h.portal.on('GET', 'api/teacher/class/students', { status: 200, body: { status: 'success', data: { students: [{ id: 21, name: 'Ali Khan' }] } } });
+        h.portal.on('GET', 'api/teacher/class/students', {
+          status: 200,
+          body: { status: 'success', data: { students: [{ id: 21, name: 'Ali Khan' }] } },
+        });
         renderApp({ name: 'ClassesDetailsScreen', params: { classId: 4, sectionId: 9 } });
         fireEvent.press(await screen.findByRole('button', { name: 'Create Note, Ali Khan' }));
         fireEvent.changeText(await screen.findByLabelText('Note Title'), 'Homework');
@@ -73,7 +76,10 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
     attendance: {
       path: 'api/teacher/class/attendance/mark',
       async open() {
-        h.portal.on('GET', 'api/teacher/class/attendance', { status: 200, body: { status: 'success', data: { students: [{ id: 31, name: 'Ali', attendance_status: 1 }] } } });
+        h.portal.on('GET', 'api/teacher/class/attendance', {
+          status: 200,
+          body: { status: 'success', data: { students: [{ id: 31, name: 'Ali', attendance_status: 1 }] } },
+        });
         h.portal.on('GET', 'api/teacher/details', { status: 200, body: { status: 'success', data: { school_id: 17 } } });
         const { registry } = renderApp({ name: 'MarkAttendanceScreen2', params: { classId: 4, sectionId: 9 } });
         await act(() => registry.get(TeacherDetailsProvider).getTeacherDetails());
@@ -111,10 +117,23 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
 type Failure = { answers?: Answer[]; offline?: boolean; timeLimitMs?: number };
 const FAILURES: [string, Failure, string][] = [
   ['offline', { offline: true }, 'No Internet Connection'],
-  ['403 with a message', { answers: [{ status: 403, body: { status: 'error', message: 'This class is not yours.' } }] }, 'This class is not yours.'],
+  [
+    '403 with a message',
+    { answers: [{ status: 403, body: { status: 'error', message: 'This class is not yours.' } }] },
+    'This class is not yours.',
+  ],
   ['404 with an HTML page', { answers: [{ status: 404, body: '<html>Not Found</html>' }] }, COULD_NOT_SEND],
   ['422 with a message', { answers: [{ status: 422, body: { message: 'The given data was invalid.' } }] }, 'The given data was invalid.'],
-  ['401 then 422', { answers: [{ status: 401, body: {} }, { status: 422, body: { message: 'The date field is required.' } }] }, 'The date field is required.'],
+  [
+    '401 then 422',
+    {
+      answers: [
+        { status: 401, body: {} },
+        { status: 422, body: { message: 'The date field is required.' } },
+      ],
+    },
+    'The date field is required.',
+  ],
   // The server may have stored it: nothing may say the connection was lost.
   ['no answer within the time limit', { answers: [{ status: 200, body: {}, delayMs: 1500 }], timeLimitMs: 200 }, NO_ANSWER],
   // Cut after sending looks like offline to the app: it cannot tell the two apart.
@@ -158,7 +177,10 @@ export function describeRefusedWrites(...names: FormName[]): void {
       signIn(h);
       await form.open();
       const held = gate();
-      const [answer, text] = outcome === 'taken' ? form.success : [{ status: 422, body: { message: 'The given data was invalid.' } }, 'The given data was invalid.'];
+      const [answer, text] =
+        outcome === 'taken'
+          ? form.success
+          : [{ status: 422, body: { message: 'The given data was invalid.' } }, 'The given data was invalid.'];
       h.portal.on('POST', form.path, { ...answer, until: held.promise });
       form.submit();
       await waitFor(() => expect(h.portal.to(form.path)).toHaveLength(1));

@@ -6,9 +6,24 @@ export type DB = Database.Database;
 export const SCHEMA_VERSION = 1;
 
 const TABLES = [
-  'meta', 'notifications', 'notes', 'leave_requests', 'leave_reasons', 'syllabus', 'fee_invoices',
-  'results', 'attendance', 'notices', 'students', 'assignments', 'sections', 'classes', 'devices',
-  'sessions', 'users', 'schools',
+  'meta',
+  'notifications',
+  'notes',
+  'leave_requests',
+  'leave_reasons',
+  'syllabus',
+  'fee_invoices',
+  'results',
+  'attendance',
+  'notices',
+  'students',
+  'assignments',
+  'sections',
+  'classes',
+  'devices',
+  'sessions',
+  'users',
+  'schools',
 ];
 
 const DDL = `
@@ -228,9 +243,9 @@ export type SchemaState = { kind: 'empty' } | { kind: 'current' } | { kind: 'oth
 
 /** What the file holds: nothing yet, the tables of this version, or something else (kept as it is). */
 export function schemaState(db: DB): SchemaState {
-  const names = (
-    db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as { name: string }[]
-  ).map((r) => r.name);
+  const names = (db.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map(
+    (r) => r.name,
+  );
   if (names.length === 0) return { kind: 'empty' };
   if (!names.includes('meta')) return { kind: 'other', version: null };
   const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;

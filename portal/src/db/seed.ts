@@ -52,8 +52,16 @@ export function seededDayStatus(studentId: number, d: Day): string {
   return 'leave';
 }
 
-interface ClassSeed { id: number; name: string }
-interface SectionSeed { id: number; classId: number; name: string; room: string }
+interface ClassSeed {
+  id: number;
+  name: string;
+}
+interface SectionSeed {
+  id: number;
+  classId: number;
+  name: string;
+  room: string;
+}
 
 const CLASSES: ClassSeed[] = [
   { id: 1, name: 'Class 5' },
@@ -90,47 +98,94 @@ export const CHILDREN = [
 ] as const;
 
 const CLASSMATES = [
-  'Zainab Hussain', 'Omar Farooq', 'Hira Siddiqui', 'Usama Tariq', 'Mariam Iqbal', 'Saad Qureshi',
-  'Noor Fatima', 'Daniyal Shah', 'Amna Yousaf', 'Hassan Javed', 'Iqra Nadeem', 'Talha Butt',
-  'Maham Aslam', 'Rayan Chaudhry', 'Esha Rehman', 'Abdullah Zafar', 'Laiba Anwar', 'Fahad Mirza',
-  'Sana Akhtar', 'Hamid Latif', 'Areeba Saleem', 'Moiz Rafiq', 'Kinza Arif', 'Bilal Sheikh',
-  'Dua Masood', 'Waleed Hameed', 'Rida Kamal', 'Shayan Baig', 'Alishba Noor', 'Zaid Imran',
-  'Hafsa Riaz', 'Taimoor Aziz', 'Mehwish Ali',
+  'Zainab Hussain',
+  'Omar Farooq',
+  'Hira Siddiqui',
+  'Usama Tariq',
+  'Mariam Iqbal',
+  'Saad Qureshi',
+  'Noor Fatima',
+  'Daniyal Shah',
+  'Amna Yousaf',
+  'Hassan Javed',
+  'Iqra Nadeem',
+  'Talha Butt',
+  'Maham Aslam',
+  'Rayan Chaudhry',
+  'Esha Rehman',
+  'Abdullah Zafar',
+  'Laiba Anwar',
+  'Fahad Mirza',
+  'Sana Akhtar',
+  'Hamid Latif',
+  'Areeba Saleem',
+  'Moiz Rafiq',
+  'Kinza Arif',
+  'Bilal Sheikh',
+  'Dua Masood',
+  'Waleed Hameed',
+  'Rida Kamal',
+  'Shayan Baig',
+  'Alishba Noor',
+  'Zaid Imran',
+  'Hafsa Riaz',
+  'Taimoor Aziz',
+  'Mehwish Ali',
 ];
 
 const STUDENTS_PER_SECTION = 6;
 
 const NOTICES = [
   {
-    title: 'Annual Sports Day', image: 'assets/notice1.png',
+    title: 'Annual Sports Day',
+    image: 'assets/notice1.png',
     text: 'Our annual sports day is on Saturday. Students should come in their house colours; parents are welcome from 9 am.',
-    start: { year: 2025, month: 3, day: 15 }, end: { year: 2025, month: 3, day: 15 }, created: '2025-03-01T09:00:00Z',
+    start: { year: 2025, month: 3, day: 15 },
+    end: { year: 2025, month: 3, day: 15 },
+    created: '2025-03-01T09:00:00Z',
   },
   {
-    title: 'Parent-Teacher Meeting', image: 'assets/notice2.png',
+    title: 'Parent-Teacher Meeting',
+    image: 'assets/notice2.png',
     text: 'Meet the class teachers to discuss the mid-term results. Please bring the result card.',
-    start: { year: 2025, month: 4, day: 5 }, end: { year: 2025, month: 4, day: 5 }, created: '2025-03-25T10:30:00Z',
+    start: { year: 2025, month: 4, day: 5 },
+    end: { year: 2025, month: 4, day: 5 },
+    created: '2025-03-25T10:30:00Z',
   },
   {
-    title: 'Summer Vacation', image: 'assets/notice3.png',
+    title: 'Summer Vacation',
+    image: 'assets/notice3.png',
     text: 'The school stays closed for the summer from 1 June and reopens on 1 August. Holiday homework is in the course guide.',
-    start: { year: 2025, month: 6, day: 1 }, end: { year: 2025, month: 7, day: 31 }, created: '2025-05-20T08:00:00Z',
+    start: { year: 2025, month: 6, day: 1 },
+    end: { year: 2025, month: 7, day: 31 },
+    created: '2025-05-20T08:00:00Z',
   },
   {
-    title: 'Science Fair', image: 'assets/notice4.png',
+    title: 'Science Fair',
+    image: 'assets/notice4.png',
     text: 'Classes 5 to 7 present their science projects in the main hall. Projects are due one week before.',
-    start: { year: 2025, month: 9, day: 18 }, end: { year: 2025, month: 9, day: 19 }, created: '2025-08-28T07:45:00Z',
+    start: { year: 2025, month: 9, day: 18 },
+    end: { year: 2025, month: 9, day: 19 },
+    created: '2025-08-28T07:45:00Z',
   },
   {
-    title: 'Fee Submission Reminder', image: null,
+    title: 'Fee Submission Reminder',
+    image: null,
     text: 'Fee vouchers for the new term are issued. Kindly pay before the due date to avoid a late fee.',
-    start: { year: 2025, month: 9, day: 1 }, end: { year: 2025, month: 9, day: 10 }, created: '2025-08-30T12:00:00Z',
+    start: { year: 2025, month: 9, day: 1 },
+    end: { year: 2025, month: 9, day: 10 },
+    created: '2025-08-30T12:00:00Z',
   },
 ];
 
 const SUBJECTS: [string, number][] = [
-  ['English', 100], ['Urdu', 100], ['Mathematics', 100], ['Science', 100],
-  ['Social Studies', 75], ['Islamiat', 50], ['Computer', 50],
+  ['English', 100],
+  ['Urdu', 100],
+  ['Mathematics', 100],
+  ['Science', 100],
+  ['Social Studies', 75],
+  ['Islamiat', 50],
+  ['Computer', 50],
 ];
 
 const REASONS = ['Fever', 'Injury', 'Medical Appointment', 'Family Event', 'Travel', 'Other'];
@@ -235,9 +290,7 @@ function insertPeople(db: DB, passwords: SeedPasswords): void {
   for (const c of CLASSES) klass.run(c.id, SCHOOL_ID, c.name);
   const section = db.prepare('INSERT INTO sections (id, class_id, name, room) VALUES (?, ?, ?, ?)');
   for (const s of SECTIONS) section.run(s.id, s.classId, s.name, s.room);
-  const assignment = db.prepare(
-    'INSERT INTO assignments (teacher_id, class_id, section_id, day, attendance_open) VALUES (?, ?, ?, ?, ?)',
-  );
+  const assignment = db.prepare('INSERT INTO assignments (teacher_id, class_id, section_id, day, attendance_open) VALUES (?, ?, ?, ?, ?)');
   for (const [teacher, classId, sectionId, day, open] of ASSIGNMENTS) {
     assignment.run(teacher, classId, sectionId, day, open ? 1 : 0);
   }
@@ -271,12 +324,18 @@ function insertNotices(db: DB): void {
   NOTICES.forEach((n, i) => {
     const created = stamp(new Date(n.created));
     stmt.run(
-      SCHOOL_ID, SESSION_ID, n.title, n.text,
+      SCHOOL_ID,
+      SESSION_ID,
+      n.title,
+      n.text,
       `${String(n.start.month).padStart(2, '0')}/${String(n.start.day).padStart(2, '0')}/${n.start.year}`,
       '09:00:00',
       `${String(n.end.month).padStart(2, '0')}/${String(n.end.day).padStart(2, '0')}/${n.end.year}`,
       '13:00:00',
-      i % 2, n.image, created, created,
+      i % 2,
+      n.image,
+      created,
+      created,
     );
   });
 }
@@ -322,11 +381,18 @@ function insertInvoices(db: DB): void {
       const created = new Date(`2025-${mm}-01T08:15:00Z`);
       const monthName = `${MONTH_NAMES[month - 1]} 2025`;
       stmt.run(
-        `Tuition fee ${monthName}`, total, amount, discount, c.classId, c.id, c.parentId,
+        `Tuition fee ${monthName}`,
+        total,
+        amount,
+        discount,
+        c.classId,
+        c.id,
+        c.parentId,
         paid ? PAYMENT_METHODS[month - 1]! : 'bank',
         paid ? total : 0,
         paid ? 'paid' : 'unpaid',
-        SCHOOL_ID, SESSION_ID,
+        SCHOOL_ID,
+        SESSION_ID,
         Math.floor(created.getTime() / 1000),
         stamp(created),
         stamp(paid ? new Date(`2025-${mm}-08T11:30:00Z`) : created),
@@ -340,9 +406,7 @@ function insertInvoices(db: DB): void {
 }
 
 function insertSyllabus(db: DB): void {
-  const stmt = db.prepare(
-    'INSERT INTO syllabus (class_id, title, subject_name, content, document) VALUES (?, ?, ?, ?, ?)',
-  );
+  const stmt = db.prepare('INSERT INTO syllabus (class_id, title, subject_name, content, document) VALUES (?, ?, ?, ?, ?)');
   for (const doc of SYLLABUS_DOCUMENTS) {
     const classId = CLASSES.find((c) => c.name === doc.className)!.id;
     const items = doc.topics.map((t) => `<li>${t}</li>`).join('');
@@ -409,4 +473,3 @@ export function topUpAttendance(db: DB, now: Date): number {
   run();
   return added;
 }
-

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
-  bearerToken, cookieValue, issueTokens, REFRESH_TTL_SECONDS, revokeSession, sessionForAccessToken,
-  sessionForRefreshToken, standInRecord, verifyPassword,
+  bearerToken,
+  cookieValue,
+  issueTokens,
+  REFRESH_TTL_SECONDS,
+  revokeSession,
+  sessionForAccessToken,
+  sessionForRefreshToken,
+  standInRecord,
+  verifyPassword,
 } from '../auth';
 import { clientAddress, fail, objectBody, validationError, type PortalContext } from '../http';
 import { waitText } from '../login_limiter';
@@ -29,7 +36,11 @@ function signedIn(ctx: PortalContext, user: SignInUser, body: Record<string, unk
   const deviceToken = typeof body.device_token === 'string' && body.device_token !== '' ? body.device_token : null;
   const deviceType = typeof body.device_type === 'string' ? body.device_type.slice(0, 32) : null;
   db.prepare('INSERT INTO devices (user_id, session_id, device_token, device_type, updated_at) VALUES (?, ?, ?, ?, ?)').run(
-    user.id, tokens.sessionId, deviceToken?.slice(0, 4096) ?? null, deviceType, nowMs,
+    user.id,
+    tokens.sessionId,
+    deviceToken?.slice(0, 4096) ?? null,
+    deviceType,
+    nowMs,
   );
   setRefreshCookie(reply, tokens.refreshToken, REFRESH_TTL_SECONDS);
   return {
@@ -59,12 +70,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: PortalContext): vo
       throw validationError('identifier', 'Enter a valid email or 13-digit CNIC.');
     }
     const columns = 'id, role, name, email, cnic, password_salt, password_hash';
-    const query = CNIC.test(identifier)
-      ? `SELECT ${columns} FROM users WHERE cnic = ?`
-      : `SELECT ${columns} FROM users WHERE email = ?`;
+    const query = CNIC.test(identifier) ? `SELECT ${columns} FROM users WHERE cnic = ?` : `SELECT ${columns} FROM users WHERE email = ?`;
     const user = db.prepare(query).get(identifier) as
-      | { id: number; role: string; name: string; email: string; cnic: string; password_salt: Buffer; password_hash: Buffer }
-      | undefined;
+      { id: number; role: string; name: string; email: string; cnic: string; password_salt: Buffer; password_hash: Buffer } | undefined;
     // One count per account, whether it was typed as its e-mail or its CNIC.
     const account = user ? `user ${user.id}` : `unknown ${identifier.toLowerCase()}`;
     const attempt = ctx.limiter.attempt(account, clientAddress(request.ip), () => ctx.now().getTime());

@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { childOfParent } from '../access';
 import { addDays, compareDays, DAY_NAMES, localDay, parseIsoDay, stamp, weekday } from '../dates';
 import {
-  HttpError, intQuery, lengthError, LIST_ROW_CAP, me, objectBody, requiredText, TEXT_CAPS, validationError,
+  HttpError,
+  intQuery,
+  lengthError,
+  LIST_ROW_CAP,
+  me,
+  objectBody,
+  requiredText,
+  TEXT_CAPS,
+  validationError,
   type PortalContext,
 } from '../http';
 
@@ -22,9 +30,7 @@ export function registerParentRoutes(app: FastifyInstance, ctx: PortalContext): 
   const { db } = ctx;
 
   app.get('/api/parent/children', parentOnly, async (request) => {
-    const rows = db
-      .prepare('SELECT id, name, cnic_formb FROM students WHERE parent_id = ? ORDER BY id')
-      .all(me(request).user.id);
+    const rows = db.prepare('SELECT id, name, cnic_formb FROM students WHERE parent_id = ? ORDER BY id').all(me(request).user.id);
     return { status: 'success', total_childrens: rows.length, data: rows };
   });
 
@@ -97,9 +103,7 @@ export function registerParentRoutes(app: FastifyInstance, ctx: PortalContext): 
          FROM fee_invoices WHERE student_id = ? ORDER BY id DESC`,
       )
       .all(child.id) as { total_amount: number; paid_amount: number; status: string }[];
-    const totalDues = invoices
-      .filter((i) => i.status !== 'paid')
-      .reduce((sum, i) => sum + (i.total_amount - i.paid_amount), 0);
+    const totalDues = invoices.filter((i) => i.status !== 'paid').reduce((sum, i) => sum + (i.total_amount - i.paid_amount), 0);
     return { status: 'success', message: 'Fee invoices fetched successfully', data: { total_dues: totalDues, invoices } };
   });
 

@@ -3,8 +3,18 @@ import { assignmentOfTeacher, childOfParent, studentOfTeacher } from '../access'
 import { addDays, compareDays, dayText, localDay, parseSheetDay, stamp, type Day } from '../dates';
 import { dayOff } from '../db/seed';
 import {
-  HttpError, intQuery, lengthError, LIST_ROW_CAP, me, objectBody, optionalIntQuery, pagination, requiredInt,
-  TEXT_CAPS, validationError, type PortalContext,
+  HttpError,
+  intQuery,
+  lengthError,
+  LIST_ROW_CAP,
+  me,
+  objectBody,
+  optionalIntQuery,
+  pagination,
+  requiredInt,
+  TEXT_CAPS,
+  validationError,
+  type PortalContext,
 } from '../http';
 
 const teacherOnly = { config: { access: 'teacher' as const } };
@@ -79,8 +89,14 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
          WHERE a.teacher_id = ? ORDER BY a.id`,
       )
       .all(me(request).user.id) as {
-      class_id: number; name: string; section: string; section_id: number; day: string; room: string;
-      attendance_open: number; students: number;
+      class_id: number;
+      name: string;
+      section: string;
+      section_id: number;
+      day: string;
+      room: string;
+      attendance_open: number;
+      students: number;
     }[];
     // The card's Attendance button is offered only when today's sheet would be taken.
     const todayOpen = sheetDayProblem(localDay(ctx.now()), ctx) === null;
@@ -113,9 +129,10 @@ export function registerTeacherRoutes(app: FastifyInstance, ctx: PortalContext):
     const { user } = me(request);
     const id = intQuery(request, 'student_id');
     const student = user.role === 'parent' ? childOfParent(db, user.id, id) : studentOfTeacher(db, user.id, id);
-    const rows = db
-      .prepare(`${NOTE_SELECT} WHERE n.student_id = ? ORDER BY n.id DESC LIMIT ?`)
-      .all(student.id, LIST_ROW_CAP) as Record<string, unknown>[];
+    const rows = db.prepare(`${NOTE_SELECT} WHERE n.student_id = ? ORDER BY n.id DESC LIMIT ?`).all(student.id, LIST_ROW_CAP) as Record<
+      string,
+      unknown
+    >[];
     const notes = rows.map(({ student_id: _id, created_by: _by, ...note }) => note);
     // The count is of every note, so a capped answer shows that there are more.
     const { total } = db.prepare('SELECT COUNT(*) AS total FROM notes WHERE student_id = ?').get(student.id) as { total: number };

@@ -51,7 +51,16 @@ describe('an answer of an ended session shows nothing to the next user', () => {
     ['a read answered 500', 'GET', READ, readOf(), [{ status: 500, body: { message: 'boom' } }]],
     ['a read whose connection drops', 'GET', READ, readOf(), [{ drop: true }]],
     ['a read answered 429', 'GET', READ, readOf(), [{ status: 429, body: {} }]],
-    ['a read answered 401, then 401 again', 'GET', READ, readOf(), [{ status: 401, body: {} }, { status: 401, body: {} }]],
+    [
+      'a read answered 401, then 401 again',
+      'GET',
+      READ,
+      readOf(),
+      [
+        { status: 401, body: {} },
+        { status: 401, body: {} },
+      ],
+    ],
     ['a write answered 500', 'POST', WRITE, writeOf(WRITE), [{ status: 500, body: { message: 'boom' } }]],
     ['a write answered 422 with a message', 'POST', WRITE, writeOf(WRITE), [{ status: 422, body: { message: 'Title required' } }]],
     ['a write whose connection drops', 'POST', WRITE, writeOf(WRITE), [{ drop: true }]],

@@ -48,17 +48,46 @@ describe('the read procedure', () => {
     ['401 then 200 stores the repeat', [{ status: 401, body: {} }, ok('R')], { stored: 'R', requests: 2 }],
     [
       'an "error" envelope on the repeat is data',
-      [{ status: 401, body: {} }, { status: 200, body: { status: 'error', data: { name: 'E' } } }],
+      [
+        { status: 401, body: {} },
+        { status: 200, body: { status: 'error', data: { name: 'E' } } },
+      ],
       { stored: 'E', requests: 2 },
     ],
-    ['401 then 401 signs out', [{ status: 401, body: {} }, { status: 401, body: {} }], { signedOut: true, lines: [RETRY_FAILED_LINE], requests: 2 }],
-    ['401 then 500 signs out without a toast', [{ status: 401, body: {} }, { status: 500, body: {} }], { signedOut: true, requests: 2 }],
+    [
+      '401 then 401 signs out',
+      [
+        { status: 401, body: {} },
+        { status: 401, body: {} },
+      ],
+      { signedOut: true, lines: [RETRY_FAILED_LINE], requests: 2 },
+    ],
+    [
+      '401 then 500 signs out without a toast',
+      [
+        { status: 401, body: {} },
+        { status: 500, body: {} },
+      ],
+      { signedOut: true, requests: 2 },
+    ],
     ['404 does nothing', [{ status: 404, body: { message: 'no' } }], { requests: 1 }],
     ['422 does nothing', [{ status: 422, body: { message: 'no' } }], { requests: 1 }],
     ['500 with JSON shows the toast', [{ status: 500, body: { message: 'boom' } }], { toast: 'Internal Server Error', requests: 1 }],
-    ['500 with an HTML page logs the exception only', [{ status: 500, body: '<html>oops</html>' }], { lines: ['Exception in Probe Api is FormatException: Invalid JSON'], requests: 1 }],
-    ['a JSON array body logs the exception', [{ status: 200, body: [{ status: 'success' }] }], { lines: ['Exception in Probe Api is FormatException: Expected a JSON object, got array'], requests: 1 }],
-    ['a field of the wrong type logs the exception', [{ status: 200, body: { data: { name: 5 } } }], { lines: ['Exception in Probe Api is DecodeError: data.name: expected text, got whole number'], requests: 1 }],
+    [
+      '500 with an HTML page logs the exception only',
+      [{ status: 500, body: '<html>oops</html>' }],
+      { lines: ['Exception in Probe Api is FormatException: Invalid JSON'], requests: 1 },
+    ],
+    [
+      'a JSON array body logs the exception',
+      [{ status: 200, body: [{ status: 'success' }] }],
+      { lines: ['Exception in Probe Api is FormatException: Expected a JSON object, got array'], requests: 1 },
+    ],
+    [
+      'a field of the wrong type logs the exception',
+      [{ status: 200, body: { data: { name: 5 } } }],
+      { lines: ['Exception in Probe Api is DecodeError: data.name: expected text, got whole number'], requests: 1 },
+    ],
     ['a dropped connection is "No Internet Connection"', [{ drop: true }], { toast: 'No Internet Connection', requests: 1 }],
   ];
 
@@ -97,7 +126,10 @@ describe('the read procedure', () => {
     expect(req.path + req.query).toBe('api/notices?student_id=42');
     expect(req.headers.authorization).toBe('Bearer acc-333333');
     expect(req.headers.cookie).toBe('refresh_token=ref-444444');
-    expect(h.log()).toEqual(['Status Code of Probe Api is 200', 'Response Body of Probe Api is {status: success, message: fine, data: {name: A}}']);
+    expect(h.log()).toEqual([
+      'Status Code of Probe Api is 200',
+      'Response Body of Probe Api is {status: success, message: fine, data: {name: A}}',
+    ]);
   });
 
   test('an empty store sends the four letters null in place of each token', async () => {
@@ -223,7 +255,13 @@ describe('the read procedure', () => {
   test.each<[string, Answer[]]>([
     ['a 200', [ok('late')]],
     ['an "error" envelope', [{ status: 200, body: { status: 'error' } }]],
-    ['a 401 answered by a 401 again', [{ status: 401, body: {} }, { status: 401, body: {} }]],
+    [
+      'a 401 answered by a 401 again',
+      [
+        { status: 401, body: {} },
+        { status: 401, body: {} },
+      ],
+    ],
   ])('%s that lands after a sign-out is neither stored nor acted on', async (_n, answers) => {
     signIn(h);
     const held = gate();
@@ -263,7 +301,10 @@ describe('numbers as written', () => {
   class CountedProvider extends ChangeNotifier {
     countedList: ReturnType<typeof Counted.fromJson>[] = [];
     load() {
-      return read(listRead(this, 'countedList', subjectOf('notices', { studentId: 7 })), { logs: apiLogs('Probe'), decode: Counted.fromJson });
+      return read(listRead(this, 'countedList', subjectOf('notices', { studentId: 7 })), {
+        logs: apiLogs('Probe'),
+        decode: Counted.fromJson,
+      });
     }
   }
   const names = {
@@ -281,12 +322,42 @@ describe('numbers as written', () => {
   afterEach(() => setBodiesInLogForTests(undefined));
 
   test.each([
-    ['a whole-number field refuses 5.0', 'counted', '{"status": "success", "data": {"id": 5.0, "name": "A"}}', { line: 'data.id: expected whole number, got decimal number' }],
-    ['a key spelled with escapes is still found', 'counted', '{"status": "success", "data": {"\\u0069d": 1e1, "name": "A"}}', { line: 'data.id: expected whole number, got decimal number' }],
-    ['a text field given 5.0 got a decimal number', 'counted', '{"status": "success", "data": {"id": 5, "name": 5.0}}', { line: 'data.name: expected text, got decimal number' }],
-    ['so it does in a model without whole-number fields', 'probe', '{"status": "success", "data": {"name": 5.0}}', { line: 'data.name: expected text, got decimal number' }],
-    ['a whole number beyond 2^53 is refused', 'counted', '{"status": "success", "data": {"id": 9007199254740993, "name": "A"}}', { line: 'data.id: expected whole number, got whole number beyond 2^53' }],
-    ['5.0 elsewhere leaves the model as it is', 'counted', '{"status": "success", "rate": 5.0, "data": {"id": 5, "name": "A"}}', { stored: 'A' }],
+    [
+      'a whole-number field refuses 5.0',
+      'counted',
+      '{"status": "success", "data": {"id": 5.0, "name": "A"}}',
+      { line: 'data.id: expected whole number, got decimal number' },
+    ],
+    [
+      'a key spelled with escapes is still found',
+      'counted',
+      '{"status": "success", "data": {"\\u0069d": 1e1, "name": "A"}}',
+      { line: 'data.id: expected whole number, got decimal number' },
+    ],
+    [
+      'a text field given 5.0 got a decimal number',
+      'counted',
+      '{"status": "success", "data": {"id": 5, "name": 5.0}}',
+      { line: 'data.name: expected text, got decimal number' },
+    ],
+    [
+      'so it does in a model without whole-number fields',
+      'probe',
+      '{"status": "success", "data": {"name": 5.0}}',
+      { line: 'data.name: expected text, got decimal number' },
+    ],
+    [
+      'a whole number beyond 2^53 is refused',
+      'counted',
+      '{"status": "success", "data": {"id": 9007199254740993, "name": "A"}}',
+      { line: 'data.id: expected whole number, got whole number beyond 2^53' },
+    ],
+    [
+      '5.0 elsewhere leaves the model as it is',
+      'counted',
+      '{"status": "success", "rate": 5.0, "data": {"id": 5, "name": "A"}}',
+      { stored: 'A' },
+    ],
   ] as const)('%s', async (_name, model, body, expected: { line?: string; stored?: string }) => {
     for (const bodies of [false, true]) {
       setBodiesInLogForTests(bodies);

@@ -37,17 +37,89 @@ const plan = (over: Partial<WriteSpec> = {}): WriteSpec => ({
 describe('the write procedure', () => {
   const rows: [string, Answer[], Partial<WriteSpec>, WriteOutcome, { toast?: string; requests: number; line?: string }][] = [
     ['200', [{ status: 200, body: { message: 'Saved' } }], {}, { kind: 'success', retried: false }, { requests: 1 }],
-    ['201 with a body that is not JSON', [{ status: 201, body: 'created, not JSON' }], {}, { kind: 'success', retried: false }, { requests: 1 }],
-    ['401 then 200', [{ status: 401, body: '' }, { status: 200, body: { message: 'ok' } }], {}, { kind: 'success', retried: true, json: { message: 'ok' } }, { requests: 2, line: 'Response Body of X Api is {message: ok}' }],
-    ['401 then 500', [{ status: 401, body: '' }, { status: 500, body: {} }], {}, { kind: 'failed' }, { toast: 'Internal Server Error', requests: 2 }],
-    ['401 then 422 with a message', [{ status: 401, body: '' }, { status: 422, body: { message: 'Closed' } }], {}, { kind: 'failed' }, { toast: 'Closed', requests: 2 }],
-    ['401 then an HTML 200: saved, the body logged as the exception', [{ status: 401, body: '' }, { status: 200, body: '<html/>' }], {}, { kind: 'success', retried: true }, { requests: 2, line: 'Exception for X is FormatException' }],
-    ['422 with a message', [{ status: 422, body: { message: 'Title required' } }], { firstAnswer: 'json on success' }, { kind: 'failed' }, { toast: 'Title required', requests: 1 }],
-    ['403 with a message that is not text', [{ status: 403, body: { message: 7 } }], {}, { kind: 'failed' }, { toast: COULD_NOT_SEND, requests: 1 }],
-    ['404 with an HTML page', [{ status: 404, body: '<html>Not Found</html>' }], {}, { kind: 'failed' }, { toast: COULD_NOT_SEND, requests: 1 }],
+    [
+      '201 with a body that is not JSON',
+      [{ status: 201, body: 'created, not JSON' }],
+      {},
+      { kind: 'success', retried: false },
+      { requests: 1 },
+    ],
+    [
+      '401 then 200',
+      [
+        { status: 401, body: '' },
+        { status: 200, body: { message: 'ok' } },
+      ],
+      {},
+      { kind: 'success', retried: true, json: { message: 'ok' } },
+      { requests: 2, line: 'Response Body of X Api is {message: ok}' },
+    ],
+    [
+      '401 then 500',
+      [
+        { status: 401, body: '' },
+        { status: 500, body: {} },
+      ],
+      {},
+      { kind: 'failed' },
+      { toast: 'Internal Server Error', requests: 2 },
+    ],
+    [
+      '401 then 422 with a message',
+      [
+        { status: 401, body: '' },
+        { status: 422, body: { message: 'Closed' } },
+      ],
+      {},
+      { kind: 'failed' },
+      { toast: 'Closed', requests: 2 },
+    ],
+    [
+      '401 then an HTML 200: saved, the body logged as the exception',
+      [
+        { status: 401, body: '' },
+        { status: 200, body: '<html/>' },
+      ],
+      {},
+      { kind: 'success', retried: true },
+      { requests: 2, line: 'Exception for X is FormatException' },
+    ],
+    [
+      '422 with a message',
+      [{ status: 422, body: { message: 'Title required' } }],
+      { firstAnswer: 'json on success' },
+      { kind: 'failed' },
+      { toast: 'Title required', requests: 1 },
+    ],
+    [
+      '403 with a message that is not text',
+      [{ status: 403, body: { message: 7 } }],
+      {},
+      { kind: 'failed' },
+      { toast: COULD_NOT_SEND, requests: 1 },
+    ],
+    [
+      '404 with an HTML page',
+      [{ status: 404, body: '<html>Not Found</html>' }],
+      {},
+      { kind: 'failed' },
+      { toast: COULD_NOT_SEND, requests: 1 },
+    ],
     ['500', [{ status: 500, body: { message: 'boom' } }], {}, { kind: 'failed' }, { toast: 'Internal Server Error', requests: 1 }],
-    ['a 200 that must be JSON but is not: saved, the body logged as the exception', [{ status: 200, body: 'oops' }], { firstAnswer: 'json on success' }, { kind: 'success', retried: false }, { requests: 1, line: 'Exception for X is FormatException' }],
-    ['a dropped connection', [{ drop: true }], {}, { kind: 'failed' }, { toast: 'No Internet Connection', requests: 1, line: 'Exception for X is NetworkError' }],
+    [
+      'a 200 that must be JSON but is not: saved, the body logged as the exception',
+      [{ status: 200, body: 'oops' }],
+      { firstAnswer: 'json on success' },
+      { kind: 'success', retried: false },
+      { requests: 1, line: 'Exception for X is FormatException' },
+    ],
+    [
+      'a dropped connection',
+      [{ drop: true }],
+      {},
+      { kind: 'failed' },
+      { toast: 'No Internet Connection', requests: 1, line: 'Exception for X is NetworkError' },
+    ],
   ];
 
   test.each(rows)('%s', async (_n, answers, over, outcome, expected) => {
@@ -79,7 +151,7 @@ describe('the write procedure', () => {
     ]);
   });
 
-  test('401 without a refresh token is told with the answer\'s message and clears the overlay', async () => {
+  test("401 without a refresh token is told with the answer's message and clears the overlay", async () => {
     signIn(h, { refreshToken: null });
     h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 401, body: { message: 'Unauthenticated.' } });
     expect(await write(plan())).toEqual({ kind: 'failed' });
@@ -102,7 +174,12 @@ describe('the write procedure', () => {
       signIn(h);
       const held = gate();
       const form = new WriteForm();
-      h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 200, body: {}, until: held.promise }, { status: 200, body: {} });
+      h.portal.on(
+        'POST',
+        'api/teacher/class/student/note/store',
+        { status: 200, body: {}, until: held.promise },
+        { status: 200, body: {} },
+      );
       const first = write(plan({ form }));
       await waitFor(() => expect(h.portal.requests).toHaveLength(1));
       expect(await write(plan({ form }))).toEqual({ kind: 'busy' });
@@ -118,7 +195,12 @@ describe('the write procedure', () => {
       const heldA = gate();
       const heldB = gate();
       const [a, b] = [new WriteForm(), new WriteForm()];
-      h.portal.on('POST', 'api/teacher/class/student/note/store', { status: 500, body: {}, until: heldA.promise }, { status: 200, body: {}, until: heldB.promise });
+      h.portal.on(
+        'POST',
+        'api/teacher/class/student/note/store',
+        { status: 500, body: {}, until: heldA.promise },
+        { status: 200, body: {}, until: heldB.promise },
+      );
       const first = write(plan({ form: a, overlay: 'A.....' }));
       await waitFor(() => expect(h.portal.requests).toHaveLength(1));
       a.hide();

@@ -39,6 +39,8 @@ describe('server address setting', () => {
     expect(s.portalUrl).toBe('https://api.example.edu/');
     expect(s.school.email).toBe('office@example.edu');
     expect(s.firebase.projectId).toBe('demo-project');
-    expect(() => parseSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.edu/', EXPO_PUBLIC_PORTAL_URL: 'http://pages.example.edu/' })).toThrow('EXPO_PUBLIC_PORTAL_URL must use https');
+    expect(() =>
+      parseSettings({ EXPO_PUBLIC_API_BASE_URL: 'https://api.example.edu/', EXPO_PUBLIC_PORTAL_URL: 'http://pages.example.edu/' }),
+    ).toThrow('EXPO_PUBLIC_PORTAL_URL must use https');
   });
 });

@@ -174,14 +174,30 @@ const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
  * general loop, which builds the error with its path, so the fast code tracks nothing.
  * The source is built only from the app's own declarations, never from an answer.
  */
-function compileReader(keys: string[], codes: number[], style: 'A' | 'B', types: AnyField[], make: new () => object, proto: object): Reader {
+function compileReader(
+  keys: string[],
+  codes: number[],
+  style: 'A' | 'B',
+  types: AnyField[],
+  make: new () => object,
+  proto: object,
+): Reader {
   const get = keys.map((k) => (IDENTIFIER.test(k) ? `.${k}` : `[${JSON.stringify(k)}]`));
   const into = literalObjects ? (i: number) => `x${i}` : (i: number) => `out${get[i]}`;
   // A key every object inherits (constructor, toString) counts only as the answer's own.
-  const load = (i: number) => (keys[i] in Object.prototype ? `x = hasOwn.call(v, ${JSON.stringify(keys[i])}) ? v${get[i]} : undefined;` : `x = v${get[i]};`);
+  const load = (i: number) =>
+    keys[i] in Object.prototype ? `x = hasOwn.call(v, ${JSON.stringify(keys[i])}) ? v${get[i]} : undefined;` : `x = v${get[i]};`;
   const lines = keys.map((_, i) => {
     const absent =
-      style === 'A' ? 'undefined' : codes[i] === TEXT ? '""' : codes[i] === LIST ? '[]' : codes[i] === RECORD ? `sub${i}(emptyObject)` : `types[${i}].emptyB()`;
+      style === 'A'
+        ? 'undefined'
+        : codes[i] === TEXT
+          ? '""'
+          : codes[i] === LIST
+            ? '[]'
+            : codes[i] === RECORD
+              ? `sub${i}(emptyObject)`
+              : `types[${i}].emptyB()`;
     // The common case first: a present value of the right type costs one test.
     const typed = (test: string) => `if (${test}) ${into(i)} = x; else if (x == null) ${into(i)} = ${absent}; else throw MISMATCH;`;
     switch (codes[i]) {
@@ -275,7 +291,9 @@ function build<M extends object>(name: string, style: 'A' | 'B', fields: Fields,
   // Instances share a prototype that carries the text form, so decoding stays a plain field copy.
   const proto = {
     [TEXT_FORM](this: M) {
-      return options.textForm ? options.textForm(this) : `${name}(${keys.map((k) => `${k}: ${textForm((this as Record<string, unknown>)[k])}`).join(', ')})`;
+      return options.textForm
+        ? options.textForm(this)
+        : `${name}(${keys.map((k) => `${k}: ${textForm((this as Record<string, unknown>)[k])}`).join(', ')})`;
     },
   };
   function Instance() {}

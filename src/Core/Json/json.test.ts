@@ -29,7 +29,12 @@ function loadKit<T>(name: 'Function' | 'HermesInternal', value: unknown, declare
     let kit!: Kit;
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      kit = { decoder: require('./decoder'), reader: require('./json_reader'), pagination: require('./pagination'), text: require('./text_form') };
+      kit = {
+        decoder: require('./decoder'),
+        reader: require('./json_reader'),
+        pagination: require('./pagination'),
+        text: require('./text_form'),
+      };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     return { kit, seen, ...declare(kit) };
@@ -60,10 +65,22 @@ const refuse = () => {
 };
 type Seen = { compiled: string[]; attempts: number };
 const kits = [
-  { name: 'generated readers', load: () => loadKit('HermesInternal', undefined, declare), built: (seen: Seen) => expect(seen.compiled.join('\n')).toContain('out = new Make()') },
-  { name: 'generated readers as on Hermes', load: () => loadKit('HermesInternal', {}, declare), built: (seen: Seen) => expect(seen.compiled.join('\n')).toContain('__proto__: proto') },
+  {
+    name: 'generated readers',
+    load: () => loadKit('HermesInternal', undefined, declare),
+    built: (seen: Seen) => expect(seen.compiled.join('\n')).toContain('out = new Make()'),
+  },
+  {
+    name: 'generated readers as on Hermes',
+    load: () => loadKit('HermesInternal', {}, declare),
+    built: (seen: Seen) => expect(seen.compiled.join('\n')).toContain('__proto__: proto'),
+  },
   // Asked once: a refusing page reports one violation, not one per record.
-  { name: 'code from strings refused (a CSP without unsafe-eval)', load: () => loadKit('Function', refuse, declare), built: (seen: Seen) => expect(seen).toEqual({ compiled: [], attempts: 1 }) },
+  {
+    name: 'code from strings refused (a CSP without unsafe-eval)',
+    load: () => loadKit('Function', refuse, declare),
+    built: (seen: Seen) => expect(seen).toEqual({ compiled: [], attempts: 1 }),
+  },
 ];
 
 describe.each(kits)('decoding with $name', ({ load, built }) => {
@@ -92,7 +109,9 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
     });
 
     test('the largest whole numbers that are exact decode', () => {
-      expect(decode('{"data": {"items": [{"id": 9007199254740991}, {"id": -9007199254740991}]}}').data?.items?.map((i) => i.id)).toEqual([9007199254740991, -9007199254740991]);
+      expect(decode('{"data": {"items": [{"id": 9007199254740991}, {"id": -9007199254740991}]}}').data?.items?.map((i) => i.id)).toEqual([
+        9007199254740991, -9007199254740991,
+      ]);
     });
 
     test('{"status": "success", "data": null} gives no data record', () => {
@@ -107,7 +126,12 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
     test('a key named like a property every object inherits is read only from the answer', () => {
       expect({ ...Named.fromJson(JSON.parse('{"constructor": "c", "toString": 2}')) }).toEqual({ constructor: 'c', toString: 2 });
       expect({ ...Named.fromJson({}) }).toEqual({ constructor: undefined, toString: undefined });
-      expect(Item.fromJson(JSON.parse('{"id": 4, "constructor": {}, "__proto__": 1}'))).toEqual({ id: 4, name: undefined, ok: undefined, gone: undefined });
+      expect(Item.fromJson(JSON.parse('{"id": 4, "constructor": {}, "__proto__": 1}'))).toEqual({
+        id: 4,
+        name: undefined,
+        ok: undefined,
+        gone: undefined,
+      });
     });
 
     test.each([
@@ -116,7 +140,10 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
       ['{"data": {"pagination": {"total": 1e2}}}', 'data.pagination.total: expected whole number, got decimal number'],
       ['{"data": {"items": [{"id": "7"}]}}', 'data.items[0].id: expected whole number, got text'],
       ['{"data": {"items": [{"id": 9007199254740993}]}}', 'data.items[0].id: expected whole number, got whole number beyond 2^53'],
-      ['{"data": {"pagination": {"total": -9007199254740992}}}', 'data.pagination.total: expected whole number, got whole number beyond 2^53'],
+      [
+        '{"data": {"pagination": {"total": -9007199254740992}}}',
+        'data.pagination.total: expected whole number, got whole number beyond 2^53',
+      ],
       ['{"data": {"items": [{"id": 1}, {"id": 2}, {"id": 3, "name": 3}]}}', 'data.items[2].name: expected text, got whole number'],
       ['{"status": 1}', 'status: expected text, got whole number'],
       ['{"status": 2.0}', 'status: expected text, got decimal number'],
@@ -154,7 +181,9 @@ describe.each(kits)('decoding with $name', ({ load, built }) => {
 
     test('a present value of another type still fails', () => {
       expect(() => Outer.fromJson(parseJsonObject('{"data": {"name": 3}}'))).toThrow('data.name: expected text, got whole number');
-      expect(() => Outer.fromJson(parseJsonObject('{"list": [{}, {"class": false}]}'))).toThrow('list[1].class: expected text, got boolean');
+      expect(() => Outer.fromJson(parseJsonObject('{"list": [{}, {"class": false}]}'))).toThrow(
+        'list[1].class: expected text, got boolean',
+      );
     });
 
     test('a style B record needs a style B form for every field', () => {
@@ -322,10 +351,21 @@ describe.each(readers)('number-preserving reader $name', ({ load }) => {
           .array(tie('doc'), { maxLength: 4 })
           .map((xs) => ({ text: `[${xs.map((x) => x.text).join(' , ')}]`, integralDecimal: xs.some((x) => x.integralDecimal) })),
         // Keys as they are written, the whole-number key "id" among them, spelled with an escape too.
-        obj: fc.array(fc.tuple(fc.oneof(fc.string().map((k) => JSON.stringify(k)), fc.constantFrom('"id"', '"id" ', '"\\u0069d"')), tie('doc')), { maxLength: 4 }).map((kv) => ({
-          text: `{${kv.map(([k, v]) => `${k}:\n${v.text}`).join(',')}}`,
-          integralDecimal: kv.some(([, v]) => v.integralDecimal),
-        })),
+        obj: fc
+          .array(
+            fc.tuple(
+              fc.oneof(
+                fc.string().map((k) => JSON.stringify(k)),
+                fc.constantFrom('"id"', '"id" ', '"\\u0069d"'),
+              ),
+              tie('doc'),
+            ),
+            { maxLength: 4 },
+          )
+          .map((kv) => ({
+            text: `{${kv.map(([k, v]) => `${k}:\n${v.text}`).join(',')}}`,
+            integralDecimal: kv.some(([, v]) => v.integralDecimal),
+          })),
       }));
       fc.assert(
         fc.property(doc, ({ text, integralDecimal }) => {

@@ -238,7 +238,8 @@ export function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
   if (v instanceof JsonDecimal) return 'decimal number';
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? 'whole number' : Number.isInteger(v) ? 'whole number beyond 2^53' : 'decimal number';
+  if (typeof v === 'number')
+    return Number.isSafeInteger(v) ? 'whole number' : Number.isInteger(v) ? 'whole number beyond 2^53' : 'decimal number';
   if (typeof v === 'string') return 'text';
   if (typeof v === 'boolean') return 'boolean';
   if (typeof v === 'object') return 'object';

@@ -32,4 +32,3 @@ export function startOver<N extends RouteName>(...[name, params]: Args<N>): void
 export function pop(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
-

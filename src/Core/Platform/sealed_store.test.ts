@@ -44,7 +44,12 @@ function profile() {
   return { storage, indexedDB, env, tab: () => sealedStore(env) };
 }
 
-const SIGN_IN = { [SignInKey.accessToken]: 'acc-7f3a9c', [SignInKey.refreshToken]: 'ref-51be02', [SignInKey.userId]: '101', [SignInKey.role]: 'parent' };
+const SIGN_IN = {
+  [SignInKey.accessToken]: 'acc-7f3a9c',
+  [SignInKey.refreshToken]: 'ref-51be02',
+  [SignInKey.userId]: '101',
+  [SignInKey.role]: 'parent',
+};
 
 async function signIn(store: SecureStore): Promise<void> {
   for (const [k, v] of Object.entries(SIGN_IN)) await store.write(k, v);
@@ -80,7 +85,8 @@ describe('sealed sign-in store (web)', () => {
   const clone = globalThis.structuredClone;
   beforeAll(async () => {
     const CryptoKeyClass = (await subtle.generateKey({ name: 'AES-GCM', length: 128 }, false, ['encrypt'])).constructor;
-    globalThis.structuredClone = ((v: unknown, o?: StructuredSerializeOptions) => (v instanceof CryptoKeyClass ? v : clone(v, o))) as typeof structuredClone;
+    globalThis.structuredClone = ((v: unknown, o?: StructuredSerializeOptions) =>
+      v instanceof CryptoKeyClass ? v : clone(v, o)) as typeof structuredClone;
   });
   afterAll(() => {
     globalThis.structuredClone = clone;
@@ -182,8 +188,24 @@ describe('sealed sign-in store (web)', () => {
   test.each([
     ['no WebCrypto (plain http off loopback)', { subtle: undefined }],
     ['no IndexedDB', { indexedDB: undefined }],
-    ['IndexedDB that will not open', { indexedDB: { open: () => { throw new DOMException('private window', 'InvalidStateError'); } } as unknown as IDBFactory }],
-    ['localStorage refused', { storage: () => { throw new DOMException('blocked', 'SecurityError'); } }],
+    [
+      'IndexedDB that will not open',
+      {
+        indexedDB: {
+          open: () => {
+            throw new DOMException('private window', 'InvalidStateError');
+          },
+        } as unknown as IDBFactory,
+      },
+    ],
+    [
+      'localStorage refused',
+      {
+        storage: () => {
+          throw new DOMException('blocked', 'SecurityError');
+        },
+      },
+    ],
   ] as const)('with %s the sign-in lives in the tab only', async (_name, missing) => {
     const p = profile();
     const env = { ...p.env, ...missing } as SealedStoreEnv;

@@ -261,7 +261,11 @@ export function sealedStore(env: SealedStoreEnv): SecureStore {
         }
         const k = await keyForWriting(storage, sealed);
         const iv = env.randomBytes(IV_BYTES);
-        const data = await sealed.subtle.encrypt({ name: 'AES-GCM', iv: new Uint8Array(iv), additionalData: utf8.encode(name) }, k, utf8.encode(value));
+        const data = await sealed.subtle.encrypt(
+          { name: 'AES-GCM', iv: new Uint8Array(iv), additionalData: utf8.encode(name) },
+          k,
+          utf8.encode(value),
+        );
         storage.setItem(SEALED_PREFIX + name, [FORMAT, toBase64(iv), toBase64(new Uint8Array(data))].join('.'));
       }),
     delete: (name) =>

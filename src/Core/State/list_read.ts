@@ -18,7 +18,11 @@ export interface ListRead<M, E extends ReadEndpoint = ReadEndpoint> {
   setItems(items: M[]): void;
 }
 
-export function listRead<M, K extends string, E extends ReadEndpoint>(owner: ChangeNotifier & { [P in K]: M[] }, key: K, subject: Subject<E>): ListRead<M, E> {
+export function listRead<M, K extends string, E extends ReadEndpoint>(
+  owner: ChangeNotifier & { [P in K]: M[] },
+  key: K,
+  subject: Subject<E>,
+): ListRead<M, E> {
   return {
     owner,
     key,

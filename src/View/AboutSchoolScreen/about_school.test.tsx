@@ -13,7 +13,11 @@ const withSchool = (school: Record<string, string>) =>
 
 describe('AboutSchoolScreen', () => {
   test('shows the fixed texts and the three contact lines from the settings, and asks the server nothing', async () => {
-    withSchool({ EXPO_PUBLIC_SCHOOL_ADDRESS: '12 Canal View, Lahore', EXPO_PUBLIC_SCHOOL_TELEPHONE: '+92 42 1234567', EXPO_PUBLIC_SCHOOL_EMAIL: 'office@tarnwick.edu' });
+    withSchool({
+      EXPO_PUBLIC_SCHOOL_ADDRESS: '12 Canal View, Lahore',
+      EXPO_PUBLIC_SCHOOL_TELEPHONE: '+92 42 1234567',
+      EXPO_PUBLIC_SCHOOL_EMAIL: 'office@tarnwick.edu',
+    });
     renderApp({ name: 'AboutSchoolScreen' });
     expect(await screen.findByText('About Us')).toBeTruthy();
     expect(screen.getAllByText('Tarnwick')).toHaveLength(1);

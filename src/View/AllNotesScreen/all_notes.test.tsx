@@ -53,7 +53,9 @@ describe('AllNotesScreen', () => {
     const requests = h.portal.to('api/teacher/class/student/note/all');
     expect(requests.map((r) => r.query)).toEqual(['']);
     expect(h.log()[0]).toBe('Status Code of All Notes Api is 200');
-    expect(h.log()[1]).toMatch(/^Response Body of All Notes Api is \{status: success, message: ok, data: \{notes: \[\{id: 7, title: Homework,/);
+    expect(h.log()[1]).toMatch(
+      /^Response Body of All Notes Api is \{status: success, message: ok, data: \{notes: \[\{id: 7, title: Homework,/,
+    );
   });
 
   test.each([
@@ -66,5 +68,4 @@ describe('AllNotesScreen', () => {
     open();
     expect(await screen.findByText('No Notes Found')).toBeTruthy();
   });
-
 });

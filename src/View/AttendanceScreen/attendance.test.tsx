@@ -28,7 +28,12 @@ function monthBody(month: number, year: number, days: Day[], data: Record<string
       leave_days: 3,
       holidays: 4,
       attendance_percentage: '92%',
-      attendances: days.map(([day, status]) => ({ day, day_name: 'Monday', date: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`, status })),
+      attendances: days.map(([day, status]) => ({
+        day,
+        day_name: 'Monday',
+        date: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
+        status,
+      })),
       ...data,
     },
   };
@@ -52,15 +57,26 @@ const title = () => screen.getByText(/^[A-Z][a-z]+ \d{4}$/).props.children as st
 describe('AttendanceScreen', () => {
   test('loads the current month and logs the request and the model in text form', async () => {
     today('2025-03-15T10:00:00');
-    h.portal.on('GET', PATH, { body: monthBody(3, 2025, [[3, 'present'], [4, 'absent']]) });
+    h.portal.on('GET', PATH, {
+      body: monthBody(3, 2025, [
+        [3, 'present'],
+        [4, 'absent'],
+      ]),
+    });
     open(7);
     expect(await screen.findByText('Present : 1')).toBeTruthy();
     for (const t of ['Absent : 2', 'Leave : 3', 'Holiday : 4', '92%', 'March 2025']) expect(screen.getByText(t)).toBeTruthy();
 
     expect(h.portal.to(PATH).map((r) => r.query)).toEqual(['?student_id=7&month=3&year=2025']);
     const lines = h.log();
-    expect(lines.slice(0, 3)).toEqual(['Current Month is 3 and Current Year is 2025', 'Student Id in attendance is 7', 'Status Code of Show Attendance is 200']);
-    expect(lines[3]).toMatch(/^Response body of Show Attendance is \{status: success, student: Ali Khan, month: 3, year: 2025, data: \{total_days: 2, /);
+    expect(lines.slice(0, 3)).toEqual([
+      'Current Month is 3 and Current Year is 2025',
+      'Student Id in attendance is 7',
+      'Status Code of Show Attendance is 200',
+    ]);
+    expect(lines[3]).toMatch(
+      /^Response body of Show Attendance is \{status: success, student: Ali Khan, month: 3, year: 2025, data: \{total_days: 2, /,
+    );
     expect(lines[4]).toBe(
       'Model of Show Attendance is [AttendanceModel(status: success, student: Ali Khan, month: 3, year: 2025, data: Data(totalDays: 2, presentDays: 1, ' +
         'absentDays: 2, leaveDays: 3, holidays: 4, attendancePercentage: 92%, attendances: [Attendances(day: 3, dayName: Monday, date: 2025-03-03, status: present), ' +
@@ -178,7 +194,13 @@ describe('AttendanceScreen', () => {
 
   test('pull-to-refresh after paging reloads the month on screen', async () => {
     today('2025-03-15T10:00:00');
-    h.portal.on('GET', PATH, { body: monthBody(3, 2025, [[3, 'present']]) }, { body: monthBody(2, 2025, [[5, 'absent']]) }, { body: monthBody(2, 2025, [[5, 'leave']]) });
+    h.portal.on(
+      'GET',
+      PATH,
+      { body: monthBody(3, 2025, [[3, 'present']]) },
+      { body: monthBody(2, 2025, [[5, 'absent']]) },
+      { body: monthBody(2, 2025, [[5, 'leave']]) },
+    );
     open();
     await screen.findByText('March 2025');
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
@@ -188,7 +210,12 @@ describe('AttendanceScreen', () => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     await waitFor(() => expect(dotColor('2025-02-05')).toBe('#60BAFF'));
-    expect(h.portal.to(PATH).map((r) => r.query).at(-1)).toBe('?student_id=7&month=2&year=2025');
+    expect(
+      h.portal
+        .to(PATH)
+        .map((r) => r.query)
+        .at(-1),
+    ).toBe('?student_id=7&month=2&year=2025');
     expect(h.log()).toContain('Current Month is 2 and Current Year is 2025');
     expect(title()).toBe('February 2025');
   });
@@ -240,7 +267,11 @@ describe('AttendanceScreen', () => {
   test.each([
     ['no day list', 'No attendance', { status: 200, body: { status: 'success', month: 3, year: 2025, data: { present_days: 1 } } }],
     ['an empty day list', 'No attendance', { status: 200, body: monthBody(3, 2025, []) }],
-    ['an "error" envelope, which is stored, not a sign-out', 'No attendance', { status: 200, body: { status: 'error', month: 3, year: 2025 } }],
+    [
+      'an "error" envelope, which is stored, not a sign-out',
+      'No attendance',
+      { status: 200, body: { status: 'error', month: 3, year: 2025 } },
+    ],
     ['a 500', 'Internal Server Error', { status: 500, body: { message: 'x' } }],
   ])('%s shows %j', async (_name, text, answer) => {
     today('2025-03-15T10:00:00');

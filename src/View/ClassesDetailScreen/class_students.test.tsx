@@ -16,10 +16,18 @@ const NOTES = 'api/teacher/class/student/note';
 const STORE = 'api/teacher/class/student/note/store';
 
 const students = (list: object[]): Answer => ({ status: 200, body: { status: 'success', data: { students: list } } });
-const roster = students([{ id: 21, name: 'Ali Khan' }, { id: 22, name: 'Sana Iqbal' }, { id: null, name: null }]);
+const roster = students([
+  { id: 21, name: 'Ali Khan' },
+  { id: 22, name: 'Sana Iqbal' },
+  { id: null, name: null },
+]);
 const notesAnswer = (notes: object[], extra: object = {}): Answer => ({
   status: 200,
-  body: { status: 'success', message: 'ok', data: { student_id: '21', student_name: 'Ali Khan', total_notes: notes.length, notes, ...extra } },
+  body: {
+    status: 'success',
+    message: 'ok',
+    data: { student_id: '21', student_name: 'Ali Khan', total_notes: notes.length, notes, ...extra },
+  },
 });
 const aNote = (extra: object = {}) => ({
   id: 1,
@@ -162,22 +170,55 @@ describe('the note dialog', () => {
   const rows: [string, Answer[], Outcome][] = [
     ['200', [{ status: 200, body: { message: 'Saved' } }], { toast: ['Saved', Palette.green], closed: true }],
     ['201', [{ status: 201, body: { status: 'error', message: 'Stored' } }], { toast: ['Stored', Palette.green], closed: true }],
-    ['422', [{ status: 422, body: { message: 'The title field is required.' } }], { toast: ['The title field is required.', Palette.red], closed: false }],
+    [
+      '422',
+      [{ status: 422, body: { message: 'The title field is required.' } }],
+      { toast: ['The title field is required.', Palette.red], closed: false },
+    ],
     ['500', [{ status: 500, body: { message: 'boom' } }], { toast: ['Internal Server Error', Palette.red], closed: false }],
     ['404', [{ status: 404, body: { message: 'gone' } }], { toast: ['gone', Palette.red], closed: false }],
     ['404 without a message', [{ status: 404, body: '<html>Not Found</html>' }], { toast: [COULD_NOT_SEND, Palette.red], closed: false }],
     [
       '401 then 201',
-      [{ status: 401, body: {} }, { status: 201, body: { message: 'Saved' } }],
+      [
+        { status: 401, body: {} },
+        { status: 201, body: { message: 'Saved' } },
+      ],
       { closed: true, line: 'Response Body of Storing Note Api is {message: Saved}' },
     ],
-    ['401 then 500', [{ status: 401, body: {} }, { status: 500, body: {} }], { toast: ['Internal Server Error', Palette.red], closed: false, line: 'Status Code of Storing Note Api is 500' }],
-    ['401 then 422', [{ status: 401, body: {} }, { status: 422, body: { message: 'The title field is required.' } }], { toast: ['The title field is required.', Palette.red], closed: false }],
-    ['200 without a message', [{ status: 200, body: { status: 'success' } }], { closed: true, line: 'Exception for Storing Note is DecodeError: message: expected text, got nothing' }],
+    [
+      '401 then 500',
+      [
+        { status: 401, body: {} },
+        { status: 500, body: {} },
+      ],
+      { toast: ['Internal Server Error', Palette.red], closed: false, line: 'Status Code of Storing Note Api is 500' },
+    ],
+    [
+      '401 then 422',
+      [
+        { status: 401, body: {} },
+        { status: 422, body: { message: 'The title field is required.' } },
+      ],
+      { toast: ['The title field is required.', Palette.red], closed: false },
+    ],
+    [
+      '200 without a message',
+      [{ status: 200, body: { status: 'success' } }],
+      { closed: true, line: 'Exception for Storing Note is DecodeError: message: expected text, got nothing' },
+    ],
     ['422 with a numeric message', [{ status: 422, body: { message: 7 } }], { toast: [COULD_NOT_SEND, Palette.red], closed: false }],
     // The server took it: the dialog closes, and the answer it could not read is logged.
-    ['a 200 whose body is not JSON', [{ status: 200, body: '<html>ok</html>' }], { closed: true, line: 'Exception for Storing Note is FormatException: Invalid JSON' }],
-    ['a dropped connection', [{ drop: true }], { toast: ['No Internet Connection', Palette.red], closed: false, line: 'Exception for Storing Note is ' }],
+    [
+      'a 200 whose body is not JSON',
+      [{ status: 200, body: '<html>ok</html>' }],
+      { closed: true, line: 'Exception for Storing Note is FormatException: Invalid JSON' },
+    ],
+    [
+      'a dropped connection',
+      [{ drop: true }],
+      { toast: ['No Internet Connection', Palette.red], closed: false, line: 'Exception for Storing Note is ' },
+    ],
   ];
 
   test.each(rows)('%s', async (_n, answers, expected) => {
@@ -203,7 +244,7 @@ describe('the note dialog', () => {
     expect(h.services.data.get('accessToken')).toBe('access-token-1');
   });
 
-  test('a second Submit while the note is on its way sends nothing, also from the same student\'s dialog opened again', async () => {
+  test("a second Submit while the note is on its way sends nothing, also from the same student's dialog opened again", async () => {
     await openClass();
     await openNoteDialog('Ali Khan');
     type('Title', 'Text');
@@ -227,7 +268,12 @@ describe('the note dialog', () => {
     await openClass();
     const heldA = gate();
     const heldB = gate();
-    h.portal.on('POST', STORE, { status: 201, body: { message: 'Saved for Ali' }, until: heldA.promise }, { status: 201, body: { message: 'Saved for Sana' }, until: heldB.promise });
+    h.portal.on(
+      'POST',
+      STORE,
+      { status: 201, body: { message: 'Saved for Ali' }, until: heldA.promise },
+      { status: 201, body: { message: 'Saved for Sana' }, until: heldB.promise },
+    );
     await openNoteDialog('Ali Khan');
     type('For Ali', 'Reads well');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -262,7 +308,12 @@ describe('the note dialog', () => {
   test("a note saved after its dialog was closed empties the kept texts, says so, and is not offered again in the next student's dialog", async () => {
     await openClass();
     const held = gate();
-    h.portal.on('POST', STORE, { status: 201, body: { message: 'Note saved' }, until: held.promise }, { status: 201, body: { message: 'Note saved' } });
+    h.portal.on(
+      'POST',
+      STORE,
+      { status: 201, body: { message: 'Note saved' }, until: held.promise },
+      { status: 201, body: { message: 'Note saved' } },
+    );
     await openNoteDialog('Ali Khan');
     type('For Ali', 'Reads well');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -296,7 +347,9 @@ describe('the notes sheet and the parent notes screen', () => {
     expect(within(screen.getByLabelText('No Title')).getByText('No Description')).toBeTruthy();
     expect(within(screen.getByLabelText('No Title')).getByText('N/A')).toBeTruthy();
     expect(h.portal.to(NOTES).map((r) => r.query)).toEqual(['?student_id=21']);
-    expect(h.log()).toContainEqual(expect.stringMatching(/^Model of Student Notes \[StudentNotesModel\(status: success, message: ok, data: Data\(student_id: 21,/));
+    expect(h.log()).toContainEqual(
+      expect.stringMatching(/^Model of Student Notes \[StudentNotesModel\(status: success, message: ok, data: Data\(student_id: 21,/),
+    );
 
     fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByLabelText('Reading')).toBeNull());
@@ -357,5 +410,4 @@ describe('the notes sheet and the parent notes screen', () => {
     renderApp({ name: 'StudentNotesScreen', params: { studentId: 3 } });
     expect(await screen.findByText(text)).toBeTruthy();
   });
-
 });

@@ -39,7 +39,11 @@ describe('ClassesScreen', () => {
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.getAllByText('Section')).toHaveLength(2);
     await settle();
-    expect(h.log().map((l) => l.slice(0, 30))).toEqual(['Status Code of Classes Api is ', 'Response Body of Classes Api i', 'Model of Classes [ClassesModel']);
+    expect(h.log().map((l) => l.slice(0, 30))).toEqual([
+      'Status Code of Classes Api is ',
+      'Response Body of Classes Api i',
+      'Model of Classes [ClassesModel',
+    ]);
     expect(h.log()[2]).toContain('classes: [Classes(id: 4, name: Class 5, section: A, section_id: 9');
   });
 
@@ -113,7 +117,10 @@ describe('ClassesScreen', () => {
     expect(await screen.findByText('Class 5')).toBeTruthy();
     await settle();
     expect(h.log().filter((l) => l.startsWith('Model of Classes'))).toEqual([]);
-    expect(h.log().filter((l) => l.startsWith('Status Code of Classes Api is '))).toEqual(['Status Code of Classes Api is 401', 'Status Code of Classes Api is 200']);
+    expect(h.log().filter((l) => l.startsWith('Status Code of Classes Api is '))).toEqual([
+      'Status Code of Classes Api is 401',
+      'Status Code of Classes Api is 200',
+    ]);
   });
 
   test('the tab form has no back arrow, the pushed form has one', async () => {

@@ -14,7 +14,8 @@ function open(...answers: Answer[]) {
   return renderApp({ name: 'ContactUsScreen', params: { studentId: 102 } });
 }
 
-const rows = () => ['Branch Name', 'Email', 'Contact', 'Address'].map((l) => screen.getByLabelText(new RegExp(`^${l}: `)).props.accessibilityLabel);
+const rows = () =>
+  ['Branch Name', 'Email', 'Contact', 'Address'].map((l) => screen.getByLabelText(new RegExp(`^${l}: `)).props.accessibilityLabel);
 
 describe('ContactUsScreen', () => {
   test('loads the school of the child once and shows the four rows under the fixed band', async () => {

@@ -39,7 +39,12 @@ describe('CourseGuideScreen', () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     open({
       data: {
-        syllabus: [entry({ content: '<p>Read <a href="https://evil.example/">this page</a></p><script>alert("x")</script><iframe src="https://evil.example/"></iframe>' })],
+        syllabus: [
+          entry({
+            content:
+              '<p>Read <a href="https://evil.example/">this page</a></p><script>alert("x")</script><iframe src="https://evil.example/"></iframe>',
+          }),
+        ],
       },
     });
     const link = await screen.findByText('this page');
@@ -73,14 +78,19 @@ describe('CourseGuideScreen', () => {
       'data:image/png;base64,iVBORw0KGgo=',
       '',
     ];
-    const imgs = [...kept, ...dropped].map((src, i) => `<p>Figure ${i}</p><img src="${src.replace(/"/g, '&quot;')}" alt="fig ${i}">`).join('');
+    const imgs = [...kept, ...dropped]
+      .map((src, i) => `<p>Figure ${i}</p><img src="${src.replace(/"/g, '&quot;')}" alt="fig ${i}">`)
+      .join('');
     // An entity-written address is read as the renderer would read it.
     const encoded = '<img src="http&#58;//127.0.0.1:9449/encoded.png">';
     open({ data: { syllabus: [entry({ content: imgs + encoded + '<p>After the pictures</p>' })] } });
     expect(await screen.findByText('After the pictures')).toBeTruthy();
     await settle();
 
-    const shown = screen.UNSAFE_queryAllByType(Image).map((i) => (i.props.source as { uri?: string } | undefined)?.uri).filter((u) => typeof u === 'string');
+    const shown = screen
+      .UNSAFE_queryAllByType(Image)
+      .map((i) => (i.props.source as { uri?: string } | undefined)?.uri)
+      .filter((u) => typeof u === 'string');
     const asked = getSize.mock.calls.map((c) => c[0]);
     expect([...new Set(shown)].sort()).toEqual([...kept].sort());
     expect([...new Set(asked)].sort()).toEqual([...kept].sort());

@@ -36,7 +36,9 @@ const voucher = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const answer = (invoices: unknown[], data: Record<string, unknown> = {}) => ({ body: { status: 'success', message: 'ok', data: { total_dues: 7500, invoices, ...data } } });
+const answer = (invoices: unknown[], data: Record<string, unknown> = {}) => ({
+  body: { status: 'success', message: 'ok', data: { total_dues: 7500, invoices, ...data } },
+});
 
 function open(studentId = 7) {
   signIn(h);
@@ -62,12 +64,20 @@ describe('voucher card lines', () => {
     ['no invoice number', voucher({ invoice_number: null }), withLine(0, 'Challan No    :   N/A')],
     ['no fee month', voucher({ fee_month: undefined }), withLine(1, 'Fee Cycle       :   N/A')],
     ['an unreadable issue date', voucher({ created_at: '10/12/2024' }), withLine(2, 'Issue              :   N/A')],
-    ['an issue date with an offset, taken in UTC', voucher({ created_at: '2024-12-10T23:30:00-02:00' }), withLine(2, 'Issue              :   11-12-2024')],
+    [
+      'an issue date with an offset, taken in UTC',
+      voucher({ created_at: '2024-12-10T23:30:00-02:00' }),
+      withLine(2, 'Issue              :   11-12-2024'),
+    ],
     ['no due date', voucher({ due_date: null }), withLine(3, 'Due Date       :   N/A')],
     ['no payment method', voucher({ payment_method: null }), withLine(4, 'Payment        :   N/A')],
     ['an empty payment method', voucher({ payment_method: '' }), withLine(4, 'Payment        :   N/A')],
     ['a payment method in mixed case', voucher({ payment_method: 'bank Transfer' }), withLine(4, 'Payment        :   Bank Transfer')],
-    ['no amounts', voucher({ total_amount: null, discounted_price: undefined }), full.map((l, j) => (j === 5 ? 'Total Amount       :   0' : j === 6 ? 'Discount       :0' : l))],
+    [
+      'no amounts',
+      voucher({ total_amount: null, discounted_price: undefined }),
+      full.map((l, j) => (j === 5 ? 'Total Amount       :   0' : j === 6 ? 'Discount       :0' : l)),
+    ],
     ['no status', voucher({ status: null }), withLine(7, 'Status          :   N/A')],
     ['a paid status', voucher({ status: 'Paid' }), withLine(7, 'Status          :   PAID')],
   ])('%s', (_name, v, expected) => {
@@ -90,7 +100,9 @@ describe('Feevocherscreen', () => {
     const log = h.log();
     expect(log[0]).toBe(`Url of Fee Invoice is ${h.portal.baseUrl}api/parent/child/fee?student_id=7`);
     expect(log[1]).toBe('Status Code of Fee Invoice Api is 200');
-    expect(log[2]).toMatch(/^Response Body of Fee Invoice Api is \{status: success, message: ok, data: \{total_dues: 7500, invoices: \[\{id: 42,/);
+    expect(log[2]).toMatch(
+      /^Response Body of Fee Invoice Api is \{status: success, message: ok, data: \{total_dues: 7500, invoices: \[\{id: 42,/,
+    );
     expect(log).toContain('Issue Date of Fee is 10-12-2024');
     expect(log).toContain('Issue Date of Fee is N/A');
   });
@@ -120,7 +132,12 @@ describe('Feevocherscreen', () => {
 
     const view = screen.UNSAFE_getByType(WebView);
     expect(view.props.source).toEqual({ uri: `${h.portal.baseUrl}tnw/student/voucher?fee_id=42` });
-    expect(view.props).toMatchObject({ incognito: true, allowFileAccess: false, allowFileAccessFromFileURLs: false, allowUniversalAccessFromFileURLs: false });
+    expect(view.props).toMatchObject({
+      incognito: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
     expect(screen.getByLabelText('Loading voucher')).toBeTruthy();
 
     act(() => view.props.onLoadEnd());

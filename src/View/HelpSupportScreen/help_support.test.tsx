@@ -11,7 +11,9 @@ describe('HelpSupportScreen', () => {
     ['filled', 'App crash', 'It closes when I open fees'],
   ])('Submit with the fields %s changes nothing and sends nothing', async (_n, title, query) => {
     renderApp({ name: 'HelpSupportScreen' });
-    expect(await screen.findByText('If you are experiencing any issue, please let us know. We will try to solve them as soon as possible')).toBeTruthy();
+    expect(
+      await screen.findByText('If you are experiencing any issue, please let us know. We will try to solve them as soon as possible'),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Title'), title);
     fireEvent.changeText(screen.getByLabelText('Type your query here'), query);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));

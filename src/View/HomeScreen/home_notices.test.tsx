@@ -20,7 +20,13 @@ const placeholder = () => screen.queryByRole('progressbar', { name: 'Loading not
 
 describe('the notices strip on the parent home', () => {
   test('shows the placeholder until the notices arrive, then the carousel from the first notice; a tap opens the list for the child', async () => {
-    openHome({ ...withNotices([{ id: 1, notice_title: 'Sports Day', notice: 'Friday' }, { id: 2, notice_title: 'Exams', notice: 'Monday' }]), delayMs: 150 });
+    openHome({
+      ...withNotices([
+        { id: 1, notice_title: 'Sports Day', notice: 'Friday' },
+        { id: 2, notice_title: 'Exams', notice: 'Monday' },
+      ]),
+      delayMs: 150,
+    });
     expect(placeholder()).not.toBeNull();
     await settle();
     expect(placeholder()).toBeNull();

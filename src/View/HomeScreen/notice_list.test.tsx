@@ -20,7 +20,11 @@ describe('the dates of a notice card', () => {
     ['no creation date', { ...good, created_at: undefined }, ['N/A', 'N/A', 'N/A']],
     ['an unreadable creation date', { ...good, created_at: 'yesterday' }, ['N/A', 'N/A', 'N/A']],
     ['a month 13', { ...good, end_date: '13/01/2025' }, ['N/A', 'N/A', 'N/A']],
-    ['a creation time late on the 1st, five hours behind UTC', { ...good, created_at: '2025-03-01T23:30:00-05:00' }, ['2 Mar 2025', '5 Mar 2025', '6 Mar 2025']],
+    [
+      'a creation time late on the 1st, five hours behind UTC',
+      { ...good, created_at: '2025-03-01T23:30:00-05:00' },
+      ['2 Mar 2025', '5 Mar 2025', '6 Mar 2025'],
+    ],
     ['a creation time without a zone', { ...good, created_at: '2025-03-01T23:30:00' }, ['1 Mar 2025', '5 Mar 2025', '6 Mar 2025']],
   ])('%s', (_n, notice, [created, start, end]) => {
     expect(noticeDates(notice)).toEqual({ created, start, end });

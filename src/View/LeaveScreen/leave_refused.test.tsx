@@ -16,7 +16,15 @@ describe('LeaveScreen', () => {
     ['a 500', { status: 500, body: { message: 'x' } }, 'Internal Server Error', undefined],
     ['a 422', { status: 422, body: { message: 'bad' } }, 'bad', undefined],
     ['a dropped connection', { drop: true }, 'No Internet Connection', 'Exception for requesting leave is '],
-    ['401 with a failing repeat', [{ status: 401, body: {} }, { status: 401, body: { message: 'no' } }], 'no', 'Status Code of Request Leave is 401'],
+    [
+      '401 with a failing repeat',
+      [
+        { status: 401, body: {} },
+        { status: 401, body: { message: 'no' } },
+      ],
+      'no',
+      'Status Code of Request Leave is 401',
+    ],
   ])('%s after an earlier success keeps the form, shows its red toast and no success toast', async (_name, answers, toast, line) => {
     today('2025-03-10T10:00:00');
     await openForm(h, [[3, 'Fever']]);

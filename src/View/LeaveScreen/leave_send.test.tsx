@@ -28,9 +28,14 @@ describe('LeaveScreen', () => {
 
     expect(await screen.findByText('Leave submitted successfully')).toBeTruthy();
     const [req] = h.portal.to(POST_PATH);
-    const body = '{"leave_title":"Injury","leave_description":"Knee injury","reason_id":5,"user_id":42,"day_from":"2025-03-05","day_to":"2025-03-07","status":0}';
+    const body =
+      '{"leave_title":"Injury","leave_description":"Knee injury","reason_id":5,"user_id":42,"day_from":"2025-03-05","day_to":"2025-03-07","status":0}';
     expect(req.body).toBe(body);
-    expect(req.headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer acc-leave-1', cookie: 'refresh_token=ref-leave-1' });
+    expect(req.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: 'Bearer acc-leave-1',
+      cookie: 'refresh_token=ref-leave-1',
+    });
     const url = `${h.portal.baseUrl}api/leave_request`;
     expect(h.log()).toEqual(
       expect.arrayContaining([
@@ -50,9 +55,33 @@ describe('LeaveScreen', () => {
   });
 
   test.each([
-    ['two reasons with the same text send the first id', [[8, 'Injury'], [9, 'Injury']] as ReasonRow[], [2025, 3, 5], [2025, 3, 7], 'Hurt', { reason_id: 8, leave_description: 'Hurt' }],
-    ['a reason of spaces only is sent empty', [[3, 'Fever']] as ReasonRow[], [2025, 3, 5], [2025, 3, 7], '   ', { reason_id: 3, leave_description: '' }],
-    ['a till date before the from date is sent as picked', [[3, 'Fever']] as ReasonRow[], [2025, 3, 9], [2025, 3, 2], 'Flu', { day_from: '2025-03-09', day_to: '2025-03-02' }],
+    [
+      'two reasons with the same text send the first id',
+      [
+        [8, 'Injury'],
+        [9, 'Injury'],
+      ] as ReasonRow[],
+      [2025, 3, 5],
+      [2025, 3, 7],
+      'Hurt',
+      { reason_id: 8, leave_description: 'Hurt' },
+    ],
+    [
+      'a reason of spaces only is sent empty',
+      [[3, 'Fever']] as ReasonRow[],
+      [2025, 3, 5],
+      [2025, 3, 7],
+      '   ',
+      { reason_id: 3, leave_description: '' },
+    ],
+    [
+      'a till date before the from date is sent as picked',
+      [[3, 'Fever']] as ReasonRow[],
+      [2025, 3, 9],
+      [2025, 3, 2],
+      'Flu',
+      { day_from: '2025-03-09', day_to: '2025-03-02' },
+    ],
   ])('%s', async (_name, reasons, from, till, text, expected) => {
     today('2025-03-10T10:00:00');
     h.portal.on('POST', POST_PATH, { status: 200, body: { status: 'success' } });
@@ -67,13 +96,28 @@ describe('LeaveScreen', () => {
     test('the form offers the fixed texts', async () => {
       await openForm(h, { status: 500, body: {} });
       fireEvent.press(screen.getByRole('button', { name: /^Reason Type:/ }));
-      expect((await screen.findAllByRole('menuitem')).map((m) => m.props.accessibilityLabel)).toEqual(['Sick Leave', 'Injury', 'Child illness', 'Family Reasons', 'Other than above']);
+      expect((await screen.findAllByRole('menuitem')).map((m) => m.props.accessibilityLabel)).toEqual([
+        'Sick Leave',
+        'Injury',
+        'Child illness',
+        'Family Reasons',
+        'Other than above',
+      ]);
     });
 
     test.each([
       ['still fail to load', null, [{ status: 500, body: {} }]],
       ['load without that text', 'none until one of them is chosen', [reasonsAnswer([[3, 'Fever']])]],
-      ['load with that text', 5, [reasonsAnswer([[3, 'Fever'], [5, 'Injury']])]],
+      [
+        'load with that text',
+        5,
+        [
+          reasonsAnswer([
+            [3, 'Fever'],
+            [5, 'Injury'],
+          ]),
+        ],
+      ],
     ])('Submit loads the reasons again; when they %s the id sent is %j', async (_name, id, reload) => {
       today('2025-03-10T10:00:00');
       h.portal.on('POST', POST_PATH, { status: 201, body: { status: 'success' } });

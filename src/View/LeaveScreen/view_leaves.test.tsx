@@ -31,7 +31,8 @@ async function openList(answers: Answer[], details?: Record<string, unknown>) {
   return app;
 }
 
-const flat = (style: unknown): Record<string, unknown> => ([style].flat(Infinity) as object[]).reduce<Record<string, unknown>>((a, b) => ({ ...a, ...b }), {});
+const flat = (style: unknown): Record<string, unknown> =>
+  ([style].flat(Infinity) as object[]).reduce<Record<string, unknown>>((a, b) => ({ ...a, ...b }), {});
 const badgeOf = (index: number) => {
   const badge = within(screen.getAllByTestId('leave-card')[index]).getByTestId('leave-badge');
   const text = within(badge).getByText(/.*/);
@@ -51,7 +52,11 @@ describe('ViewLeaves', () => {
     ];
     // The details request answers while the list request is still held, as on the dashboard.
     const listHeld = gate();
-    await openList([{ body: { status: 'success', message: 'ok', data: leaves }, until: listHeld.promise }], { name: 'aLI kHAN', class: 'Class 5', section: 'A' });
+    await openList([{ body: { status: 'success', message: 'ok', data: leaves }, until: listHeld.promise }], {
+      name: 'aLI kHAN',
+      class: 'Class 5',
+      section: 'A',
+    });
     listHeld.open();
     await screen.findByText('A');
     expect(screen.getByText('Class 5')).toBeTruthy();
@@ -95,7 +100,10 @@ describe('ViewLeaves', () => {
 
   test('pull-to-refresh keeps the cards and its indicator until the new list is in', async () => {
     const held = gate();
-    await openList([{ body: { status: 'success', data: [leave({ leave_title: 'Old' })] } }, { body: { status: 'success', data: [leave({ leave_title: 'New' })] }, until: held.promise }]);
+    await openList([
+      { body: { status: 'success', data: [leave({ leave_title: 'Old' })] } },
+      { body: { status: 'success', data: [leave({ leave_title: 'New' })] }, until: held.promise },
+    ]);
     await screen.findByText('Old');
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(h.portal.to(LIST_PATH)).toHaveLength(2));

@@ -76,11 +76,25 @@ describe('LoginScreen', () => {
     expect(req.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(req.headers.authorization).toBeUndefined();
     expect(req.headers.cookie).toBeUndefined();
-    expect(JSON.parse(req.body)).toEqual({ identifier: 'parent@demo.school', password: 'secret-pw', device_token: 'fcm-device-token', device_type: 'android' });
+    expect(JSON.parse(req.body)).toEqual({
+      identifier: 'parent@demo.school',
+      password: 'secret-pw',
+      device_token: 'fcm-device-token',
+      device_type: 'android',
+    });
     expect(Object.fromEntries(h.services.data)).toEqual({ accessToken: 'acc-token-xyz', refreshToken: 'ref-token-xyz', '0': '12', role });
-    expect(h.services.storeCalls.filter((c) => c.startsWith('write'))).toEqual(['write accessToken', 'write refreshToken', 'write 0', 'write role']);
+    expect(h.services.storeCalls.filter((c) => c.startsWith('write'))).toEqual([
+      'write accessToken',
+      'write refreshToken',
+      'write 0',
+      'write role',
+    ]);
     const loginLines = h.log().filter((l) => /Login Api|Secure Storage/.test(l));
-    expect(loginLines).toEqual(['Status Code of Login Api is 200', 'Stored Student Id in Secure Storage 12', `Stored Role in Secure Storage ${role}`]);
+    expect(loginLines).toEqual([
+      'Status Code of Login Api is 200',
+      'Stored Student Id in Secure Storage 12',
+      `Stored Role in Secure Storage ${role}`,
+    ]);
     expect(await screen.findByText('Login Successfully')).toBeTruthy();
     expect(LoadingOverlay.current()).toBeNull();
   });
@@ -116,7 +130,11 @@ describe('LoginScreen', () => {
   test.each([
     [401, { message: 'Wrong password' }, 'Wrong password'],
     [404, { message: 'No such user' }, 'No such user'],
-    [429, { status: 'error', message: 'Too many failed sign-in attempts. Try again in 8 seconds.' }, 'Too many failed sign-in attempts. Try again in 8 seconds.'],
+    [
+      429,
+      { status: 'error', message: 'Too many failed sign-in attempts. Try again in 8 seconds.' },
+      'Too many failed sign-in attempts. Try again in 8 seconds.',
+    ],
     [422, { message: 'Enter a valid email or 13-digit CNIC.' }, 'Enter a valid email or 13-digit CNIC.'],
     [500, { message: 'x' }, 'Internal Server Error'],
   ])('a %s answer shows a red toast and keeps the inputs', async (status, body, toast) => {
@@ -141,7 +159,11 @@ describe('LoginScreen', () => {
     ['a 3xx with a message', { status: 302, body: { message: 'Moved' } }, 'Unexecpted Error'],
     ['a 401 without a message', { status: 401, body: {} }, 'Exception in login api is DecodeError: message: expected text, got nothing'],
     ['a body that is not JSON', { status: 500, body: '<html></html>' }, 'Exception in login api is FormatException: Invalid JSON'],
-    ['a success without tokens', { status: 200, body: { data: { user: { id: 1, role: 'parent' } } } }, 'Exception in login api is DecodeError'],
+    [
+      'a success without tokens',
+      { status: 200, body: { data: { user: { id: 1, role: 'parent' } } } },
+      'Exception in login api is DecodeError',
+    ],
   ])('%s only logs', async (_n, answer, line) => {
     h.portal.on('POST', 'api/login', answer);
     await typeAndLogin('parent@demo.school', 'pw-abcdef');
@@ -155,24 +177,45 @@ describe('LoginScreen', () => {
     h.portal.on('POST', 'api/login', success('teacher', 31));
     await typeAndLogin('parent@demo.school', 'pw-abcdef');
     await waitFor(() => expect(topScreen()).toBe('TeacherDashboardScreen'));
-    expect(JSON.parse(h.portal.to('api/login')[0].body)).toEqual({ identifier: 'parent@demo.school', password: 'pw-abcdef', device_token: null, device_type: 'android' });
+    expect(JSON.parse(h.portal.to('api/login')[0].body)).toEqual({
+      identifier: 'parent@demo.school',
+      password: 'pw-abcdef',
+      device_token: null,
+      device_type: 'android',
+    });
   });
 
   const data = { access_token: 'acc-token-xyz', refresh_token: 'ref-token-xyz', user: { id: 12, role: 'parent' } };
   test.each([
     ['a status that is true', { status: true, message: 'ok', data }],
     ['a status that is a number and a message that is an object', { status: 7, message: { text: 'ok' }, data }],
-    ['other keys of any type beside the four values', { data: { ...data, expires_in: '3600', user: { ...data.user, name: 5, classes: null } }, meta: [1, 'x'] }],
+    [
+      'other keys of any type beside the four values',
+      { data: { ...data, expires_in: '3600', user: { ...data.user, name: 5, classes: null } }, meta: [1, 'x'] },
+    ],
   ])('a success answer with %s signs in: only the four values are read', async (_n, body) => {
     h.portal.on('POST', 'api/login', { status: 200, body });
     await typeAndLogin('parent@demo.school', 'pw-abcdef');
     await waitFor(() => expect(topScreen()).toBe('SelectChildScreen'));
-    expect(Object.fromEntries(h.services.data)).toEqual({ accessToken: 'acc-token-xyz', refreshToken: 'ref-token-xyz', '0': '12', role: 'parent' });
+    expect(Object.fromEntries(h.services.data)).toEqual({
+      accessToken: 'acc-token-xyz',
+      refreshToken: 'ref-token-xyz',
+      '0': '12',
+      role: 'parent',
+    });
   });
 
   test.each([
-    ['a token that is not text', { data: { ...data, access_token: 5 } }, 'Exception in login api is DecodeError: data.access_token: expected text, got whole number'],
-    ['a user id that is not a whole number', { data: { ...data, user: { id: '12', role: 'parent' } } }, 'Exception in login api is DecodeError: data.user.id: expected whole number, got text'],
+    [
+      'a token that is not text',
+      { data: { ...data, access_token: 5 } },
+      'Exception in login api is DecodeError: data.access_token: expected text, got whole number',
+    ],
+    [
+      'a user id that is not a whole number',
+      { data: { ...data, user: { id: '12', role: 'parent' } } },
+      'Exception in login api is DecodeError: data.user.id: expected whole number, got text',
+    ],
   ])('a success answer with %s stores nothing', async (_n, body, line) => {
     h.portal.on('POST', 'api/login', { status: 200, body });
     await typeAndLogin('parent@demo.school', 'pw-abcdef');

@@ -71,18 +71,30 @@ describe('MarkAttendanceScreen2', () => {
   });
 
   test.each([
-    ['a repeat after 401', [{ status: 401, body: { message: 'expired' } }, three], [
-      'Status Code of Get Students for Attendance Api is 401',
-      'Status Code of Get Students for Attendance Api is {message: expired}',
-      'Status Code of Get Students for Attendance Api is  200',
-      expect.stringMatching(/^Status Code of Get Students for Attendance Api is {2}\{status: success/),
-    ]],
-    ['a body that is not JSON', [{ status: 200, body: 'oops' }], ['Status Code of Get Students for Attendance Api is FormatException: Invalid JSON']],
-    ['a name sent as a number', [sheet([{ id: 1, name: 5 }])], [
-      'Status Code of Get Students for Attendance Api is 200',
-      'Status Code of Get Students for Attendance Api is {status: success, data: {students: [{id: 1, name: 5}]}}',
-      'Status Code of Get Students for Attendance Api is DecodeError: data.students[0].name: expected text, got whole number',
-    ]],
+    [
+      'a repeat after 401',
+      [{ status: 401, body: { message: 'expired' } }, three],
+      [
+        'Status Code of Get Students for Attendance Api is 401',
+        'Status Code of Get Students for Attendance Api is {message: expired}',
+        'Status Code of Get Students for Attendance Api is  200',
+        expect.stringMatching(/^Status Code of Get Students for Attendance Api is {2}\{status: success/),
+      ],
+    ],
+    [
+      'a body that is not JSON',
+      [{ status: 200, body: 'oops' }],
+      ['Status Code of Get Students for Attendance Api is FormatException: Invalid JSON'],
+    ],
+    [
+      'a name sent as a number',
+      [sheet([{ id: 1, name: 5 }])],
+      [
+        'Status Code of Get Students for Attendance Api is 200',
+        'Status Code of Get Students for Attendance Api is {status: success, data: {students: [{id: 1, name: 5}]}}',
+        'Status Code of Get Students for Attendance Api is DecodeError: data.students[0].name: expected text, got whole number',
+      ],
+    ],
   ])('%s logs the same odd texts', async (_n, answers, lines) => {
     signIn(h);
     h.portal.on('GET', SHEET, ...(answers as Answer[]));
@@ -131,7 +143,12 @@ describe('MarkAttendanceScreen2', () => {
 
   test('a student without an id and an unknown status are sent as null and as received', async () => {
     h.portal.on('POST', MARK, { status: 201, body: {} });
-    await open(sheet([{ name: 'No Id', attendance_status: 2 }, { id: 8, name: 'Odd', attendance_status: 7 }]));
+    await open(
+      sheet([
+        { name: 'No Id', attendance_status: 2 },
+        { id: 8, name: 'Odd', attendance_status: 7 },
+      ]),
+    );
     expect(screen.getAllByText('No Id')).toHaveLength(1);
     submit();
     await waitFor(() => expect(h.portal.to(MARK)).toHaveLength(1));
@@ -146,8 +163,24 @@ describe('MarkAttendanceScreen2', () => {
     ['201', [{ status: 201, body: 'not json at all' }], ['Attendance marked successfully'], null],
     ['500', [{ status: 500, body: 'boom' }], ['Internal Server Error'], null],
     ['422', [{ status: 422, body: { message: 'bad' } }], ['bad'], null],
-    ['401 then 201', [{ status: 401, body: '' }, { status: 201, body: { status: 'success' } }], [], 'Response Body of Mark Attendance Api is {status: success}'],
-    ['401 then 403', [{ status: 401, body: '' }, { status: 403, body: { message: 'closed' } }], ['closed'], 'Status Code of Mark Attendance Api is 403'],
+    [
+      '401 then 201',
+      [
+        { status: 401, body: '' },
+        { status: 201, body: { status: 'success' } },
+      ],
+      [],
+      'Response Body of Mark Attendance Api is {status: success}',
+    ],
+    [
+      '401 then 403',
+      [
+        { status: 401, body: '' },
+        { status: 403, body: { message: 'closed' } },
+      ],
+      ['closed'],
+      'Status Code of Mark Attendance Api is 403',
+    ],
     ['a dropped connection', [{ drop: true }], ['No Internet Connection'], 'Exception for requesting leave is '],
   ];
   test.each(outcomes)('a submission answered %s', async (_n, answers, shown, line) => {
@@ -275,7 +308,7 @@ describe('MarkAttendanceScreen2', () => {
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
-  test("a newly opened sheet never shows the class opened before while its own load runs", async () => {
+  test('a newly opened sheet never shows the class opened before while its own load runs', async () => {
     await open(three, null);
     const held = gate();
     h.portal.on('GET', SHEET, { ...sheet([{ id: 50, name: 'Hira', attendance_status: 2 }]), until: held.promise });

@@ -20,7 +20,21 @@ const note = (title: string | null, extra: object = {}) => ({
 });
 const answer = (notifications: object[]) => ({
   status: 200,
-  body: { status: 'success', message: 'ok', data: { notifications, pagination: { total: notifications.length, per_page: 20, current_page: 1, total_pages: 1, has_next_page: false, has_prev_page: false } } },
+  body: {
+    status: 'success',
+    message: 'ok',
+    data: {
+      notifications,
+      pagination: {
+        total: notifications.length,
+        per_page: 20,
+        current_page: 1,
+        total_pages: 1,
+        has_next_page: false,
+        has_prev_page: false,
+      },
+    },
+  },
 });
 
 function open(showBackArrow = false) {

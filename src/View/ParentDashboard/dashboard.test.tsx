@@ -13,7 +13,9 @@ const h: Harness = setupHarness();
 const detailsOf = (name: string, cls = 'Class 5', section = 'A') => ({
   body: { status: 'success', message: 'ok', data: { name, email: 'a@x', school: 'S', class: cls, section } },
 });
-const notices = { body: { status: 'success', message: 'ok', data: { notices: [{ id: 1, notice_title: 'Sports Day', notice: 'Friday' }] } } };
+const notices = {
+  body: { status: 'success', message: 'ok', data: { notices: [{ id: 1, notice_title: 'Sports Day', notice: 'Friday' }] } },
+};
 const reasons = { body: { status: 'success', data: [{ id: 3, reason: 'Fever' }] } };
 
 function script(details: Answer = detailsOf('aLI kHAN')) {
@@ -145,7 +147,10 @@ describe('the child header', () => {
     script(answer);
     renderApp({ name: 'DashboardScreen', params: { studentId: 101 } });
     if (toast) expect(await screen.findByText(toast)).toBeTruthy();
-    else await waitFor(() => expect(h.log()).toContainEqual('Exception in Student Details Api is DecodeError: data.name: expected text, got whole number'));
+    else
+      await waitFor(() =>
+        expect(h.log()).toContainEqual('Exception in Student Details Api is DecodeError: data.name: expected text, got whole number'),
+      );
     expect(screen.getAllByText('Waiting...')).toHaveLength(3);
   });
 
@@ -155,10 +160,13 @@ describe('the child header', () => {
     renderApp({ name: 'DashboardScreen', params: { studentId: 101 } });
     expect(await screen.findByText('Sara')).toBeTruthy();
     const lines = h.log().filter((l) => l.includes('Stud'));
-    expect(lines.filter((l) => l.startsWith('Status Code'))).toEqual(['Status Code of Student Details Api is 401', 'Status Code of Student Detials Api is 200']);
+    expect(lines.filter((l) => l.startsWith('Status Code'))).toEqual([
+      'Status Code of Student Details Api is 401',
+      'Status Code of Student Detials Api is 200',
+    ]);
   });
 
-  test("a dashboard opened for another child shows \"Waiting...\" until its own details arrive, never the first child's, also in the drawer", async () => {
+  test('a dashboard opened for another child shows "Waiting..." until its own details arrive, never the first child\'s, also in the drawer', async () => {
     await openDashboard();
     const g = gate();
     h.portal.on('GET', 'api/parent/child/details', { ...detailsOf('fatima', 'Class 6'), until: g.promise });
@@ -177,16 +185,26 @@ describe('the child header', () => {
 });
 
 describe('two children', () => {
-  const children = { body: { status: 'success', data: [{ id: 101, name: 'ali' }, { id: 102, name: 'fatima' }] } };
+  const children = {
+    body: {
+      status: 'success',
+      data: [
+        { id: 101, name: 'ali' },
+        { id: 102, name: 'fatima' },
+      ],
+    },
+  };
 
-  test('back from the second child, the first child\'s dashboard, drawer and leave list show the first child again', async () => {
+  test("back from the second child, the first child's dashboard, drawer and leave list show the first child again", async () => {
     signIn(h, { role: 'parent' });
     h.portal.on('GET', 'api/parent/children', children);
     h.portal.on('GET', 'api/parent/child/details?student_id=101', detailsOf('ali khan', 'Class 5', 'A'));
     h.portal.on('GET', 'api/parent/child/details?student_id=102', detailsOf('fatima bibi', 'Class 6', 'B'));
     h.portal.on('GET', 'api/notices', notices);
     h.portal.on('GET', 'api/reason', reasons);
-    h.portal.on('GET', 'api/parent/child/leave/requests', { body: { status: 'success', data: [{ id: 1, leave_title: 'Fever', status: 'Pending' }] } });
+    h.portal.on('GET', 'api/parent/child/leave/requests', {
+      body: { status: 'success', data: [{ id: 1, leave_title: 'Fever', status: 'Pending' }] },
+    });
     renderApp({ name: 'SelectChildScreen' });
     fireEvent.press(await screen.findByRole('button', { name: 'Ali' }));
     expect(await screen.findByText('Ali khan')).toBeTruthy();

@@ -10,7 +10,10 @@ function open(studentId = 7) {
   renderApp({ name: 'ResultScreen', params: { showBackArrow: true, studentId } });
 }
 
-const cells = (testID: string) => within(screen.getByTestId(testID)).getAllByText(/.*/).map((t) => t.props.children as string);
+const cells = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children as string);
 
 describe('ResultScreen', () => {
   test('shows a row per subject and sums the marks with absent values as 0', async () => {
@@ -40,7 +43,9 @@ describe('ResultScreen', () => {
 
     expect(h.portal.to(PATH).map((r) => r.query)).toEqual(['?student_id=7']);
     expect(h.log()[0]).toBe('Status Code of Result Api is 200');
-    expect(h.log()[1]).toMatch(/^Response Body of Result Api is \{status: success, message: ok, data: \{results: \[\{class_name: Class 5, subject: Maths,/);
+    expect(h.log()[1]).toMatch(
+      /^Response Body of Result Api is \{status: success, message: ok, data: \{results: \[\{class_name: Class 5, subject: Maths,/,
+    );
   });
 
   test.each([
@@ -52,5 +57,4 @@ describe('ResultScreen', () => {
     open();
     expect(await screen.findByText('No Result found')).toBeTruthy();
   });
-
 });

@@ -64,7 +64,7 @@ const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }))
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.props.accessibilityState?.selected)?.props.accessibilityLabel;
 
 describe('TeacherDashboardScreen', () => {
-  test('opens on Home: details, reasons and the notices for the teacher\'s own id, push set up once; ABC DEF shows as Abc def', async () => {
+  test("opens on Home: details, reasons and the notices for the teacher's own id, push set up once; ABC DEF shows as Abc def", async () => {
     await openDashboard();
     expect(await screen.findByText('Abc def')).toBeTruthy();
     await settle();
@@ -74,7 +74,11 @@ describe('TeacherDashboardScreen', () => {
     expect(h.services.foregroundSubscriptions).toBe(1);
     expect(h.services.channels.map((c) => c.id)).toEqual(['channel_id']);
     expect(h.log()).toContainEqual('Status Code of Teacher Details Api is 200');
-    expect(h.log()).toContainEqual(expect.stringMatching(/^Response Body of Teacher Details Api is \{status: success, message: ok, data: \{name: ABC DEF, email: abc@demo.school,/));
+    expect(h.log()).toContainEqual(
+      expect.stringMatching(
+        /^Response Body of Teacher Details Api is \{status: success, message: ok, data: \{name: ABC DEF, email: abc@demo.school,/,
+      ),
+    );
   });
 
   test('each tab is built afresh when chosen, so exactly its own requests go out again', async () => {
@@ -93,7 +97,9 @@ describe('TeacherDashboardScreen', () => {
     let expected = counts();
     for (const [name, more] of steps) {
       tab(name);
-      expected = Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, v + (more[k as keyof typeof none] ?? 0)])) as typeof expected;
+      expected = Object.fromEntries(
+        Object.entries(expected).map(([k, v]) => [k, v + (more[k as keyof typeof none] ?? 0)]),
+      ) as typeof expected;
       await waitFor(() => expect(counts()).toEqual(expected));
       await settle();
       expect([name, counts()]).toEqual([name, expected]);
@@ -175,9 +181,21 @@ describe('the teacher header', () => {
 
   test.each([
     ['a 500', { status: 500, body: {} }, null],
-    ['a non-null account_status', teacher({ account_status: 'active' }), 'Exception in Teacher Details Api is DecodeError: data.account_status: expected null, got text'],
-    ['an assigned class with a start time', teacher({ assigned_classes: [{ id: 4, start_time: '09:00' }] }), 'Exception in Teacher Details Api is DecodeError: data.assigned_classes[0].start_time: expected null, got text'],
-    ['a school id sent as text', teacher({ school_id: '17' }), 'Exception in Teacher Details Api is DecodeError: data.school_id: expected whole number, got text'],
+    [
+      'a non-null account_status',
+      teacher({ account_status: 'active' }),
+      'Exception in Teacher Details Api is DecodeError: data.account_status: expected null, got text',
+    ],
+    [
+      'an assigned class with a start time',
+      teacher({ assigned_classes: [{ id: 4, start_time: '09:00' }] }),
+      'Exception in Teacher Details Api is DecodeError: data.assigned_classes[0].start_time: expected null, got text',
+    ],
+    [
+      'a school id sent as text',
+      teacher({ school_id: '17' }),
+      'Exception in Teacher Details Api is DecodeError: data.school_id: expected whole number, got text',
+    ],
   ])('%s stores nothing and keeps "Waiting..."', async (_n, answer, line) => {
     script(answer);
     renderApp({ name: 'TeacherDashboardScreen', params: { userId: 31 } });

@@ -38,7 +38,12 @@ export function AboutSchoolScreen(_props: object) {
         <CustomText text="Contact Information" {...heading} style={{ marginTop: s.h(spacing['2xl']) }} />
         <View style={{ marginTop: s.h(spacing.xs) }}>
           {lines.map(([icon, what, value]) => (
-            <View key={icon} style={[styles.line, { marginBottom: s.h(spacing.xs) }]} accessible accessibilityLabel={`${what}: ${value || 'N/A'}`}>
+            <View
+              key={icon}
+              style={[styles.line, { marginBottom: s.h(spacing.xs) }]}
+              accessible
+              accessibilityLabel={`${what}: ${value || 'N/A'}`}
+            >
               <MaterialIcons name={icon} size={s.sp(25)} color={Palette.primary} />
               <CustomText text={value || 'N/A'} preset="text" style={{ marginLeft: s.w(spacing.md), flexShrink: 1 }} />
             </View>

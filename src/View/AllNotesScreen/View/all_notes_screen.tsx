@@ -30,13 +30,21 @@ export function AllNotesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const notes = model?.data?.notes;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={notes} empty={{ text: 'No Notes Found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={notes}
+      empty={{ text: 'No Notes Found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}
+    >
       {(notes) => (
         <FlatList
           {...scrollRegion('All Notes')}
           data={notes}
           keyExtractor={(_n, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing.md) + insets.bottom }}
+          contentContainerStyle={{
+            paddingHorizontal: s.w(spacing.xl),
+            paddingTop: s.h(spacing.md),
+            paddingBottom: s.h(spacing.md) + insets.bottom,
+          }}
           renderItem={({ item }) => <NoteCard note={item} />}
         />
       )}
@@ -58,7 +66,10 @@ function NoteCard({ note }: { note: AllNote }) {
       note={note}
       datePattern="d MMM yyyy"
       dateSize={typeScale.subtitle}
-      style={[styles.card, { borderRadius: s.r(8), marginBottom: s.h(spacing.md), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) }]}
+      style={[
+        styles.card,
+        { borderRadius: s.r(8), marginBottom: s.h(spacing.md), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) },
+      ]}
     />
   );
 }

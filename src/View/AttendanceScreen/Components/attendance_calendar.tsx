@@ -143,12 +143,27 @@ function MonthHeader({ month, disableArrowLeft, disableArrowRight, onPressArrowL
     <View>
       <View style={[styles.band, { borderRadius: s.r(10), paddingVertical: s.h(spacing['2xs']) }]}>
         {arrow('left')}
-        <CustomText text={title} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={colors.textOnPrimary} textAlign="center" style={styles.title} />
+        <CustomText
+          text={title}
+          fontFamily={fonts.semiBold}
+          fontSize={s.sp(typeScale.heading)}
+          color={colors.textOnPrimary}
+          textAlign="center"
+          style={styles.title}
+        />
         {arrow('right')}
       </View>
       <View style={[styles.week, { marginTop: s.h(spacing.sm) }]}>
         {WEEKDAYS.map((d, i) => (
-          <CustomText key={d} text={d} fontFamily={fonts.regular} fontSize={s.sp(typeScale.small)} color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName} textAlign="center" style={styles.weekday} />
+          <CustomText
+            key={d}
+            text={d}
+            fontFamily={fonts.regular}
+            fontSize={s.sp(typeScale.small)}
+            color={i === 0 || i === 6 ? colors.calendar.weekendName : colors.calendar.weekdayName}
+            textAlign="center"
+            style={styles.weekday}
+          />
         ))}
       </View>
     </View>
@@ -162,11 +177,26 @@ function DayCell({ date }: { date?: DateData }) {
   if (!date) return null;
   const label = formatLocal(new Date(date.year, date.month - 1, date.day), 'd MMMM yyyy');
   const cell = (content: React.ReactNode, spoken: string) => (
-    <View style={[styles.cell, { width: s.w(44), height: s.w(44) }]} testID={`day-${date.dateString}`} accessible accessibilityLabel={spoken}>
+    <View
+      style={[styles.cell, { width: s.w(44), height: s.w(44) }]}
+      testID={`day-${date.dateString}`}
+      accessible
+      accessibilityLabel={spoken}
+    >
       {content}
     </View>
   );
-  const plain = (color: string) => cell(<CustomText text={String(date.day)} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={color} style={styles.noSelect} />, label);
+  const plain = (color: string) =>
+    cell(
+      <CustomText
+        text={String(date.day)}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
+        color={color}
+        style={styles.noSelect}
+      />,
+      label,
+    );
 
   if (date.dateString < FIRST_DAY || date.dateString > info.lastDay) return plain(DISABLED_TEXT);
   if (date.dateString === info.today) return cell(circle(date.day, TODAY_FILL, TODAY_TEXT, s.sp(typeScale.subtitle)), `${label}, today`);
@@ -206,4 +236,3 @@ const styles = StyleSheet.create({
   // 6 of inset on every side of the cell.
   dot: { position: 'absolute', top: 6, left: 6, right: 6, bottom: 6, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
 });
-

@@ -89,14 +89,29 @@ function Ring({ percentage }: { percentage: string | undefined }) {
         ) : null}
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.center]}>
-        <CustomText text={shown} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={Palette.primary} maxLines={1} overflow="ellipsis" style={{ maxWidth: size - 2 * RING_WIDTH - 4 }} />
+        <CustomText
+          text={shown}
+          fontFamily={fonts.semiBold}
+          fontSize={s.sp(typeScale.heading)}
+          color={Palette.primary}
+          maxLines={1}
+          overflow="ellipsis"
+          style={{ maxWidth: size - 2 * RING_WIDTH - 4 }}
+        />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   column: { alignItems: 'stretch' },
   badge: { borderRadius: 8, alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },

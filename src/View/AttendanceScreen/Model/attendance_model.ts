@@ -5,7 +5,10 @@ import { textForm } from '@/Core/Json/text_form';
 export const Attendances = recordA(
   'Attendances',
   { day: int, day_name: text, date: text, status: text },
-  { textForm: (a) => `Attendances(day: ${textForm(a.day)}, dayName: ${textForm(a.day_name)}, date: ${textForm(a.date)}, status: ${textForm(a.status)})` },
+  {
+    textForm: (a) =>
+      `Attendances(day: ${textForm(a.day)}, dayName: ${textForm(a.day_name)}, date: ${textForm(a.date)}, status: ${textForm(a.status)})`,
+  },
 );
 
 /** The month summary. */

@@ -26,7 +26,10 @@ const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
  * is taken as the latest one asked for; the read keeps only the latest run.
  */
 function isForMonth(model: AttendanceModelType, focused: Date): boolean {
-  return (model.month === undefined || model.month === focused.getMonth() + 1) && (model.year === undefined || model.year === focused.getFullYear());
+  return (
+    (model.month === undefined || model.month === focused.getMonth() + 1) &&
+    (model.year === undefined || model.year === focused.getFullYear())
+  );
 }
 
 /** One month of the child's attendance: counts, ring and a coloured calendar. */
@@ -64,7 +67,11 @@ export function AttendanceScreen({ showBackArrow, studentId }: { showBackArrow: 
   const data = model?.data;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={data?.attendances} empty={{ text: 'No attendance', fontFamily: fonts.medium, fontSize: typeScale.subtitle }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={data?.attendances}
+      empty={{ text: 'No attendance', fontFamily: fonts.medium, fontSize: typeScale.subtitle }}
+    >
       {(records) =>
         // Records come only with their data.
         data && (

@@ -45,7 +45,13 @@ export function NoteDialog({ studentId, onClose }: { studentId: number | null; o
       onPress={onPress}
       style={[styles.button, { borderRadius: s.r(10), paddingVertical: s.h(spacing.sm) }, filled ? styles.filled : styles.outlined]}
     >
-      <CustomText text={text} fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={filled ? colors.textOnPrimary : Palette.primary} textAlign="center" />
+      <CustomText
+        text={text}
+        fontFamily={fonts.medium}
+        fontSize={s.sp(typeScale.body)}
+        color={filled ? colors.textOnPrimary : Palette.primary}
+        textAlign="center"
+      />
     </Pressable>
   );
 

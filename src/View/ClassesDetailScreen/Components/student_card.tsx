@@ -25,11 +25,25 @@ export function StudentCard({ student, onCreateNote, onViewNotes }: Props) {
   const gap = s.h(spacing.xs);
   // Each button takes presses beyond its drawing, up to halfway to the other one.
   const action = (label: string, icon: 'edit' | 'visibility', color: string, onPress: () => void, limits: TouchLimits) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label}, ${name}`} onPress={onPress} style={drawn && touchArea(drawn.width, drawn.height, limits)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${name}`}
+      onPress={onPress}
+      style={drawn && touchArea(drawn.width, drawn.height, limits)}
+    >
       <View
         {...focusFace}
         onLayout={onDrawn}
-        style={[styles.action, { backgroundColor: color, borderRadius: s.r(8), paddingHorizontal: s.w(spacing.sm), paddingVertical: s.h(spacing['2xs']), gap: s.w(spacing['2xs']) }]}
+        style={[
+          styles.action,
+          {
+            backgroundColor: color,
+            borderRadius: s.r(8),
+            paddingHorizontal: s.w(spacing.sm),
+            paddingVertical: s.h(spacing['2xs']),
+            gap: s.w(spacing['2xs']),
+          },
+        ]}
       >
         <MaterialIcons name={icon} size={s.sp(20)} color={colors.textOnColour} />
         <CustomText text={label} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={colors.textOnColour} />

@@ -36,17 +36,37 @@ function SheetContent({ studentId }: { studentId: number }) {
   });
 
   if (load.error !== undefined) {
-    return <CenteredMessage text={`Error: ${String(load.error)}`} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} textAlign="center" style={styles.padded} />;
+    return (
+      <CenteredMessage
+        text={`Error: ${String(load.error)}`}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.body)}
+        textAlign="center"
+        style={styles.padded}
+      />
+    );
   }
   const list = load.done ? answerIn(notes.notesOf(studentId))?.data?.notes : undefined;
   return (
-    <ListBody loaded={load.done} items={list} empty={{ text: 'No notes found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }} style={styles.padded}>
+    <ListBody
+      loaded={load.done}
+      items={list}
+      empty={{ text: 'No notes found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}
+      style={styles.padded}
+    >
       {(list) => (
         <FlatList
           data={list}
           keyExtractor={(_n, i) => String(i)}
           contentContainerStyle={{ paddingVertical: s.h(spacing.md) }}
-          renderItem={({ item }) => <NoteRow note={item} datePattern="d/MMM/yyyy" dateSize={typeScale.subtitle} style={{ paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.xs) }} />}
+          renderItem={({ item }) => (
+            <NoteRow
+              note={item}
+              datePattern="d/MMM/yyyy"
+              dateSize={typeScale.subtitle}
+              style={{ paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.xs) }}
+            />
+          )}
         />
       )}
     </ListBody>

@@ -37,7 +37,11 @@ export function ClassesDetailsScreen({ classId, sectionId }: { classId: number; 
   const students = model?.data?.students;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={students} empty={{ text: 'No Student', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={students}
+      empty={{ text: 'No Student', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}
+    >
       {(students) => (
         <FlatList
           data={students}

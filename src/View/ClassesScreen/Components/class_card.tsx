@@ -39,7 +39,14 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
       ) : null}
       <View style={[styles.content, { paddingHorizontal: s.w(spacing.lg), gap: s.h(spacing['2xs']) }]}>
         <View style={styles.passThrough}>
-          <CustomText text={name} fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.heading)} color={colors.text} maxLines={2} overflow="ellipsis" />
+          <CustomText
+            text={name}
+            fontFamily={fonts.semiBold}
+            fontSize={s.sp(typeScale.heading)}
+            color={colors.text}
+            maxLines={2}
+            overflow="ellipsis"
+          />
           {line('Section', section, colors.text)}
           {line('Students', item.students === undefined ? 'N/A' : String(item.students), Palette.secondary)}
         </View>
@@ -50,7 +57,13 @@ export function ClassCard({ item, size }: { item: TeacherClass; size: number }) 
             onPress={() => push('MarkAttendanceScreen2', { classId, sectionId })}
             style={[styles.pill, { borderRadius: 25, paddingVertical: s.h(spacing['2xs']) }]}
           >
-            <CustomText text="Attendance" fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={colors.textOnPrimary} textAlign="center" />
+            <CustomText
+              text="Attendance"
+              fontFamily={fonts.regular}
+              fontSize={s.sp(typeScale.caption)}
+              color={colors.textOnPrimary}
+              textAlign="center"
+            />
           </Pressable>
         ) : null}
       </View>

@@ -35,7 +35,11 @@ export function ClassesScreen({ showBackArrow }: { showBackArrow: boolean }) {
   const cell = (s.width - 2 * margin - gap) / 2;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={classes} empty={{ text: 'No Classes', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={classes}
+      empty={{ text: 'No Classes', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}
+    >
       {(classes) => (
         <FlatList
           data={classes}

@@ -70,7 +70,12 @@ function ContactCard({ school }: { school: SchoolType }) {
         </View>
         <View style={{ height: s.h(spacing.sm) }} />
         {rows.map(([label, value]) => (
-          <View key={label} style={[styles.row, { paddingHorizontal: s.w(spacing.sm), marginBottom: s.h(spacing.sm) }]} accessible accessibilityLabel={`${label}: ${value ?? 'N/A'}`}>
+          <View
+            key={label}
+            style={[styles.row, { paddingHorizontal: s.w(spacing.sm), marginBottom: s.h(spacing.sm) }]}
+            accessible
+            accessibilityLabel={`${label}: ${value ?? 'N/A'}`}
+          >
             <CustomText text={label} {...text} style={{ marginRight: s.w(spacing.md) }} />
             <CustomText text={value ?? 'N/A'} {...text} textAlign="right" style={styles.value} />
           </View>

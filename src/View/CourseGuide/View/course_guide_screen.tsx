@@ -57,12 +57,20 @@ export function CourseGuideScreen({ studentId }: { showBackArrow: boolean; stude
   const open = (file: string) => void _launchUrl(file, (address) => setSnack('Could not launch ' + address));
 
   const body = (
-    <ListBody loaded={model !== undefined} items={syllabus} empty={{ text: 'No Course Guide', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={syllabus}
+      empty={{ text: 'No Course Guide', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}
+    >
       {(syllabus) => (
         <FlatList
           data={syllabus}
           keyExtractor={(_e, i) => String(i)}
-          contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
+          contentContainerStyle={{
+            paddingHorizontal: s.w(spacing.xl),
+            paddingTop: s.h(spacing.xl),
+            paddingBottom: s.h(spacing['2xl']) + insets.bottom,
+          }}
           renderItem={({ item }) => <SyllabusCard entry={item} onOpen={open} />}
         />
       )}
@@ -89,7 +97,12 @@ function SyllabusCard({ entry, onOpen }: { entry: SyllabusEntry; onOpen: (file: 
       <View style={styles.row}>
         <MaterialIcons name="info" size={s.sp(20)} color={Palette.primary} />
         <CustomText text={entry.title} preset="hint" style={{ flex: 1, marginHorizontal: s.w(spacing.xs) }} />
-        <Pressable accessibilityRole="link" accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'} hitSlop={8} onPress={() => onOpen(entry.file)}>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={entry.title ? `View Pdf: ${entry.title}` : 'View Pdf'}
+          hitSlop={8}
+          onPress={() => onOpen(entry.file)}
+        >
           <CustomText text="View Pdf >" fontFamily={fonts.semiBold} fontSize={s.sp(typeScale.body)} color={Palette.primary} />
         </Pressable>
       </View>

@@ -58,7 +58,11 @@ export function ChallanComponent({ studentId }: { studentId: number }) {
   // A pull empties the list without a word; the vouchers stay until the new answer.
   const model = useLastNotified(provider.invoicesOf(studentId));
   return (
-    <ListBody loaded={model !== undefined} items={model?.data?.invoices} empty={{ text: 'No Fee found', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={model?.data?.invoices}
+      empty={{ text: 'No Fee found', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}
+    >
       {(invoices) => (
         <Challans
           invoices={invoices}
@@ -91,8 +95,20 @@ function Challans({ invoices, dues, onRefresh, sheetUrl, setSheetUrl }: Challans
           <Image source={challanPic} style={{ width: s.w(32), height: s.w(32) }} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
         <View style={styles.middle}>
-          <CustomText text="Total Dues" fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color={Palette.primary} textAlign="center" />
-          <CustomText text={dues === undefined ? 'N/A' : String(dues)} fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={Palette.primary} textAlign="center" />
+          <CustomText
+            text="Total Dues"
+            fontFamily={fonts.medium}
+            fontSize={s.sp(typeScale.body)}
+            color={Palette.primary}
+            textAlign="center"
+          />
+          <CustomText
+            text={dues === undefined ? 'N/A' : String(dues)}
+            fontFamily={fonts.medium}
+            fontSize={s.sp(typeScale.title)}
+            color={Palette.primary}
+            textAlign="center"
+          />
         </View>
         {/* Keeps the middle column centred. */}
         <CustomText text="Extra Sp" fontFamily={fonts.medium} fontSize={s.sp(typeScale.body)} color="transparent" />
@@ -102,7 +118,11 @@ function Challans({ invoices, dues, onRefresh, sheetUrl, setSheetUrl }: Challans
         keyExtractor={(v, i) => `${v.id ?? 'x'}-${i}`}
         // The indicator closes at once; the new answer redraws the list.
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[Palette.primary]} />}
-        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
+        contentContainerStyle={{
+          paddingHorizontal: s.w(spacing.xl),
+          paddingTop: s.h(spacing.md),
+          paddingBottom: s.h(spacing['2xl']) + insets.bottom,
+        }}
         renderItem={({ item }) => <ChallanCard voucher={item} onOpen={(id) => setSheetUrl(voucherUrl(id))} />}
         testID="fee-list"
       />
@@ -120,7 +140,9 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
   const lines = challanLines(voucher);
   log('Issue Date of Fee is ' + lines[2][1]);
   const id = voucher.id;
-  const icon = <Image source={challanPic2} style={{ width: s.w(28), height: s.w(28) }} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  const icon = (
+    <Image source={challanPic2} style={{ width: s.w(28), height: s.w(28) }} resizeMode="contain" accessibilityIgnoresInvertColors />
+  );
   const iconBox = [styles.iconBox, { borderRadius: s.r(8), padding: s.w(spacing.xs), marginRight: s.w(spacing.md) }];
   return (
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.md), padding: s.w(spacing.md) }]}>
@@ -128,7 +150,12 @@ function ChallanCard({ voucher, onOpen }: { voucher: Invoice; onOpen: (id: numbe
         {id === undefined ? (
           <View style={iconBox}>{icon}</View>
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Open voucher ${voucher.invoice_number ?? id}`} onPress={() => onOpen(id)} style={iconBox}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open voucher ${voucher.invoice_number ?? id}`}
+            onPress={() => onOpen(id)}
+            style={iconBox}
+          >
             {icon}
           </Pressable>
         )}
@@ -167,7 +194,14 @@ function Line({ line: [label, value] }: { line: [string, string] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   tile: { backgroundColor: Palette.primary },
   middle: { alignItems: 'center' },
   card: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },

@@ -41,14 +41,23 @@ export function HelpSupportScreen(_props: object) {
   return (
     <View style={styles.fill}>
       <AppBar title="Help & Support" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing['3xl']) }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingBottom: s.h(spacing['3xl']) }}
+        keyboardShouldPersistTaps="handled"
+      >
         <CustomText
           text="If you are experiencing any issue, please let us know. We will try to solve them as soon as possible"
           preset="text"
           textAlign="center"
           style={{ marginTop: s.h(spacing['2xl']) }}
         />
-        <CustomText text="Title" fontFamily={fonts.medium} fontSize={s.sp(typeScale.title)} color={colors.text} style={{ marginTop: s.h(spacing['2xl']), marginBottom: s.h(spacing.sm) }} />
+        <CustomText
+          text="Title"
+          fontFamily={fonts.medium}
+          fontSize={s.sp(typeScale.title)}
+          color={colors.text}
+          style={{ marginTop: s.h(spacing['2xl']), marginBottom: s.h(spacing.sm) }}
+        />
         {field(title, setTitle, 'Title')}
         <CustomText text="Explain the problem" preset="label" style={{ marginTop: s.h(spacing['2xl']), marginBottom: s.h(spacing.sm) }} />
         {field(query, setQuery, 'Type your query here', 4)}
@@ -61,5 +70,11 @@ export function HelpSupportScreen(_props: object) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
-  input: { borderWidth: 1, borderColor: OUTLINE, color: colors.text, fontFamily: resolveFontFamily(fonts.regular), backgroundColor: colors.surface },
+  input: {
+    borderWidth: 1,
+    borderColor: OUTLINE,
+    color: colors.text,
+    fontFamily: resolveFontFamily(fonts.regular),
+    backgroundColor: colors.surface,
+  },
 });

@@ -50,16 +50,17 @@ const NoticeCard = memo(function NoticeCard({ notice }: { notice: Notice }) {
   const dates = noticeDates(notice);
   const small = { fontFamily: fonts.regular, fontSize: s.sp(typeScale.small), color: colors.text } as const;
   return (
-    <View style={[styles.card, { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) }]}>
+    <View
+      style={[
+        styles.card,
+        { marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.xs), padding: s.w(spacing.md), borderRadius: s.r(12) },
+      ]}
+    >
       <View style={styles.row}>
         <CustomText text={notice.notice_title ?? 'No Title'} preset="heading" style={styles.title} />
         <CustomText text={dates.created} {...small} />
       </View>
-      <CustomText
-        text={notice.notice ?? 'No Description'}
-        preset="detail"
-        style={{ marginVertical: s.h(spacing['2xs']) }}
-      />
+      <CustomText text={notice.notice ?? 'No Description'} preset="detail" style={{ marginVertical: s.h(spacing['2xs']) }} />
       <View style={[styles.row, styles.wrap]}>
         <CustomText text={'Start Date: ' + dates.start} {...small} style={{ marginRight: s.w(spacing['2xl']) }} />
         <CustomText text={'End Date: ' + dates.end} {...small} />

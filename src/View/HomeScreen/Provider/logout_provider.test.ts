@@ -23,12 +23,32 @@ describe('LogoutProvider.logout', () => {
     ['200', { status: 200, body: { status: 'success' } }, { toast: 'Logout Successfully', red: false }],
     ['201', { status: 201, body: {} }, { toast: 'Logout Successfully', red: false }],
     ['401 counts as logged out', { status: 401, body: { message: 'expired' } }, { toast: 'Logout Successfully', red: false }],
-    ['an empty 200 body', { status: 200, body: '' }, { toast: 'Logout Successfully', red: false, line: 'Excpetion in Logout Api is FormatException: Empty body' }],
+    [
+      'an empty 200 body',
+      { status: 200, body: '' },
+      { toast: 'Logout Successfully', red: false, line: 'Excpetion in Logout Api is FormatException: Empty body' },
+    ],
     ['500', { status: 500, body: {} }, { toast: 'Internal Server Error', red: true }],
-    ['another status with a message', { status: 403, body: { message: 'Session already ended' } }, { toast: 'Session already ended', red: true, line: 'Unexpected Error' }],
-    ['another status without one', { status: 404, body: '<html>Not Found</html>' }, { toast: LOGGED_OUT_HERE_ONLY, red: true, line: 'Unexpected Error' }],
-    ['a dropped connection', { drop: true }, { toast: 'No Internet Connection', red: true, line: 'Excpetion in Logout Api is NetworkError' }],
-    ['no answer within the time limit', { status: 200, body: {}, delayMs: 1500 }, { toast: 'No Internet Connection', red: true, line: 'Excpetion in Logout Api is NetworkError: Request timed out' }],
+    [
+      'another status with a message',
+      { status: 403, body: { message: 'Session already ended' } },
+      { toast: 'Session already ended', red: true, line: 'Unexpected Error' },
+    ],
+    [
+      'another status without one',
+      { status: 404, body: '<html>Not Found</html>' },
+      { toast: LOGGED_OUT_HERE_ONLY, red: true, line: 'Unexpected Error' },
+    ],
+    [
+      'a dropped connection',
+      { drop: true },
+      { toast: 'No Internet Connection', red: true, line: 'Excpetion in Logout Api is NetworkError' },
+    ],
+    [
+      'no answer within the time limit',
+      { status: 200, body: {}, delayMs: 1500 },
+      { toast: 'No Internet Connection', red: true, line: 'Excpetion in Logout Api is NetworkError: Request timed out' },
+    ],
   ])('%s', async (_n, answer, expected) => {
     signIn(h, { accessToken: 'acc-logout-1', refreshToken: 'ref-logout-1', userId: '3', role: 'parent' });
     if (answer.delayMs) shortenTimeLimit(150);

@@ -33,7 +33,9 @@ describe('getNotice', () => {
     expect(told()).toBe(1);
     expect(h.log()).toEqual([
       'Status Code of Notice Api is 200',
-      expect.stringMatching(/^Response Body of Notice Api is \{status: success, message: ok, data: \{notices: \[\{id: 4, notice_title: Exams/),
+      expect.stringMatching(
+        /^Response Body of Notice Api is \{status: success, message: ok, data: \{notices: \[\{id: 4, notice_title: Exams/,
+      ),
     ]);
   });
 
@@ -65,6 +67,9 @@ describe('getNotice', () => {
   test('the repeat after 401 stores its answer', async () => {
     const { p } = await load({ status: 401, body: {} }, ok);
     expect(p.noticeList).toHaveLength(1);
-    expect(h.log().filter((l) => l.startsWith('Status Code'))).toEqual(['Status Code of Notice Api is 401', 'Status Code of Notice Api is 200']);
+    expect(h.log().filter((l) => l.startsWith('Status Code'))).toEqual([
+      'Status Code of Notice Api is 401',
+      'Status Code of Notice Api is 200',
+    ]);
   });
 });

@@ -9,7 +9,17 @@ import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import type { Validator } from '@/Widgets/form';
 
 /** A read-only date input; a tap anywhere on it opens the date picker. */
-export function DateField({ label, input, onOpen, validator }: { label: string; input: InputText; onOpen: () => void; validator: Validator }) {
+export function DateField({
+  label,
+  input,
+  onOpen,
+  validator,
+}: {
+  label: string;
+  input: InputText;
+  onOpen: () => void;
+  validator: Validator;
+}) {
   const s = useScale();
   const text = useWatch(input).text;
   return (

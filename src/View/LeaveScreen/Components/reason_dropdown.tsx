@@ -42,7 +42,12 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         onPress={() => setOpen(true)}
         style={[
           styles.field,
-          { borderRadius: s.r(10), borderColor: error ? Palette.red : Palette.lightGrey, paddingHorizontal: s.w(spacing.field), paddingVertical: s.h(spacing.md) },
+          {
+            borderRadius: s.r(10),
+            borderColor: error ? Palette.red : Palette.lightGrey,
+            paddingHorizontal: s.w(spacing.field),
+            paddingVertical: s.h(spacing.md),
+          },
         ]}
       >
         <CustomText
@@ -60,7 +65,11 @@ export function ReasonDropdown({ hint, choices, selected, onSelect, validator }:
         </HelperText>
       ) : null}
       <Portal>
-        <Modal visible={open} onDismiss={close} contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['3xl']), borderRadius: s.r(10) }]}>
+        <Modal
+          visible={open}
+          onDismiss={close}
+          contentContainerStyle={[styles.menu, { marginHorizontal: s.w(spacing['3xl']), borderRadius: s.r(10) }]}
+        >
           <View ref={list}>
             <FlatList
               accessibilityRole="menu"

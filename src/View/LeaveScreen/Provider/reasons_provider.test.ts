@@ -11,7 +11,13 @@ beforeEach(() => {
   signIn(h);
 });
 
-const two = { status: 'success', data: [{ id: 3, reason: 'Fever' }, { id: 5, reason: 'Injury' }] };
+const two = {
+  status: 'success',
+  data: [
+    { id: 3, reason: 'Fever' },
+    { id: 5, reason: 'Injury' },
+  ],
+};
 const reasonsOf = (p: ReasonsProvider) => p.reasonsList.map((m) => m.data?.map((d) => d.reason));
 
 describe('reasonList', () => {
@@ -62,7 +68,12 @@ describe('reasonList', () => {
   const failures: [string, Answer, string | undefined, string | undefined][] = [
     ['500', { status: 500, body: {} }, 'Internal Server Error', undefined],
     ['404', { status: 404, body: {} }, undefined, undefined],
-    ['data as an object', { body: { status: 'success', data: { id: 1 } } }, undefined, 'Exception in List of Reason is DecodeError: data: expected list, got object'],
+    [
+      'data as an object',
+      { body: { status: 'success', data: { id: 1 } } },
+      undefined,
+      'Exception in List of Reason is DecodeError: data: expected list, got object',
+    ],
     ['a dropped connection', { drop: true }, 'No Internet Connection', undefined],
   ];
   test.each(failures)('%s after a good load keeps the earlier reasons', async (_n, answer, toast, line) => {

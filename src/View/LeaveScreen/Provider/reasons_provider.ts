@@ -59,7 +59,15 @@ export class ReasonsProvider extends ChangeNotifier {
   }
 
   /** Posts a leave request from one leave form. Dates are "yyyy-MM-dd". Answers whether the server took it. */
-  async leaveRequest(fromDate: string, tillDate: string, reason: string, selectedReason: string, reasonId: number, studentId: number, form: WriteForm): Promise<boolean> {
+  async leaveRequest(
+    fromDate: string,
+    tillDate: string,
+    reason: string,
+    selectedReason: string,
+    reasonId: number,
+    studentId: number,
+    form: WriteForm,
+  ): Promise<boolean> {
     // A request of this form already on its way is the one the form waits for; this press sends nothing.
     if (form.isSending) return false;
     const outcome = await write({

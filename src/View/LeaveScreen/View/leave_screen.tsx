@@ -136,11 +136,27 @@ export function LeaveScreen({ studentId }: { studentId: number }) {
   return (
     <View style={styles.fill}>
       <AppBar title="Leave" showBack />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(spacing['2xl']), paddingTop: s.h(spacing.md), paddingBottom: s.h(spacing['3xl']) + insets.bottom }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={{
+          paddingHorizontal: s.w(spacing['2xl']),
+          paddingTop: s.h(spacing.md),
+          paddingBottom: s.h(spacing['3xl']) + insets.bottom,
+        }}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.tagRow}>
           {/* The tag is smaller than a finger; the press reaches round it. */}
-          <Pressable accessibilityRole="button" accessibilityLabel="View Leaves" onPress={() => push('ViewLeaves', { studentId })} style={tag && touchArea(tag.width, tag.height)}>
-            <View {...focusFace} onLayout={onTagLayout} style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View Leaves"
+            onPress={() => push('ViewLeaves', { studentId })}
+            style={tag && touchArea(tag.width, tag.height)}
+          >
+            <View
+              {...focusFace}
+              onLayout={onTagLayout}
+              style={[styles.tag, { borderRadius: s.r(8), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]}
+            >
               <CustomText text="View Leaves" fontFamily={fonts.medium} fontSize={s.sp(typeScale.small)} color={colors.textOnColour} />
             </View>
           </Pressable>

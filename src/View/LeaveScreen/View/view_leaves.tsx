@@ -52,14 +52,30 @@ export function ViewLeaves({ studentId }: { studentId: number }) {
   const model = useLastNotified(reasons.leavesOf(studentId));
   const leaves = model?.data;
 
-  const band = (text: string, font: FontFamily) => <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={colors.textOnPrimary} />;
+  const band = (text: string, font: FontFamily) => (
+    <CustomText text={text} fontFamily={font} fontSize={s.sp(typeScale.title)} color={colors.textOnPrimary} />
+  );
   return (
     <View style={styles.fill}>
       <AppBar title="View Leaves" showBack />
-      <ListBody loaded={model !== undefined} items={leaves} empty={{ text: 'No Leave Found', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}>
+      <ListBody
+        loaded={model !== undefined}
+        items={leaves}
+        empty={{ text: 'No Leave Found', fontFamily: fonts.semiBold, fontSize: s.sp(typeScale.subtitle) }}
+      >
         {(shown) => (
           <View style={styles.fill}>
-            <View style={[styles.band, { borderBottomLeftRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.w(spacing['2xl']), paddingVertical: s.h(spacing['2xl']) }]}>
+            <View
+              style={[
+                styles.band,
+                {
+                  borderBottomLeftRadius: s.r(20),
+                  borderBottomRightRadius: s.r(20),
+                  paddingHorizontal: s.w(spacing['2xl']),
+                  paddingVertical: s.h(spacing['2xl']),
+                },
+              ]}
+            >
               {band(details ? details.class : 'Waiting...', fonts.regular)}
               {band(details ? capitalizeName(details.name) : 'Waiting...', fonts.medium)}
               {band(details ? `Section ${details.section}` : 'Waiting...', fonts.regular)}
@@ -82,7 +98,11 @@ function LeaveList({ leaves, onRefresh }: { leaves: readonly Leave[]; onRefresh:
       data={leaves}
       keyExtractor={(l, i) => `${l.id ?? 'x'}-${i}`}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Palette.primary]} />}
-      contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: s.h(spacing.xl), paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
+      contentContainerStyle={{
+        paddingHorizontal: s.w(spacing.xl),
+        paddingTop: s.h(spacing.xl),
+        paddingBottom: s.h(spacing['2xl']) + insets.bottom,
+      }}
       renderItem={({ item }) => <LeaveCard leave={item} />}
     />
   );
@@ -103,7 +123,19 @@ function LeaveCard({ leave }: { leave: Leave }) {
     <View style={[styles.card, { borderRadius: s.r(12), marginBottom: s.h(spacing.lg) }]} testID="leave-card">
       <View style={[styles.titleRow, { paddingLeft: s.w(spacing.lg) }]}>
         <CustomText text={leave.leave_title ?? 'N/A'} preset="strong" style={{ flex: 1, paddingTop: s.h(spacing.xs) }} />
-        <View style={[styles.badge, { backgroundColor: badge.background, borderTopRightRadius: s.r(12), borderBottomLeftRadius: s.r(12), paddingHorizontal: s.w(spacing.md), paddingVertical: s.h(spacing['2xs']) }]} testID="leave-badge">
+        <View
+          style={[
+            styles.badge,
+            {
+              backgroundColor: badge.background,
+              borderTopRightRadius: s.r(12),
+              borderBottomLeftRadius: s.r(12),
+              paddingHorizontal: s.w(spacing.md),
+              paddingVertical: s.h(spacing['2xs']),
+            },
+          ]}
+          testID="leave-badge"
+        >
           <CustomText text={leave.status ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={badge.text} />
         </View>
       </View>

@@ -43,9 +43,18 @@ export function LoginScreen() {
   return (
     <View style={styles.fill}>
       <AppBar title="Login" />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(21), paddingBottom: s.h(spacing['3xl']) }} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: s.w(21), paddingBottom: s.h(spacing['3xl']) }}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={{ paddingHorizontal: s.w(spacing['5xl']) }}>
-          <Image source={loginPic} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Login" style={[styles.picture, { height: s.h(220) }]} />
+          <Image
+            source={loginPic}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="Login"
+            style={[styles.picture, { height: s.h(220) }]}
+          />
         </View>
         {/* The picture's own margin already parts it from the heading; a hair more. */}
         <View style={{ height: s.h(5) }} />
@@ -54,7 +63,13 @@ export function LoginScreen() {
         <CustomText text="Enter your Email or CNIC and pass to login" preset="hint" />
         <Form controller={form}>
           <View style={{ height: s.h(9.5) }} />
-          <CustomTextformfield hint="Email or CNIC" input={provider.identifierInput} leadingIcon={icon('person-outline')} validator={validateIdentifier} onEnter={onLogin} />
+          <CustomTextformfield
+            hint="Email or CNIC"
+            input={provider.identifierInput}
+            leadingIcon={icon('person-outline')}
+            validator={validateIdentifier}
+            onEnter={onLogin}
+          />
           <View style={{ height: s.h(9.5) }} />
           <CustomTextformfield
             hint="Password"
@@ -70,7 +85,11 @@ export function LoginScreen() {
                 onPress={() => provider.visibilty()}
                 style={touchArea(s.sp(20), s.sp(20))}
               >
-                <MaterialIcons name={provider.passwordVisible ? 'visibility' : 'visibility-off'} size={s.sp(20)} color={Palette.secondary} />
+                <MaterialIcons
+                  name={provider.passwordVisible ? 'visibility' : 'visibility-off'}
+                  size={s.sp(20)}
+                  color={Palette.secondary}
+                />
               </Pressable>
             }
           />

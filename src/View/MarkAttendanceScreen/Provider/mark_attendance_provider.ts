@@ -34,7 +34,14 @@ export class MarkAttendanceProvider extends ChangeNotifier {
   }
 
   /** Sends one class's sheet; the form is that class's screen. The outcome is told even once the teacher has left it. */
-  async markAttendance(attendance: AttendanceRow[], date: string, classId: number, schoolId: string, sectionId: number, form: WriteForm): Promise<void> {
+  async markAttendance(
+    attendance: AttendanceRow[],
+    date: string,
+    classId: number,
+    schoolId: string,
+    sectionId: number,
+    form: WriteForm,
+  ): Promise<void> {
     const outcome = await write({
       endpoint: 'markAttendance',
       // Key order is part of the sheet's format; school_id travels as text.

@@ -54,7 +54,9 @@ function choicesAfterLoad(students: readonly AttendanceStudent[], before: Choice
 }
 
 // Paper hands the label on to the touchable under the button but does not declare it.
-const Radio = RadioButton as unknown as ComponentType<ComponentProps<typeof RadioButton> & { accessibilityLabel: string; 'aria-checked': boolean }>;
+const Radio = RadioButton as unknown as ComponentType<
+  ComponentProps<typeof RadioButton> & { accessibilityLabel: string; 'aria-checked': boolean }
+>;
 
 const RADIO_SIZE = 36;
 const RADIO_AREA = touchArea(RADIO_SIZE, RADIO_SIZE);
@@ -76,7 +78,9 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     return input;
   });
   // The choices, and the sheet they were last carried over to.
-  const [{ attendanceChoices, sheet }, setChoices] = useState<{ attendanceChoices: Choices; sheet?: readonly AttendanceStudent[] }>(() => ({ attendanceChoices: new Map() }));
+  const [{ attendanceChoices, sheet }, setChoices] = useState<{ attendanceChoices: Choices; sheet?: readonly AttendanceStudent[] }>(() => ({
+    attendanceChoices: new Map(),
+  }));
   const form = useWriteForm();
 
   useScreenStart(() => {
@@ -108,7 +112,8 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
     logBody('Attendance List is ' + textForm(attendance));
   };
 
-  const choose = (key: number | string, code: number) => setChoices((c) => ({ ...c, attendanceChoices: new Map(c.attendanceChoices).set(key, code) }));
+  const choose = (key: number | string, code: number) =>
+    setChoices((c) => ({ ...c, attendanceChoices: new Map(c.attendanceChoices).set(key, code) }));
 
   if (!model) {
     return (
@@ -147,7 +152,13 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
               keyExtractor={(_st, i) => String(i)}
               extraData={attendanceChoices}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />}
-              renderItem={({ item, index }) => <StudentRow student={item} choice={choiceOf(item, index) ?? undefined} onChoose={(code) => choose(choiceKey(item, index), code)} />}
+              renderItem={({ item, index }) => (
+                <StudentRow
+                  student={item}
+                  choice={choiceOf(item, index) ?? undefined}
+                  onChoose={(code) => choose(choiceKey(item, index), code)}
+                />
+              )}
             />
             <View style={{ marginTop: s.h(spacing.md) }}>
               <CustomButton text="Submit" onTap={submit} />
@@ -161,7 +172,15 @@ export function MarkAttendanceScreen2({ classId, sectionId }: { classId: number;
   );
 }
 
-function StudentRow({ student, choice, onChoose }: { student: AttendanceStudent; choice: number | undefined; onChoose: (code: number) => void }) {
+function StudentRow({
+  student,
+  choice,
+  onChoose,
+}: {
+  student: AttendanceStudent;
+  choice: number | undefined;
+  onChoose: (code: number) => void;
+}) {
   const s = useScale();
   const name = student.name ?? 'N/A';
   return (

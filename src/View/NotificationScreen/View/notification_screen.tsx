@@ -90,7 +90,12 @@ function NotificationRow({ notification, highlighted, onTap }: { notification: N
         <CustomText text={title} fontFamily={fonts.medium} fontSize={s.sp(typeScale.subtitle)} color={color} />
         <CustomText text={notification.message ?? 'N/A'} fontFamily={fonts.regular} fontSize={s.sp(typeScale.body)} color={color} />
       </View>
-      <CustomText text={formatIso(notification.created_at, 'd MMM yyyy')} fontFamily={fonts.regular} fontSize={s.sp(typeScale.caption)} color={color} />
+      <CustomText
+        text={formatIso(notification.created_at, 'd MMM yyyy')}
+        fontFamily={fonts.regular}
+        fontSize={s.sp(typeScale.caption)}
+        color={color}
+      />
     </Pressable>
   );
 }

@@ -32,5 +32,11 @@ export function DashboardScreen({ studentId }: { studentId: number }) {
   useOwnAnswerAgain(details.detailsOf(studentId), () => void details.fetchStudentDetails(studentId));
   useNotificationSetUp();
 
-  return <DashboardTabs name="DashboardScreen" tabs={_screens} centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }} />;
+  return (
+    <DashboardTabs
+      name="DashboardScreen"
+      tabs={_screens}
+      centre={{ label: 'Apply Leave', image: calenderPic, onPress: () => push('LeaveScreen', { studentId }) }}
+    />
+  );
 }

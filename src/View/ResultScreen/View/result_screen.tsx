@@ -44,7 +44,11 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
   const results = model?.data?.results;
 
   const body = (
-    <ListBody loaded={model !== undefined} items={results} empty={{ text: 'No Result found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}>
+    <ListBody
+      loaded={model !== undefined}
+      items={results}
+      empty={{ text: 'No Result found', fontFamily: fonts.medium, fontSize: s.sp(typeScale.subtitle) }}
+    >
       {(results) => {
         const totals = resultTotals(results);
         return (
@@ -52,12 +56,38 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
             {...scrollRegion('Results')}
             data={results}
             keyExtractor={(_r, i) => String(i)}
-            contentContainerStyle={{ paddingHorizontal: s.w(spacing.xl), paddingTop: 15, paddingBottom: s.h(spacing['2xl']) + insets.bottom }}
-            ListHeaderComponent={<Row cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']} background={colors.results.header} color={colors.textOnPrimary} fontSize={typeScale.label} first testID="result-header" />}
+            contentContainerStyle={{
+              paddingHorizontal: s.w(spacing.xl),
+              paddingTop: 15,
+              paddingBottom: s.h(spacing['2xl']) + insets.bottom,
+            }}
+            ListHeaderComponent={
+              <Row
+                cells={['Subject', 'Total Marks', 'Obtained Marks', 'Outcome']}
+                background={colors.results.header}
+                color={colors.textOnPrimary}
+                fontSize={typeScale.label}
+                first
+                testID="result-header"
+              />
+            }
             renderItem={({ item, index }) => (
-              <Row cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']} background={colors.results.row} fontSize={typeScale.body} testID={`result-row-${index}`} />
+              <Row
+                cells={[item.subject ?? 'N/A', String(item.marks ?? 0), String(item.achived_marks ?? 0), item.outcome ?? 'N/A']}
+                background={colors.results.row}
+                fontSize={typeScale.body}
+                testID={`result-row-${index}`}
+              />
             )}
-            ListFooterComponent={<Row cells={['Total', String(totals.marks), String(totals.achived), '']} background={colors.results.total} color={Palette.primary} fontSize={typeScale.label} testID="result-total" />}
+            ListFooterComponent={
+              <Row
+                cells={['Total', String(totals.marks), String(totals.achived), '']}
+                background={colors.results.total}
+                color={Palette.primary}
+                fontSize={typeScale.label}
+                testID="result-total"
+              />
+            }
           />
         );
       }}
@@ -73,7 +103,21 @@ export function ResultScreen({ studentId }: { showBackArrow: boolean; studentId:
 }
 
 /** One table row of four equal cells inside a thin grey grid. */
-function Row({ cells, background, color, fontSize, first, testID }: { cells: string[]; background: string; color?: string; fontSize: number; first?: boolean; testID: string }) {
+function Row({
+  cells,
+  background,
+  color,
+  fontSize,
+  first,
+  testID,
+}: {
+  cells: string[];
+  background: string;
+  color?: string;
+  fontSize: number;
+  first?: boolean;
+  testID: string;
+}) {
   const s = useScale();
   return (
     <View style={[styles.row, { backgroundColor: background }, first ? styles.topEdge : null]} testID={testID}>

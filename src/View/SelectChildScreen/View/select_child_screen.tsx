@@ -61,7 +61,12 @@ export function SelectChildScreen(_props: object) {
 
   const children = model?.data;
   const body = (
-    <ListBody loaded={model !== undefined} items={children} empty={{ text: 'No Cildren Found', fontFamily: fonts.misspeltMedium, fontSize: s.sp(typeScale.subtitle) }} spinnerSize="large">
+    <ListBody
+      loaded={model !== undefined}
+      items={children}
+      empty={{ text: 'No Cildren Found', fontFamily: fonts.misspeltMedium, fontSize: s.sp(typeScale.subtitle) }}
+      spinnerSize="large"
+    >
       {(shown) => (
         <View style={styles.fill}>
           <Image source={loginPic} resizeMode="contain" accessibilityIgnoresInvertColors style={[styles.picture, { height: s.h(220) }]} />
@@ -82,7 +87,15 @@ export function SelectChildScreen(_props: object) {
                   accessibilityRole="button"
                   accessibilityLabel={name}
                   onPress={() => onTap(item, index)}
-                  style={[styles.tile, { backgroundColor: on ? Palette.primary : UNSELECTED_TILE, borderRadius: s.r(15), padding: s.w(spacing.sm), marginBottom: s.h(spacing.md) }]}
+                  style={[
+                    styles.tile,
+                    {
+                      backgroundColor: on ? Palette.primary : UNSELECTED_TILE,
+                      borderRadius: s.r(15),
+                      padding: s.w(spacing.sm),
+                      marginBottom: s.h(spacing.md),
+                    },
+                  ]}
                 >
                   <View style={[styles.circle, { width: s.r(50), height: s.r(50), borderRadius: s.r(25) }]} />
                   <CustomText

@@ -29,7 +29,11 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
   return (
     <View style={styles.fill}>
       <AppBar title="Notes" showBack />
-      <ListBody loaded={model !== undefined} items={list} empty={{ text: 'No Notes', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}>
+      <ListBody
+        loaded={model !== undefined}
+        items={list}
+        empty={{ text: 'No Notes', fontFamily: fonts.regular, fontSize: s.sp(typeScale.subtitle) }}
+      >
         {(notes) => (
           <FlatList
             data={notes}
@@ -42,7 +46,13 @@ export function StudentNotesScreen({ studentId }: { studentId: number }) {
                 dateSize={typeScale.small}
                 style={[
                   styles.card,
-                  { borderRadius: s.r(8), marginHorizontal: s.w(spacing.xl), marginVertical: s.h(spacing.sm), paddingHorizontal: s.w(spacing.xl), paddingVertical: s.h(spacing.sm) },
+                  {
+                    borderRadius: s.r(8),
+                    marginHorizontal: s.w(spacing.xl),
+                    marginVertical: s.h(spacing.sm),
+                    paddingHorizontal: s.w(spacing.xl),
+                    paddingVertical: s.h(spacing.sm),
+                  },
                 ]}
               />
             )}

@@ -13,5 +13,7 @@ export function TeacherHeader() {
   const details = useProvider(TeacherDetailsProvider);
   // Opening the drawer redraws the header; a reload under way must not blank the teacher's name.
   const model = useLastNotified(details.teacherDetails());
-  return <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(spacing.xl) }} />;
+  return (
+    <HomePerson name={model ? capitalizeName(model.data?.name ?? '') : 'Waiting...'} nameStyle={{ paddingHorizontal: s.w(spacing.xl) }} />
+  );
 }
