@@ -10,6 +10,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type RawSourceMapInput, SourceMapConsumer } from 'source-map-js';
 
+import { APP_SOURCES } from '../scripts/app_sources';
+
 const root = path.resolve(__dirname, '..');
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://portal.example.edu/' };
 
@@ -95,17 +97,7 @@ export interface BundleReport {
 export function measureBundles(): BundleReport {
   const work: string[] = [];
   try {
-    const app = project({}, [
-      'app.config.ts',
-      'package.json',
-      'index.ts',
-      'babel.config.js',
-      'metro.config.js',
-      'tsconfig.json',
-      'assets',
-      'src',
-      'plugins',
-    ]);
+    const app = project({}, APP_SOURCES);
     const blank = blankProject();
     work.push(app, blank);
 

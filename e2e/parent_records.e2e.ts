@@ -1,23 +1,10 @@
 import { type Page } from '@playwright/test';
 
+import { MONTH_NAMES } from '../portal/src/dates';
+
 import { PARENT, bodyText, expectToast, screenTitle, signIn } from './support/app';
 import { expect, test } from './support/fixtures';
 import { expectEveryTextWhole } from './support/layout';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Signs the parent in and opens the first child's (Ali Khan's) home. */
 async function openAliHome(page: Page): Promise<void> {

@@ -10,6 +10,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { APP_SOURCES } from './app_sources';
+
 const root = path.resolve(__dirname, '..');
 const problems: string[] = [];
 const check = (ok: boolean, what: string) => {
@@ -77,17 +79,7 @@ function hermesCompiler() {
 /** A copy of the project, so that neither the export nor prebuild touches the working tree. */
 function copyOfProject(): string {
   const work = mkdtempSync(path.join(tmpdir(), 'school-portal-android-'));
-  for (const f of [
-    'app.config.ts',
-    'package.json',
-    'index.ts',
-    'babel.config.js',
-    'metro.config.js',
-    'tsconfig.json',
-    'assets',
-    'src',
-    'plugins',
-  ]) {
+  for (const f of APP_SOURCES) {
     if (!existsSync(path.join(root, f))) continue;
     cpSync(path.join(root, f), path.join(work, f), { recursive: true });
   }
