@@ -68,7 +68,8 @@ const faultArb: fc.Arbitrary<Fault> = fc.oneof(
       .record({
         steps: fc.integer({ min: 1, max: 6 }),
         stage,
-        then: fc.constantFrom<'real' | 500 | 401 | 'drop'>('real', 'real', 500, 401, 'drop'),
+        // Mostly a slow answer that comes in the end.
+        then: fc.constantFrom<'real' | 500 | 401 | 'drop'>('real', 'real', 'real', 500, 401, 'drop'),
       })
       // After the portal handled it, only its own answer or a cut connection remain.
       .map((d) => ({ kind: 'delay', ...d, then: d.stage === 'answer' && typeof d.then === 'number' ? 'real' : d.then }) as Fault),

@@ -12,7 +12,7 @@ import type { HeldRequest, PortalControl, ScriptedAnswer } from '../support/port
 import { type Control, type Field, type Screen, installRecorder, readRecord, readScreen, readSignIn } from './in_page';
 import { type ApiCall, LOGIN, Model, type Plan, READ_PATHS, WRITE_PATHS, type Window, writeGroup } from './model';
 import { type Findings, type PromiseName, type Violation, checkStep } from './promises';
-import { ACCOUNTS, type Fault, type SignIn, type Step, type Walk, describeFault, describeSignIn, textOf } from './steps';
+import { ACCOUNTS, type Fault, type SignIn, type Step, type TextKind, type Walk, describeFault, describeSignIn, textOf } from './steps';
 import type { Truth } from './truth';
 
 /** The app's request time limit (requestTimeLimitMs): a held answer past it times the request out. */
@@ -89,7 +89,9 @@ export function choose<T>(items: readonly T[], keyOf: (t: T) => string, weightOf
 }
 
 /** How likely a control is tapped: the controls that send a write more, tabs and the shades that close things less; the ways out of a form more while its write is on its way. */
-function tapWeight(c: Control, writing: boolean): number {
+function tapWeight(c: Control, writing: boolean, filled: boolean): number {
+  // A form whose fields are all filled in is mostly sent.
+  if (c.name === 'Submit' && filled) return 6;
   if (/^(Submit|Login|Logout)$/.test(c.name)) return 3;
   // A form slow to answer is often left while its write is on its way.
   if (writing && /^(Cancel|Close|Back)$/.test(c.name)) return 4;
@@ -399,14 +401,16 @@ export class Walker {
     return false;
   }
 
-  private async addFault(step: Step & { kind: 'fault' }): Promise<string> {
+  private async addFault(step: Step & { kind: 'fault' }, screen: Screen): Promise<string> {
     if (this.portalDown) return 'skipped: the portal is off';
     const f = step.fault;
+    // With a form on screen, the next request that matters is the one its Submit sends.
+    const target = step.target === 'next' && screen.controls.some((c) => c.name === 'Submit') ? 'write' : step.target;
     let path: string;
     let method: string | undefined;
-    if (typeof step.target === 'string') {
+    if (typeof target === 'string') {
       path = 'api/*';
-      if (step.target !== 'next') method = step.target === 'write' ? 'POST' : 'GET';
+      if (target !== 'next') method = target === 'write' ? 'POST' : 'GET';
     } else {
       const asked = new Set(this.model.calls.map((c) => c.path));
       // Endpoints the app has used in this walk, and the writes, come up more often.
@@ -414,7 +418,7 @@ export class Walker {
         [...READ_PATHS, ...WRITE_PATHS],
         (p) => p,
         (p) => (asked.has(p) ? 4 : WRITE_PATHS.includes(p) ? 2 : 1),
-        step.target,
+        target,
       )!;
     }
     const script: ScriptedAnswer = { path, ...(method ? { method } : {}), ...scriptOf(f) };
@@ -422,8 +426,8 @@ export class Walker {
     const plan: Plan = { scriptId, fault: f, step: this.stepNo, heldAt: null, released: false };
     this.model.plans.set(scriptId, plan);
     const which =
-      typeof step.target === 'string'
-        ? { next: 'the next request', write: 'the next write', read: 'the next read' }[step.target] + ' (any endpoint)'
+      typeof target === 'string'
+        ? { next: 'the next request', write: 'the next write', read: 'the next read' }[target] + ' (any endpoint)'
         : path;
     return `next answer of ${which}: ${describeFault(f)}`;
   }
@@ -609,6 +613,14 @@ export class Walker {
         // On the login form most taps are the common path: fill it in and tap Login.
         const signIn = this.signInOf(step.pick);
         if (signIn && loginForm(screen)) return this.signIn(signIn, screen);
+        // Likewise on a form just opened: half the taps fill in its empty fields first.
+        if (step.pick % 2 === 0 && screen.controls.some((c) => c.name === 'Submit') && screen.fields.some((f) => f.value === '')) {
+          return this.typeInto(
+            keyed(screen.fields, () => '').filter((x) => x.item.value === ''),
+            'short',
+            step.pick >>> 1,
+          );
+        }
         return this.tap(step.pick, screen);
       }
       case 'type': {
@@ -627,26 +639,7 @@ export class Walker {
               ].filter((x) => x !== null);
         // Nothing to type into: the user taps instead.
         if (chosen.length === 0) return this.tap(step.pick, screen);
-        const typed: string[] = [];
-        for (const [i, field] of chosen.entries()) {
-          // Each field of a filled-in form gets a text of its own.
-          const text = textOf(step.text, step.variant + i);
-          await page
-            .locator(`[data-explorer-id="${field.item.id}"]`)
-            .fill(text, { timeout: TAP_TIMEOUT_MS })
-            .catch(() => undefined);
-          this.model.typed.push({ text, step: this.stepNo });
-          const shown =
-            text.length > 40
-              ? `a text of ${text.length} characters`
-              : step.text === 'spaces'
-                ? 'spaces only'
-                : text === ''
-                  ? 'nothing (emptied)'
-                  : `'${text}'`;
-          typed.push(`${shown} into ${field.label}`);
-        }
-        return `type ${typed.join(', and ')}`;
+        return this.typeInto(chosen, step.text, step.variant);
       }
       case 'back':
         for (let i = 0; i < step.times; i++) {
@@ -673,7 +666,7 @@ export class Walker {
         await page.clock.fastForward(step.seconds * 1000);
         return `wait ${step.seconds} s`;
       case 'fault':
-        return this.addFault(step);
+        return this.addFault(step, screen);
       case 'expireToken': {
         const who = this.model.signedIn(screen).account;
         if (!who || this.portalDown) return '(the access token expires: skipped, nobody is signed in)';
@@ -689,14 +682,38 @@ export class Walker {
     }
   }
 
+  /** Types into the given fields, each a text of its own (the variant counts up). */
+  private async typeInto(fields: { item: Field; label: string }[], kind: TextKind, variant: number): Promise<string> {
+    const typed: string[] = [];
+    for (const [i, field] of fields.entries()) {
+      const text = textOf(kind, variant + i);
+      await this.page
+        .locator(`[data-explorer-id="${field.item.id}"]`)
+        .fill(text, { timeout: TAP_TIMEOUT_MS })
+        .catch(() => undefined);
+      this.model.typed.push({ text, step: this.stepNo });
+      const shown =
+        text.length > 40
+          ? `a text of ${text.length} characters`
+          : kind === 'spaces'
+            ? 'spaces only'
+            : text === ''
+              ? 'nothing (emptied)'
+              : `'${text}'`;
+      typed.push(`${shown} into ${field.label}`);
+    }
+    return `type ${typed.join(', and ')}`;
+  }
+
   private async tap(pick: number, screen: Screen): Promise<string> {
     const all = keyed(screen.controls, (c) => `${c.role} `);
     // What this walk has not tapped yet comes up twice as often: the user looks around.
     const writing = this.model.inFlight().some((c) => writeGroup(c.path) === 'form');
+    const filled = screen.fields.length > 0 && screen.fields.every((f) => f.value.trim() !== '');
     const chosen = choose(
       all,
       (x) => x.key,
-      (x) => tapWeight(x.item, writing) * (this.tapped.has(x.key) ? 1 : 2),
+      (x) => tapWeight(x.item, writing, filled) * (this.tapped.has(x.key) ? 1 : 2),
       pick,
     );
     if (!chosen) return '(tap: skipped, nothing to tap)';
