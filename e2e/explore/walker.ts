@@ -339,8 +339,15 @@ export class Walker {
       const call =
         this.model.calls.find(owns) ??
         // Chromium sends a GET once more by itself when a kept-alive connection closes under it:
-        // a second record of a request still on its way is that repeat, and the one it waits for.
-        this.model.calls.findLast((c) => c.end === null && c.method === r.method && c.path === r.path);
+        // a second record of a request still on its way is that repeat, and the one it waits for;
+        // so is one of a request answered although its record was dropped (the answer came from the repeat).
+        this.model.calls.findLast(
+          (c) =>
+            c.method === r.method &&
+            c.path === r.path &&
+            (c.end === null ||
+              (c.end.kind === 'answered' && c.record?.dropped === true && (c.endedAt === null || c.endedAt >= arrived - 200))),
+        );
       if (!call) continue;
       call.record = r;
       if (r.script !== null) call.plan = this.model.plans.get(r.script) ?? null;
