@@ -206,6 +206,8 @@ async function runSeed(env: WalkEnv, o: Options, seed: number, say: (line: strin
       interrupted = true;
       return true;
     }
+    // A replay is the one walk at its path: fast-check would go on to the walks after it there.
+    if (o.path !== null && ran.length > 0) return true;
     const onStep = o.verbose
       ? (s: StepLog, screen: Screen, toasts: string[]) =>
           say(
