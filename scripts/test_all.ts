@@ -19,7 +19,7 @@ interface Step {
 
 // The explorer's walks in npm test: seeds whose walks reach the dashboards, the note dialog, the
 // leave form and the attendance sheet, under faults.
-const EXPLORER_SEEDS = [100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112, 113, 114, 115];
+const EXPLORER_SEEDS = [100, 101, 103, 104, 105, 107, 108, 110, 113, 114, 117, 120, 128, 140, 149, 179];
 
 const STEPS: Step[] = [
   { name: 'lint', command: ['npm', 'run', 'lint'] },
