@@ -28,8 +28,7 @@ export async function loadApp(): Promise<ComponentType> {
   first = null;
   const m = await withinChunkLimit(chunk);
   const app = m.startApp();
-  // The parts that have chunks of their own (the later screens, the course guide's HTML renderer)
-  // come next, then the fonts the first screens do not draw.
-  void m.prefetchDeferred().then(m.loadLaterFonts);
+  // The parts that have chunks of their own (the course guide's HTML renderer) come next.
+  m.prefetchDeferred();
   return app;
 }

@@ -5,7 +5,6 @@ import { installUi } from '@/Core/Ui/ui';
 import { MyApp } from './app_shell';
 import { appUi } from './app_ui';
 
-export { loadLaterFonts } from '@/Utils/font_loading';
 export { prefetchDeferred } from '@/Utils/lazy_with_retry';
 
 /** The app behind the splash: its screens, state objects and feedback layer, with Core's way to them. */

@@ -9,6 +9,3 @@ export function useAppFonts(): void {
 
 /** On the device every font is loaded from the start. */
 export function fontWanted(_family: LoadedFontFamily): void {}
-
-/** On the device every font is loaded from the start. */
-export function loadLaterFonts(): void {}

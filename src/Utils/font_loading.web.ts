@@ -3,14 +3,15 @@ import { loadAsync, useFonts } from 'expo-font';
 import { FontFiles, type LoadedFontFamily } from './font_files';
 import { fonts } from './theme';
 
-// The login screen and the child list draw in these two only. The others come when a text first
-// asks for one, or once the later screens' chunk is in, so on a slow line the first screens' fonts
-// and the home's chunk do not share it with fonts no one has drawn yet.
-const FIRST: LoadedFontFamily[] = [fonts.regular, fonts.medium];
+// The login screen and the child list draw in Regular and Medium, a home's notices in Light too.
+// SemiBold (headings and empty lists of the later screens) comes when a text first asks for it, so
+// on a slow line it shares it with neither the first screens' fonts nor the home's chunk, nor with
+// the requests of the first taps.
+const FIRST: LoadedFontFamily[] = [fonts.regular, fonts.medium, fonts.light];
 const asked = new Set<LoadedFontFamily>(FIRST);
 const firstFiles = Object.fromEntries(FIRST.map((f) => [f, FontFiles[f]]));
 
-/** The first screens' fonts, loaded from the start. */
+/** The first screens' and the homes' fonts, loaded from the start. */
 export function useAppFonts(): void {
   useFonts(firstFiles);
 }
@@ -24,9 +25,4 @@ export function fontWanted(family: LoadedFontFamily): void {
   asked.add(family);
   // A font that fails to arrive leaves its texts in the default font, as on the device.
   loadAsync({ [family]: FontFiles[family] }).catch(() => undefined);
-}
-
-/** Asks for every family not asked for yet. */
-export function loadLaterFonts(): void {
-  for (const family of Object.keys(FontFiles) as LoadedFontFamily[]) fontWanted(family);
 }

@@ -12,11 +12,10 @@ let prefetching = false;
 /**
  * Starts fetching every component whose code comes later; each is fetched once. One declared by a
  * chunk that arrives after this (the course guide's renderer, by the later screens) starts at once.
- * Settles when those declared so far have arrived or failed.
  */
-export function prefetchDeferred(): Promise<void> {
+export function prefetchDeferred(): void {
   prefetching = true;
-  return Promise.all(all.map((prefetch) => prefetch())).then(() => undefined);
+  for (const prefetch of all) void prefetch();
 }
 
 /**
