@@ -9,3 +9,6 @@ export function useAppFonts(): void {
 
 /** On the device every font is loaded from the start. */
 export function fontWanted(_family: LoadedFontFamily): void {}
+
+/** On the device the fonts load with the app's first drawing. */
+export function loadFirstFonts(): void {}

@@ -11,6 +11,14 @@ const FIRST: LoadedFontFamily[] = [fonts.regular, fonts.medium, fonts.light];
 const asked = new Set<LoadedFontFamily>(FIRST);
 const firstFiles = Object.fromEntries(FIRST.map((f) => [f, FontFiles[f]]));
 
+/**
+ * Starts loading the first screens' and the homes' fonts. The start-up calls it as it begins, with
+ * the app's chunk, so they share the line with that small chunk rather than with the later screens'.
+ */
+export function loadFirstFonts(): void {
+  loadAsync(firstFiles).catch(() => undefined);
+}
+
 /** The first screens' and the homes' fonts, loaded from the start. */
 export function useAppFonts(): void {
   useFonts(firstFiles);
