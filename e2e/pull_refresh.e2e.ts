@@ -6,31 +6,15 @@
 import { type Locator, type Page } from '@playwright/test';
 
 import { PARENT, TEACHER, bodyText, screenTitle, signIn } from './support/app';
+import { type Way, drag, middleOf } from './support/drag';
 import { expect, test } from './support/fixtures';
 
 test.use({ hasTouch: true });
 
-type Way = 'touch' | 'mouse';
-
 /** Drags from near the top of `target` `by` px down and lets go. */
 async function pull(page: Page, target: Locator, way: Way, by = 250): Promise<void> {
-  const box = await target.boundingBox();
-  expect(box, 'the list to pull is drawn').not.toBeNull();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + 24;
-  if (way === 'mouse') {
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + by, { steps: 10 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (i * by) / 10 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const { x, box } = await middleOf(target);
+  await drag(page, way, x, box.y + 24, 0, by);
 }
 
 /** Marks the page, so that a reload of it (which would restart the app at the splash) shows. */

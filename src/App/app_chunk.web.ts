@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { loadFirstFonts } from '@/Utils/font_loading';
 import { withinChunkLimit } from '@/Utils/chunk_limit';
 
 /**
@@ -18,6 +19,7 @@ let first: Promise<typeof import('./app_chunk_entry')> | null = null;
 /** Asks for the chunk as the start-up begins, so the fetch overlaps the start-up's own work. */
 export function fetchAppEarly(): void {
   first = import('./app_chunk_entry');
+  loadFirstFonts();
   // Its failure is met by the start-up's first loadApp, which comes a moment later.
   first.catch(() => undefined);
 }

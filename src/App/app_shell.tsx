@@ -1,6 +1,5 @@
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFonts } from 'expo-font';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '@/Widgets/paper';
@@ -9,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef } from '@/Core/Navigation/navigation';
 import { RegistryProvider, type StateRegistry } from '@/Core/State/registry';
 import { onSignOut } from '@/Core/State/session';
-import { FontFiles } from '@/Utils/fonts';
+import { useAppFonts } from '@/Utils/font_loading';
 import { ScaleProvider } from '@/Utils/scale';
 import { FeedbackLayer } from '@/Widgets/feedback_layer';
 import { PhoneColumn } from '@/Widgets/phone_column';
@@ -50,7 +49,7 @@ export function MyApp() {
 
 /** MyApp's tree; tests give it their own registry and first screen. */
 export function AppShell({ registry, initial }: { registry?: StateRegistry; initial?: InitialRoute }) {
-  useFonts(FontFiles);
+  useAppFonts();
   const [states] = useState(() => registry ?? appRegistry());
   // A sign-out empties every state object before the login screen shows: a new sign-in starts from nothing.
   useEffect(() => onSignOut(() => states.startOver()), [states]);

@@ -1,3 +1,3 @@
-// In the browser the root needs only the gesture library's root view, not the library: that comes
-// with the screens that take gestures (the drawers, the notices strip), after the first screens.
-export { default as GestureRoot } from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
+// In the browser nothing takes gestures through the gesture library (the notices strip drags with
+// pointer events, the drawer slides by CSS), so the root is a plain view and the library never loads.
+export { View as GestureRoot } from 'react-native';

@@ -28,10 +28,6 @@ declare module 'react-native/Libraries/Core/ExceptionsManager' {
   export default ExceptionsManager;
 }
 
-declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
-  export { default } from 'react-native-gesture-handler/lib/typescript/components/GestureHandlerRootView';
-}
-
 declare module 'react-native-paper/lib/module/components/Appbar' {
   export { default } from 'react-native-paper/lib/typescript/components/Appbar';
 }

@@ -1,24 +1,15 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { type LoadedFontFamily, FontFiles } from './font_files';
+import { fontWanted } from './font_loading';
+import type { FontFamily } from './theme';
 
-import { type FontFamily, fonts } from './theme';
-
-/** The four families of the UI kit, loaded under these names. */
-export const FontFiles = {
-  [fonts.regular]: Poppins_400Regular,
-  [fonts.medium]: Poppins_500Medium,
-  [fonts.semiBold]: Poppins_600SemiBold,
-  [fonts.light]: Poppins_300Light,
-} as const;
-
-export type LoadedFontFamily = keyof typeof FontFiles;
+export { FontFiles, type LoadedFontFamily } from './font_files';
 
 /**
  * The family to hand to the platform: a name none of the app's fonts has
  * (the two misspelt ones a few texts use) draws in the default font.
  */
 export function resolveFontFamily(name: FontFamily | undefined): LoadedFontFamily | undefined {
-  return name !== undefined && Object.prototype.hasOwnProperty.call(FontFiles, name) ? (name as LoadedFontFamily) : undefined;
+  if (name === undefined || !Object.prototype.hasOwnProperty.call(FontFiles, name)) return undefined;
+  fontWanted(name as LoadedFontFamily);
+  return name as LoadedFontFamily;
 }

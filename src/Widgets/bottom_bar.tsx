@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
 import type { MaterialIconName } from './drawer_panel';
+import { MaterialIcons } from './material_icons';
 
 export interface BottomBarItem {
   icon: MaterialIconName;

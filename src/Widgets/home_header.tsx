@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CurvedBand } from './curve_clipper';
 import { CustomText } from './custom_text';
+import { MaterialIcons } from './material_icons';
 
 export interface HomeHeaderProps {
   onMenu: () => void;

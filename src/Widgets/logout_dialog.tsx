@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from './custom_text';
 import { FeedbackLayer } from './feedback_layer';
 import { Modal } from './modal';
+import { MaterialIcons } from './material_icons';
 
 export interface LogoutDialogProps {
   visible: boolean;

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Palette } from '@/Utils/app_colors';
@@ -9,6 +7,11 @@ import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 
 import { CustomText } from './custom_text';
+import { NoticeCarousel } from './notice_carousel';
+import { PAGE_FRACTION } from './notice_pages';
+import { SweepBand } from './sweep_band';
+
+export { PAGES_MOUNTED } from './notice_pages';
 
 const noticePic = require('../../assets/images/notificationPic.png') as number;
 
@@ -27,18 +30,10 @@ export interface NoticesStripProps {
   onOpenNotice: () => void;
 }
 
-const AUTOPLAY_MS = 4000;
-const MOVE_MS = 800;
-const PAGE_FRACTION = 0.98;
-const SIDE_SCALE = 0.7;
-/** The carousel keeps about this many pages mounted around the centre one: thousands of notices cost what a few do. */
-export const PAGES_MOUNTED = 5;
-
 /** The school's current notices on a home screen: a placeholder while loading, then a self-advancing carousel. */
 export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripProps) {
   const s = useScale();
   const [width, setWidth] = useState<number | null>(null);
-  const [shown, setShown] = useState({ width, index: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const w = Math.round(e.nativeEvent.layout.width);
     setWidth((old) => (old === w ? old : w));
@@ -55,36 +50,20 @@ export function NoticesStrip({ loading, notices, onOpenNotice }: NoticesStripPro
 
   const w = width ?? s.width;
   const h = w / 5;
-  // A new width draws a new carousel, which starts again at the first page.
-  const current = shown.width === width ? shown.index : 0;
   return (
     <View onLayout={onLayout} style={{ height: h }}>
+      {/* A new width draws a new carousel, which starts again at the first page. */}
       {w > 0 ? (
-        <Carousel
+        <NoticeCarousel
           key={w}
           data={notices}
-          style={{ width: w, height: h }}
-          loop
-          autoplay
-          autoplayInterval={AUTOPLAY_MS}
-          animation={{ type: 'timing', duration: MOVE_MS, easing: Easing.inOut(Easing.cubic) }}
-          layout={{ type: 'parallax', scale: 1, adjacentScale: SIDE_SCALE, offset: w * (1 - PAGE_FRACTION) }}
-          renderWindowSize={PAGES_MOUNTED}
-          // The page the carousel shows to screen readers changes halfway through a move; the tab order follows it.
-          onProgressChange={
-            Platform.OS === 'web' ? (progress) => setShown((old) => centreOf(old, width, progress, notices.length)) : undefined
-          }
-          renderItem={({ item, index }) => <NoticePage notice={item} onPress={onOpenNotice} current={index === current} />}
+          width={w}
+          height={h}
+          renderPage={(notice, current) => <NoticePage notice={notice} onPress={onOpenNotice} current={current} />}
         />
       ) : null}
     </View>
   );
-}
-
-/** The page in the centre at a progress of the carousel, counted as the carousel counts it. */
-function centreOf(old: { width: number | null; index: number }, width: number | null, progress: number, length: number) {
-  const index = ((Math.round(progress) % length) + length) % length;
-  return old.width === width && old.index === index ? old : { width, index };
 }
 
 function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress: () => void; current: boolean }) {
@@ -101,7 +80,7 @@ function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress
         accessibilityLabel={title}
         accessibilityHint="Opens the notices"
         // The carousel hides the side pages from screen readers; in the browser they leave the tab order too.
-        tabIndex={Platform.OS === 'web' && !current ? -1 : undefined}
+        tabIndex={current ? undefined : -1}
         onPress={onPress}
         style={[styles.page, { borderRadius: s.r(20), paddingHorizontal: s.w(spacing.xl) }]}
       >
@@ -141,12 +120,7 @@ function NoticePage({ notice, onPress, current }: { notice: StripNotice; onPress
 function NoticePlaceholder() {
   const s = useScale();
   const [width, setWidth] = useState(s.width);
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: 1500, easing: Easing.linear }), -1, false);
-  }, [progress]);
   const band = width * 0.4;
-  const sweep = useAnimatedStyle(() => ({ transform: [{ translateX: -band + progress.value * (width + band) }] }));
   const height = s.h(60);
   return (
     <View
@@ -156,7 +130,7 @@ function NoticePlaceholder() {
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.placeholder, { height, borderRadius: s.r(20), marginHorizontal: s.w(spacing.xl) }]}
     >
-      <Animated.View style={[styles.band, { width: band, height }, sweep]}>
+      <SweepBand across={width} width={band} height={height}>
         <Svg width={band} height={height}>
           <Defs>
             <LinearGradient id="sweep" x1="0" y1="0" x2="1" y2="0">
@@ -167,7 +141,7 @@ function NoticePlaceholder() {
           </Defs>
           <Rect width={band} height={height} fill="url(#sweep)" />
         </Svg>
-      </Animated.View>
+      </SweepBand>
     </View>
   );
 }
@@ -185,5 +159,4 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginRight: spacing.xs },
   placeholder: { backgroundColor: colors.shimmer.base, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, left: 0 },
 });

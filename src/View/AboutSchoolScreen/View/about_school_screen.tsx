@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/Core/Config/settings';
@@ -9,6 +8,7 @@ import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { scrollRegion } from '@/Widgets/scroll_region';
 import type { MaterialIconName } from '@/Widgets/drawer_panel';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 const loginPic = require('../../../../assets/images/loginPic.png') as number;
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useMemo } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 // The month view alone: the package root also pulls in the agenda and list calendars.
@@ -11,6 +10,7 @@ import { useScale } from '@/Utils/scale';
 import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { touchArea } from '@/Widgets/touch_area';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 import type { AttendanceDay } from '../Model/attendance_model';
 

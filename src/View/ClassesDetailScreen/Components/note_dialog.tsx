@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { useFocusHold } from '@/Widgets/focus_hold';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 import { NotesProvider } from '../Provider/notes_provider';
 

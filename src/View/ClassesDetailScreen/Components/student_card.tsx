@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '@/Utils/app_colors';
@@ -6,6 +5,7 @@ import { useScale } from '@/Utils/scale';
 import { colors, fonts, shadows, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { focusFace, type TouchLimits, touchArea, useDrawnSize } from '@/Widgets/touch_area';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 import type { ClassStudent } from '../Model/class_details_model';
 

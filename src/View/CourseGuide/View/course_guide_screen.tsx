@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { AppBar } from '@/Widgets/app_bar';
 import { CustomText } from '@/Widgets/custom_text';
 import { ListBody } from '@/Widgets/list_body';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 import { GuideHtml } from '../Components/deferred_guide_html';
 import type { SyllabusEntry } from '../Model/course_guide_model';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, View } from 'react-native';
 
 import type { InputText } from '@/Core/State/input_text';
@@ -7,6 +6,7 @@ import { Palette } from '@/Utils/app_colors';
 import { useScale } from '@/Utils/scale';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import type { Validator } from '@/Widgets/form';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 /** A read-only date input; a tap anywhere on it opens the date picker. */
 export function DateField({

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, List, Modal, Portal } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { colors, fonts, spacing, typeScale } from '@/Utils/theme';
 import { CustomText } from '@/Widgets/custom_text';
 import { useFocusHold } from '@/Widgets/focus_hold';
 import { type Validator, useFieldValidation } from '@/Widgets/form';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 export interface ReasonDropdownProps {
   hint: string;

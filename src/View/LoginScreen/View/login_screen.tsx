@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { CustomText } from '@/Widgets/custom_text';
 import { CustomTextformfield } from '@/Widgets/custom_textformfield';
 import { Form, useFormController } from '@/Widgets/form';
 import { touchArea } from '@/Widgets/touch_area';
+import { MaterialIcons } from '@/Widgets/material_icons';
 
 import { LoginProvider, validateIdentifier, validatePassword } from '../Provider/login_provider';
 
