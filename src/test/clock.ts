@@ -10,6 +10,9 @@ export function setupToday(): (iso: string) => void {
   return (iso) => {
     jest.useFakeTimers({
       now: new Date(iso),
+      // The date moves on with real time: a frozen Date.now() never lets a JS-driven animation end,
+      // and its frames then pile up for as long as the test runs.
+      advanceTimers: true,
       doNotFake: [
         'nextTick',
         'setImmediate',
