@@ -27,9 +27,6 @@ module.exports = {
   restoreMocks: true,
   // The leave form's tests each drive two date pickers, seconds of rendering on a busy machine.
   testTimeout: 15_000,
-  // The fuzzed screens draw hundreds of whole apps in one file (about 3.6 GB of heap at its end):
-  // a worker grown large on earlier files starts afresh, and the heap may grow past Node's default.
-  workerIdleMemoryLimit: '2GB',
   setupFilesAfterEnv: ['./src/test/test_end.ts', './src/test/jest_after_env.ts'],
   resolver: 'react-native-worklets/jest/resolver',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
