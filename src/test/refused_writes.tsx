@@ -65,7 +65,8 @@ function writeForms(h: Harness, today: (iso: string) => void): Record<FormName, 
       },
       async leave() {
         fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-        await waitFor(() => expect(screen.queryByLabelText('Note Title')).toBeNull());
+        // The dialog fades out frame by frame: on a loaded machine that has taken more than a second.
+        await waitFor(() => expect(screen.queryByLabelText('Note Title')).toBeNull(), { timeout: 5_000 });
       },
       success: [{ status: 201, body: { message: 'Note saved' } }, 'Note saved'],
       async reopen() {
