@@ -1,7 +1,3 @@
-import { deviceServices } from '@/Core/Platform/device_services';
-import { main, registerBackgroundHandler } from '@/App/main';
+import { start } from '@/App/start';
 
-// A push to an app that is not running starts this bundle without any UI: the handler has to be
-// registered here, before the root component.
-registerBackgroundHandler(deviceServices);
-main();
+start();

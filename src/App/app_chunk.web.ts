@@ -18,6 +18,7 @@ let first: Promise<typeof import('./app_chunk_entry')> | null = null;
 
 /** Asks for the chunk as the start-up begins, so the fetch overlaps the start-up's own work. */
 export function fetchAppEarly(): void {
+  if (first) return;
   first = import('./app_chunk_entry');
   loadFirstFonts();
   // Its failure is met by the start-up's first loadApp, which comes a moment later.
@@ -29,7 +30,7 @@ export async function loadApp(): Promise<ComponentType> {
   const chunk = first ?? import('./app_chunk_entry');
   first = null;
   const m = await withinChunkLimit(chunk);
-  const app = m.startApp();
+  const app = await m.startAppInTurn();
   // The parts that have chunks of their own (the course guide's HTML renderer) come next.
   m.prefetchDeferred();
   return app;

@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SettingsError, settings } from '@/Core/Config/settings';
@@ -108,7 +108,8 @@ export function Root() {
     if (problem !== null || App !== null || loadFailed) return;
     let live = true;
     loadApp().then(
-      (loaded) => live && setApp(() => loaded),
+      // The splash stays until the app's first drawing is done, a slice at a time.
+      (loaded) => live && startTransition(() => setApp(() => loaded)),
       (e: unknown) => {
         log('The app could not be loaded: ' + (e instanceof Error ? e.message : String(e)));
         if (live) setLoadFailed(true);

@@ -1,10 +1,10 @@
 // Expo's start-up for the web (its module loader for the app's chunks among it) comes with this import.
 import 'expo';
-import type { ComponentType } from 'react';
+import { type ComponentType, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { describeError } from '@/Core/Log/describe_error';
 import { log } from '@/Core/Log/log';
-import { describeError } from '@/Widgets/screen_boundary';
 
 /**
  * The page's root, mounted here rather than by Expo's web registry, which passes React no options:
@@ -15,11 +15,14 @@ import { describeError } from '@/Widgets/screen_boundary';
 export function mountRoot(Root: ComponentType): void {
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no element with the id "root".');
-  createRoot(element, {
+  const root = createRoot(element, {
     onCaughtError: () => undefined,
     onUncaughtError: (error) => {
       log('Uncaught error: ' + describeError(error));
       reportError(error);
     },
-  }).render(<Root />);
+  });
+  // The page's own splash is on screen until the root's first drawing, so that drawing may be
+  // done a slice at a time, the page free between the slices.
+  startTransition(() => root.render(<Root />));
 }

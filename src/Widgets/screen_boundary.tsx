@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { describeError } from '@/Core/Log/describe_error';
 import { log } from '@/Core/Log/log';
 import { navigationRef, pop } from '@/Core/Navigation/navigation';
 import { useScale } from '@/Utils/scale';
@@ -7,14 +8,6 @@ import { spacing } from '@/Utils/theme';
 
 import { CustomButton } from './custom_button';
 import { FailureNotice } from './failure_notice';
-
-const MAX_LOGGED = 300;
-
-/** Name and message of what was thrown, short; no stack and no props, so nothing of the screen's data or the sign-in. */
-export function describeError(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.length > MAX_LOGGED ? text.slice(0, MAX_LOGGED) + '…' : text;
-}
 
 /** A screen whose code could not be fetched (offline, a failed chunk): worth another try. */
 export class ScreenLoadError extends Error {
