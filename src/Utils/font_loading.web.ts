@@ -1,7 +1,9 @@
+import { Asset } from 'expo-asset';
 import { loadAsync, useFonts } from 'expo-font';
 
-import { FontFiles, type LoadedFontFamily } from './font_files';
+import { FontFiles, type LoadedFontFamily, WholeFontFiles } from './font_files.web';
 import { fonts } from './theme';
+import { devanagariUnicodeRange } from './web_font_cut';
 
 // The login screen and the child list draw in Regular and Medium, a home's notices in Light too.
 // SemiBold (headings and empty lists of the later screens) comes when a text first asks for it, so
@@ -11,16 +13,33 @@ const FIRST: LoadedFontFamily[] = [fonts.regular, fonts.medium, fonts.light];
 const asked = new Set<LoadedFontFamily>(FIRST);
 const firstFiles = Object.fromEntries(FIRST.map((f) => [f, FontFiles[f]]));
 
+let wholeFaces = false;
+
+/**
+ * Each family's files leave Devanagari out; a face of the whole file for that range alone draws it
+ * as the device does. The browser fetches it only when a text in the family holds such a character.
+ */
+function addDevanagariFaces(): void {
+  if (wholeFaces || typeof FontFace === 'undefined') return;
+  wholeFaces = true;
+  for (const [family, file] of Object.entries(WholeFontFiles)) {
+    const { uri } = Asset.fromModule(file);
+    document.fonts.add(new FontFace(family, `url(${JSON.stringify(uri)})`, { unicodeRange: devanagariUnicodeRange }));
+  }
+}
+
 /**
  * Starts loading the first screens' and the homes' fonts. The start-up calls it as it begins, with
  * the app's chunk, so they share the line with that small chunk rather than with the later screens'.
  */
 export function loadFirstFonts(): void {
+  addDevanagariFaces();
   loadAsync(firstFiles).catch(() => undefined);
 }
 
 /** The first screens' and the homes' fonts, loaded from the start. */
 export function useAppFonts(): void {
+  addDevanagariFaces();
   useFonts(firstFiles);
 }
 
