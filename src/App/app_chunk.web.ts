@@ -30,8 +30,8 @@ export async function loadApp(): Promise<ComponentType> {
   const chunk = first ?? import('./app_chunk_entry');
   first = null;
   const m = await withinChunkLimit(chunk);
-  const app = await m.startAppInTurn();
-  // The parts that have chunks of their own (the course guide's HTML renderer) come next.
+  // The later screens' chunk starts on its way as soon as this one is in, so the line carries it
+  // while this one's modules run: the first taps come soon after the login screen.
   m.prefetchDeferred();
-  return app;
+  return m.startAppInTurn();
 }

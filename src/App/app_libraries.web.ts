@@ -6,6 +6,8 @@
  * app, as before.
  */
 export const appLibraries: readonly (() => unknown)[] = [
+  // First, so the later screens' chunk is asked for (see loadApp) before the others run.
+  () => require('./deferred_screens'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
