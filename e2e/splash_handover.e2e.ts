@@ -108,7 +108,10 @@ test("the splash's three seconds count from the page's first drawing, so a slow 
   // Not to the page's load, which waits for the held script.
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#page-splash img')).toBeVisible();
-  const drawnAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+  // The paint's entry is recorded a frame or so after the image is laid out.
+  const drawnAt = (await (
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false)
+  ).jsonValue()) as number;
   expect(drawnAt).toBeGreaterThan(0);
   await page.waitForFunction((t) => performance.now() > t + 2_000, drawnAt);
   release();
