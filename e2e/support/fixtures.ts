@@ -79,7 +79,7 @@ export interface PolicyViolation {
 const DECODER_QUESTION: PolicyViolation = { directive: 'script-src', blocked: 'eval' };
 
 export const test = base.extend<
-  { portal: PortalControl; consoleWatch: ConsoleWatch; policyViolations: PolicyViolation[] },
+  { portal: PortalControl; consoleWatch: ConsoleWatch; policyViolations: PolicyViolation[]; wholeIconFont: string[] },
   { stack: Stack }
 >({
   // This worker's own demo portal and web server, started by the global set-up.
@@ -139,6 +139,23 @@ export const test = base.extend<
         (v) => !outsidePicture(v) && (v.directive !== DECODER_QUESTION.directive || v.blocked !== DECODER_QUESTION.blocked),
       );
       expect(unexpected, "what the page's own Content-Security-Policy refused").toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Paper's icons come from a font of only the ones the app draws; the whole font (1.3 MB) is fetched
+  // only for another one. A journey that draws one fails, so that the list keeps up with the screens.
+  wholeIconFont: [
+    async ({ page }, provide) => {
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        if (/\/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(r.url())) fetched.push(r.url());
+      });
+      await provide(fetched);
+      expect(
+        fetched,
+        'the whole Material Community font was fetched: Paper drew an icon the cut font lacks (list it in src/Widgets/paper_icon_glyphs.ts and run scripts/make_icon_font.ts)',
+      ).toEqual([]);
     },
     { auto: true },
   ],

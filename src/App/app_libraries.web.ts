@@ -13,7 +13,7 @@ export const appLibraries: readonly (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
   () => require('react-native-safe-area-context'),
   () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
-  () => require('@expo/vector-icons/MaterialCommunityIcons'),
+  () => require('@/Widgets/paper_icons'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('react-native-paper/lib/module/components/HelperText/HelperText'),
   () => require('@/Widgets/paper'),

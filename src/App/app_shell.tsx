@@ -1,5 +1,4 @@
 import { NavigationContainer, DefaultTheme as NavigationTheme } from '@react-navigation/native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '@/Widgets/paper';
@@ -11,6 +10,7 @@ import { onSignOut } from '@/Core/State/session';
 import { useAppFonts } from '@/Utils/font_loading';
 import { ScaleProvider } from '@/Utils/scale';
 import { FeedbackLayer } from '@/Widgets/feedback_layer';
+import { PaperIcons } from '@/Widgets/paper_icons';
 import { PhoneColumn } from '@/Widgets/phone_column';
 
 import { AppNavigator, type InitialRoute } from './app_navigator';
@@ -23,8 +23,8 @@ type PaperIconProps = { name: string; color?: string; size: number; direction: '
 // own name, so the icon stays out of what a screen reader says, as Paper already does on Android.
 function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <PaperIcons
+      name={name as ComponentProps<typeof PaperIcons>['name']}
       color={color}
       size={size}
       testID={testID}

@@ -1,16 +1,23 @@
-/** Reading a TrueType font's Windows Unicode map (format 4), enough for tests of the app's cut fonts. */
+/**
+ * Reading a TrueType font's Windows Unicode map (format 12 where the font has one, for code points
+ * beyond U+FFFF, else format 4), enough for tests of the app's cut fonts.
+ */
 
-function unicodeMap(font: Buffer): number | undefined {
+function unicodeMap(font: Buffer): { table: number; format: 4 | 12 } | undefined {
   const tables = font.readUInt16BE(4);
   let cmap = -1;
   for (let i = 0; i < tables; i++) if (font.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') cmap = font.readUInt32BE(20 + i * 16);
   if (cmap < 0) return undefined;
+  let found: { table: number; format: 4 | 12 } | undefined;
   for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
     const rec = cmap + 4 + i * 8;
     const table = cmap + font.readUInt32BE(rec + 4);
-    if (font.readUInt16BE(rec) === 3 && font.readUInt16BE(table) === 4) return table;
+    const format = font.readUInt16BE(table);
+    if (font.readUInt16BE(rec) !== 3) continue;
+    if (format === 12) return { table, format };
+    if (format === 4) found = { table, format };
   }
-  return undefined;
+  return found;
 }
 
 interface Segment {
@@ -20,8 +27,17 @@ interface Segment {
 }
 
 function segments(font: Buffer): Segment[] {
-  const table = unicodeMap(font);
-  if (table === undefined) return [];
+  const map = unicodeMap(font);
+  if (map === undefined) return [];
+  const { table } = map;
+  if (map.format === 12) {
+    return Array.from({ length: font.readUInt32BE(table + 12) }, (_, g) => {
+      const group = table + 16 + g * 12;
+      const start = font.readUInt32BE(group);
+      const startGlyph = font.readUInt32BE(group + 8);
+      return { start, end: font.readUInt32BE(group + 4), glyph: (codePoint: number) => startGlyph + codePoint - start };
+    });
+  }
   const count = font.readUInt16BE(table + 6) / 2;
   const ends = table + 14;
   const starts = ends + count * 2 + 2;
