@@ -34,13 +34,28 @@ test('the screens fetch Poppins without Devanagari, and a Devanagari text fetche
   expect(fonts().filter((u) => WHOLE.test(u))).toEqual([]);
 
   const sample = 'Ali khan नमस्ते 5.0 π ₹ “fi”';
-  for (const [family, weight] of Object.entries(WEIGHTS)) {
-    const widths = await page.evaluate(
-      async ({ family, sample }) => {
-        // What the app's texts get: the cut face for Latin, the whole file's face for Devanagari.
+  // What the app's texts get: the cut face for Latin, the whole file's face for Devanagari.
+  const withoutWholeFace = await page.evaluate(
+    async ({ families, sample }) => {
+      const missing: string[] = [];
+      for (const family of families) {
         await document.fonts.load(`20px "${family}"`, sample);
-        const whole = [...document.fonts].find((f) => f.family === family && f.unicodeRange !== 'U+0-10FFFF' && f.status === 'loaded');
-        if (!whole) return null;
+        if (![...document.fonts].some((f) => f.family === family && f.unicodeRange !== 'U+0-10FFFF' && f.status === 'loaded'))
+          missing.push(family);
+      }
+      return missing;
+    },
+    { families: Object.keys(WEIGHTS), sample },
+  );
+  expect(withoutWholeFace, 'families whose whole file did not load for the Devanagari text').toEqual([]);
+
+  for (const [family, weight] of Object.entries(WEIGHTS)) {
+    const wholeUrl = fonts().find((u) => WHOLE.exec(u)?.[1] === weight);
+    expect(wholeUrl, `${family} fetched the whole ${weight}`).toBeDefined();
+    const widths = await page.evaluate(
+      async ({ family, url, sample }) => {
+        const probe = new FontFace('WholeFileProbe', `url(${JSON.stringify(url)})`);
+        document.fonts.add(await probe.load());
         const width = (fontFamily: string) => {
           const span = document.createElement('span');
           span.style.font = `20px ${fontFamily}`;
@@ -51,30 +66,13 @@ test('the screens fetch Poppins without Devanagari, and a Devanagari text fetche
           span.remove();
           return w;
         };
-        return { app: width(`"${family}"`), fallback: width('sans-serif') };
+        const measured = { app: width(`"${family}"`), whole: width('WholeFileProbe'), fallback: width('sans-serif') };
+        document.fonts.delete(probe);
+        return measured;
       },
-      { family, sample },
+      { family, url: wholeUrl!, sample },
     );
-    expect(widths, family).not.toBeNull();
-    const wholeUrl = fonts().find((u) => WHOLE.exec(u)?.[1] === weight);
-    expect(wholeUrl, `${family} fetched the whole ${weight}`).toBeDefined();
-    const fromWhole = await page.evaluate(
-      async ({ url, sample }) => {
-        const face = new FontFace('WholeFileProbe', `url(${JSON.stringify(url)})`);
-        document.fonts.add(await face.load());
-        const span = document.createElement('span');
-        span.style.font = '20px WholeFileProbe';
-        span.style.whiteSpace = 'pre';
-        span.textContent = sample;
-        document.body.appendChild(span);
-        const w = span.getBoundingClientRect().width;
-        span.remove();
-        document.fonts.delete(face);
-        return w;
-      },
-      { url: wholeUrl!, sample },
-    );
-    expect(widths!.app, family).toBe(fromWhole);
-    expect(widths!.app, `${family} is not the fallback font`).not.toBe(widths!.fallback);
+    expect(widths.app, family).toBe(widths.whole);
+    expect(widths.app, `${family} is not the fallback font`).not.toBe(widths.fallback);
   }
 });

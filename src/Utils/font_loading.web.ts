@@ -1,7 +1,7 @@
-import { Asset } from 'expo-asset';
 import { loadAsync, useFonts } from 'expo-font';
 
 import { FontFiles, type LoadedFontFamily, WholeFontFiles } from './font_files.web';
+import { addFaceForRange } from './font_faces.web';
 import { fonts } from './theme';
 import { devanagariUnicodeRange } from './web_font_cut';
 
@@ -13,33 +13,20 @@ const FIRST: LoadedFontFamily[] = [fonts.regular, fonts.medium, fonts.light];
 const asked = new Set<LoadedFontFamily>(FIRST);
 const firstFiles = Object.fromEntries(FIRST.map((f) => [f, FontFiles[f]]));
 
-let wholeFaces = false;
-
-/**
- * Each family's files leave Devanagari out; a face of the whole file for that range alone draws it
- * as the device does. The browser fetches it only when a text in the family holds such a character.
- */
-function addDevanagariFaces(): void {
-  if (wholeFaces || typeof FontFace === 'undefined') return;
-  wholeFaces = true;
-  for (const [family, file] of Object.entries(WholeFontFiles)) {
-    const { uri } = Asset.fromModule(file);
-    document.fonts.add(new FontFace(family, `url(${JSON.stringify(uri)})`, { unicodeRange: devanagariUnicodeRange }));
-  }
-}
+// Each family's files leave Devanagari out; a face of the whole file for that range alone draws it
+// as the device does, fetched only for a text that holds such a character.
+for (const [family, file] of Object.entries(WholeFontFiles)) addFaceForRange(family, file, devanagariUnicodeRange);
 
 /**
  * Starts loading the first screens' and the homes' fonts. The start-up calls it as it begins, with
  * the app's chunk, so they share the line with that small chunk rather than with the later screens'.
  */
 export function loadFirstFonts(): void {
-  addDevanagariFaces();
   loadAsync(firstFiles).catch(() => undefined);
 }
 
 /** The first screens' and the homes' fonts, loaded from the start. */
 export function useAppFonts(): void {
-  addDevanagariFaces();
   useFonts(firstFiles);
 }
 

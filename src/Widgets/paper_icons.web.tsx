@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { Asset } from 'expo-asset';
 
+import { addFaceForRange } from '@/Utils/font_faces.web';
 import { unicodeRangeWithout } from '@/Utils/unicode_ranges';
 
 import { PAPER_ICON_GLYPHS } from './paper_icon_glyphs';
@@ -14,14 +14,9 @@ const FAMILY = 'paper_icons';
 const font = require('../../assets/fonts/paper_icons.ttf') as number;
 const whole = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
 
-if (typeof FontFace !== 'undefined') {
-  // Only the icons' own code points: the font loader's test text must not fetch the whole file.
-  let first = Infinity;
-  let last = -Infinity;
-  for (const c of Object.values(glyphMap as Record<string, number>)) [first, last] = [Math.min(first, c), Math.max(last, c)];
-  const range = unicodeRangeWithout(first, last, Object.values(PAPER_ICON_GLYPHS));
-  document.fonts.add(new FontFace(FAMILY, `url(${JSON.stringify(Asset.fromModule(whole).uri)})`, { unicodeRange: range }));
-}
+// Only the icons' own code points: the font loader's test text must not fetch the whole file.
+const codePoints = Object.values(glyphMap as Record<string, number>);
+addFaceForRange(FAMILY, whole, unicodeRangeWithout(Math.min(...codePoints), Math.max(...codePoints), Object.values(PAPER_ICON_GLYPHS)));
 
 /** The icons Paper draws, by their Material Community names. */
 export const PaperIcons = createIconSet(glyphMap as Record<string, number>, FAMILY, font);
